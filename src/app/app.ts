@@ -1,11 +1,21 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { SessionService } from './services/session.service';
+import { Startup } from './startup';
 
 @Component({
   selector: 'app-root',
-  imports: [],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class App {
-  protected readonly title = signal('quillbox');
+  constructor() {
+    // The session exists before the ready signal: it applies the language on creation.
+    inject(SessionService);
+    const startup = inject(Startup);
+    void inject(Platform)
+      .ready()
+      .then(() => startup.run());
+  }
 }

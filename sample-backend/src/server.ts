@@ -1,0 +1,34 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { controlRoutes } from './control/routes';
+import { registerIntercept } from './control/intercept';
+import { registerHttp } from './http';
+import { professorBackend } from './professor';
+import { Backend, DEFAULT_SETTINGS } from './state';
+
+export interface ServerOptions {
+  tokenTtlMs?: number;
+  tokenGraceMs?: number;
+  logger?: boolean;
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // Reject typos in control calls instead of silently dropping the unknown field.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.decorate(
+    'backend',
+    new Backend({
+      tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_SETTINGS.tokenTtlMs,
+      tokenGraceMs: opts.tokenGraceMs ?? DEFAULT_SETTINGS.tokenGraceMs,
+    }),
+  );
+
+  await registerHttp(app);
+  registerIntercept(app);
+
+  await app.register(controlRoutes, { prefix: '/__control' });
+  await app.register(professorBackend, { prefix: '/professor' });
+  return app;
+}

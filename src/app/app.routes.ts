@@ -1,0 +1,42 @@
+import { Routes } from '@angular/router';
+
+const placeholder = () => import('./ui/placeholder.page').then((m) => m.PlaceholderPage);
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: '', redirectTo: 'timetable', pathMatch: 'full' },
+      { path: 'timetable', loadComponent: placeholder, data: { title: 'TIMETABLE' } },
+      { path: 'opis', loadComponent: placeholder, data: { title: 'OPIS' } },
+      {
+        path: 'exams',
+        children: [
+          { path: '', loadComponent: placeholder, data: { title: 'ACTS' } },
+          { path: 'students', loadComponent: placeholder, data: { title: 'STUDENTS', nested: true } },
+        ],
+      },
+      {
+        path: 'courses',
+        children: [
+          { path: '', loadComponent: placeholder, data: { title: 'COURSES' } },
+          { path: 'course', loadComponent: placeholder, data: { title: 'COURSES', nested: true } },
+          { path: 'edit-details', loadComponent: placeholder, data: { title: 'EDIT_COURSE_DETAILS', nested: true } },
+          { path: 'question', loadComponent: placeholder, data: { title: 'QUESTION', nested: true } },
+        ],
+      },
+      {
+        path: 'classrooms',
+        children: [
+          { path: '', loadComponent: placeholder, data: { title: 'ROOMS' } },
+          { path: 'info', loadComponent: placeholder, data: { title: 'CLASSROOM', nested: true } },
+          { path: 'timetable', loadComponent: placeholder, data: { title: 'ROOM_TIMETABLE', nested: true } },
+        ],
+      },
+    ],
+  },
+  { path: '**', redirectTo: 'login' },
+];

@@ -1,0 +1,130 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { APP_SETTINGS } from '../app-settings';
+
+/** Response headers, names matched without regard to case. */
+export class ReplyHeaders {
+  private readonly map = new Map<string, string>();
+
+  constructor(entries: Iterable<[string, string]> = []) {
+    for (const [k, v] of entries) this.map.set(k.toLowerCase(), v);
+  }
+
+  static fromAngular(headers: HttpHeaders): ReplyHeaders {
+    return new ReplyHeaders(headers.keys().map((k) => [k, headers.get(k) ?? ''] as [string, string]));
+  }
+
+  get(name: string): string | undefined {
+    return this.map.get(name.toLowerCase());
+  }
+
+  has(name: string): boolean {
+    return this.map.has(name.toLowerCase());
+  }
+
+  /** Logged form: the token never reaches the log. */
+  toJSON(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of this.map) out[k] = k === 'x-access-token' ? '[redacted]' : v;
+    return out;
+  }
+}
+
+export interface HttpReply {
+  status: number;
+  headers: ReplyHeaders;
+  body: string;
+}
+
+/** A request that got no usable answer: an HTTP error status, or none at all (status 0 or below). */
+export class HttpFailure {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    readonly headers?: ReplyHeaders,
+  ) {}
+
+  static isHttpFailure(value: unknown): value is HttpFailure {
+    return value instanceof HttpFailure;
+  }
+}
+
+/** Status given to a request that ran out of time. */
+export const TIMEOUT_STATUS = -1;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type FlatValues = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestSpec {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  /** Query parameters for GET and DELETE. */
+  params?: FlatValues;
+  /** Body of POST and PUT, as form fields unless `json` is set. */
+  body?: FlatValues | unknown;
+  json?: boolean;
+}
+
+/** Form encoding of a flat map; URLSearchParams escapes "+" and "&", which Angular's codec does not. */
+export function formEncode(values: FlatValues | undefined): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(values ?? {})) {
+    if (v !== undefined) params.append(k, String(v));
+  }
+  return params.toString();
+}
+
+function queryParams(values: FlatValues | undefined): HttpParams {
+  // Encoded by us so that reserved characters in values cannot change the query.
+  return new HttpParams({ fromString: formEncode(values) });
+}
+
+/** The one place that sends backend requests; answers are read as text, failures become HttpFailure. */
+@Injectable({ providedIn: 'root' })
+export class BackendHttp {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  async send(spec: RequestSpec): Promise<HttpReply> {
+    const headers: Record<string, string> = { ...spec.headers };
+    let body: string | null = null;
+    if (spec.method === 'POST' || spec.method === 'PUT') {
+      if (spec.json) {
+        body = JSON.stringify(spec.body ?? {});
+        headers['Content-Type'] = 'application/json';
+      } else {
+        body = formEncode(spec.body as FlatValues | undefined);
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
+    }
+    const request$ = this.http.request(spec.method, spec.url, {
+      body,
+      headers: new HttpHeaders(headers),
+      params: spec.method === 'GET' || spec.method === 'DELETE' ? queryParams(spec.params) : undefined,
+      observe: 'response',
+      responseType: 'text',
+    });
+    try {
+      const response: HttpResponse<string> = await firstValueFrom(
+        request$.pipe(timeout({ first: this.settings.requestTimeoutMs })),
+      );
+      return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? '' };
+    } catch (error) {
+      throw toFailure(error, this.settings.requestTimeoutMs);
+    }
+  }
+}
+
+export function toFailure(error: unknown, timeoutMs: number): HttpFailure {
+  if (error instanceof TimeoutError) {
+    return new HttpFailure(TIMEOUT_STATUS, `Request timed out after ${timeoutMs / 1000} s`);
+  }
+  if (error instanceof HttpErrorResponse) {
+    if (error.status <= 0) return new HttpFailure(error.status, error.message);
+    const text = typeof error.error === 'string' ? error.error : error.message;
+    return new HttpFailure(error.status, text, ReplyHeaders.fromAngular(error.headers));
+  }
+  return new HttpFailure(0, error instanceof Error ? error.message : String(error));
+}

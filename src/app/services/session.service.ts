@@ -1,0 +1,170 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceFacts } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ApiAlertService } from './api-alert.service';
+import { APP_SETTINGS } from './app-settings';
+import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
+import { ProfessorApi } from './backend/professor-api';
+import { decrypt, encrypt } from './credential-vault';
+import { almost } from './helpers';
+import { LanguageService } from './language.service';
+import { Log } from './log';
+import { Texts } from './texts';
+
+export const PROFESSOR_ID_KEY = 'professorid';
+export const PASSWORD_ENC_KEY = 'password.enc';
+export const LEGACY_PASSWORD_KEY = 'password';
+export const REMEMBER_KEY = 'login.remember';
+export const OPIS_CODES_KEY = 'opis.codes';
+
+export const STATUS_CACHE_MS = 60_000;
+
+const KEYS = ['LOGIN_LOADING', 'WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
+
+/** Logs the professor in and out, keeps the credentials on the device, caches the backend status. */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly api = inject(ProfessorApi);
+  private readonly alerts = inject(ApiAlertService);
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(DeviceFacts);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly loading = inject(LoadingController);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly log = inject(Log);
+  private readonly texts: Texts;
+
+  private cachedStatus: ApiStatus | undefined;
+  private cachedAt = Date.now();
+
+  constructor() {
+    // The language is applied first so that the texts below load in it.
+    const translate = inject(TranslateService);
+    this.texts = new Texts(translate, KEYS);
+    void inject(LanguageService)
+      .setLanguage()
+      .then(
+        () => this.texts.reload(),
+        () => undefined,
+      );
+  }
+
+  private t(key: (typeof KEYS)[number]): string {
+    return this.texts.get(key);
+  }
+
+  /** Completes when logged in; otherwise fails (with nothing) once it has shown what went wrong. */
+  async login(professorId: string, password: string): Promise<void> {
+    const indicator = await this.loading.create({ message: this.t('LOGIN_LOADING') });
+    await indicator.present();
+    let result: LoginResult;
+    try {
+      result = await this.api.login(professorId, password);
+    } catch (error) {
+      await indicator.dismiss();
+      this.onLoginError(error);
+      throw undefined;
+    }
+    await indicator.dismiss();
+    if (result.code === LoginResult.BAD_LOGIN) {
+      this.log.error('Login: generic error: ' + result.text);
+      void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), result.text);
+      throw undefined;
+    }
+    this.log.info('Login: OK');
+    try {
+      await this.store.set(PROFESSOR_ID_KEY, professorId);
+      await this.store.set(PASSWORD_ENC_KEY, await encrypt(await this.getInstallationIdentifier(), password));
+    } catch (error) {
+      // The professor is logged in all the same; only the silent re-login is lost.
+      this.log.error('Login: could not store the credentials', error);
+    }
+  }
+
+  private onLoginError(error: unknown): void {
+    const apiError = error instanceof ApiError ? error : new ApiError(ApiError.SERVER_ERROR, String(error));
+    this.log.error('Login ApiError: ' + JSON.stringify(apiError));
+    switch (apiError.code) {
+      case ApiError.UPGRADE_REQUIRED:
+        void this.alerts.upgradeRequired();
+        break;
+      case ApiError.SCHOLION_ERROR:
+        void this.resetAutologin()
+          .then(() => this.alerts.msgBox(this.t('ERROR'), apiError.text))
+          .then(() => this.lifecycle.exitApp());
+        break;
+      case ApiError.NETWORK_ERROR:
+        void this.alerts
+          .progAlert(this.t('NETWORK_ERROR'), this.t('NETWORK_ERROR_DESC'), apiError)
+          .then(() => this.lifecycle.exitApp());
+        break;
+      default:
+        void this.alerts
+          .progAlert(this.t('ERROR'), this.t('TRY_AGAIN_LATER'), apiError)
+          .then(() => this.lifecycle.exitApp());
+    }
+  }
+
+  /** Logs in with the stored credentials; fails silently when there are none that decrypt. */
+  async loginImplicit(): Promise<void> {
+    const [professorId, stored] = await Promise.all([
+      this.store.get(PROFESSOR_ID_KEY).catch(() => null),
+      this.store.get(PASSWORD_ENC_KEY).catch(() => null),
+    ]);
+    if (!professorId || !stored) throw undefined;
+    let password: string;
+    try {
+      password = await decrypt(await this.getInstallationIdentifier(), stored);
+    } catch {
+      throw undefined;
+    }
+    await this.login(professorId, password);
+  }
+
+  /** Forgets the professor on this device and returns to the login screen; sends nothing. */
+  async logout(): Promise<void> {
+    await almost([
+      () => this.store.remove(OPIS_CODES_KEY),
+      () => this.resetAutologin(),
+      async () => this.api.reset(),
+      () => this.store.remove(REMEMBER_KEY),
+    ]);
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
+  }
+
+  async resetAutologin(): Promise<void> {
+    await almost([
+      () => this.store.remove(PROFESSOR_ID_KEY),
+      () => this.store.remove(LEGACY_PASSWORD_KEY),
+      () => this.store.remove(PASSWORD_ENC_KEY),
+    ]);
+  }
+
+  /** The cached status when younger than a minute, unless forced; a failed fetch keeps the old one. */
+  async getApiStatus(force?: boolean): Promise<ApiStatus> {
+    if (!force && this.cachedStatus && Date.now() - this.cachedAt <= STATUS_CACHE_MS) {
+      return this.cachedStatus;
+    }
+    const status = await this.api.getStatusInfo();
+    this.cachedStatus = status;
+    this.cachedAt = Date.now();
+    return status;
+  }
+
+  /** Keys the password encryption; worked out at each use, never stored. */
+  async getInstallationIdentifier(): Promise<string> {
+    if (this.device.isPhone()) {
+      try {
+        const id = await this.device.getIdentity();
+        return id.model + id.platform + id.uuid;
+      } catch {
+        // A phone that tells nothing about itself falls back like a browser.
+      }
+    }
+    return this.settings.browserInstallationId;
+  }
+}

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DeviceFacts } from './platform/device';
+import { KeyValueStore } from './platform/key-value-store';
+import { SystemBars } from './platform/system-bars';
+import { AppEnvironment } from './services/app-environment';
+import { almost } from './services/helpers';
+import { DEFAULT_LANGUAGE, LanguageService } from './services/language.service';
+import { Log } from './services/log';
+import { REMEMBER_KEY, SessionService } from './services/session.service';
+
+export const TASK_HEADER_COLOR = '#822433';
+export const STATUS_BAR_COLOR = '#6e101f';
+
+/** What runs once the platform is ready: identity, language, then the first screen. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly device = inject(DeviceFacts);
+  private readonly bars = inject(SystemBars);
+  private readonly store = inject(KeyValueStore);
+  private readonly env = inject(AppEnvironment);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(Log);
+
+  async run(): Promise<void> {
+    if (!this.device.isPhone()) {
+      this.env.APP_VERSION = '';
+      this.env.APP_PLATFORM = '';
+      this.env.APP_BUILD = 0;
+      await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
+      await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+      await this.root('/login');
+      return;
+    }
+
+    // The request time-out is a setting of every request; the language tag follows setLanguage.
+    void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(() => undefined);
+    void this.bars.setStatusBarColor(STATUS_BAR_COLOR).catch(() => undefined);
+    const [version, build] = await almost<string>([() => this.device.getAppVersion(), () => this.device.getAppBuild()]);
+    await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
+    this.env.APP_VERSION = version.status === 'fulfilled' ? version.value : '';
+    const buildNumber = build.status === 'fulfilled' ? parseInt(build.value, 10) : NaN;
+    this.env.APP_BUILD = Number.isFinite(buildNumber) ? buildNumber : 0;
+    this.env.APP_PLATFORM = this.device.isAndroid() ? 'android' : 'ios';
+    await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+    await this.bars.hideSplash().catch(() => undefined);
+
+    const remember = await this.store.get(REMEMBER_KEY).catch(() => null);
+    if (remember === 'y') {
+      try {
+        await this.session.loginImplicit();
+        await this.root('/tabs');
+      } catch {
+        await this.root('/login');
+      }
+      return;
+    }
+    await this.root('/login');
+  }
+
+  private async root(url: string): Promise<void> {
+    await this.nav.navigateRoot(url, { replaceUrl: true });
+  }
+}

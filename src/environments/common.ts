@@ -1,0 +1,21 @@
+import { AppSettings } from './settings';
+
+/** Values shared by every build configuration. */
+export const commonSettings: Omit<AppSettings, 'production' | 'quillboxApi' | 'orbeApi' | 'classwiseApi' | 'roomdeskApi' | 'simulatedPhone'> = {
+  demoProfessorId: '7777777',
+  demoProfessorName: 'Prof. Demo Quillbox',
+  browserInstallationId: 'quillbox-browser-installation',
+  supportEmail: 'support@quillbox.app',
+  androidPackageId: 'app.quillbox.mobile',
+  appStorePath: 'app/quillbox-mobile/id1000000000',
+  mapsHost: 'https://www.openstreetmap.org/',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapsKey: '',
+  coursePaths: {
+    courses: 'courses/',
+    questions: 'qa/questions/',
+    answers: 'qa/answers/',
+    courseMessages: 'courses/messages/',
+  },
+  requestTimeoutMs: 30_000,
+};
