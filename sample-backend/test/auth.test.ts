@@ -31,29 +31,45 @@ describe('authorised endpoints', () => {
   it.each([
     ['no token', async () => undefined],
     ['an unknown token', async () => 'c0ffee'],
-    ['a logged-out token', async () => {
-      const token = await login(app());
-      await app().inject({ method: 'POST', url: '/professor/session/logout', headers: { 'x-access-token': token } });
-      return token;
-    }],
-    ['a token after expire-tokens', async () => {
-      const token = await login(app());
-      await control(app(), 'POST', 'expire-tokens');
-      return token;
-    }],
-    ['a token older than a TTL shortened at run time', async () => {
-      const token = await login(app());
-      await control(app(), 'PUT', 'settings', { tokenTtlMs: 20 });
-      await sleep(40);
-      return token;
-    }],
-  ])('answer 401 "Session expired" for %s', async (_, tokenFor: () => Promise<string | undefined>) => {
-    const res = await me(app(), await tokenFor());
+    [
+      'a logged-out token',
+      async () => {
+        const token = await login(app());
+        await app().inject({
+          method: 'POST',
+          url: '/professor/session/logout',
+          headers: { 'x-access-token': token },
+        });
+        return token;
+      },
+    ],
+    [
+      'a token after expire-tokens',
+      async () => {
+        const token = await login(app());
+        await control(app(), 'POST', 'expire-tokens');
+        return token;
+      },
+    ],
+    [
+      'a token older than a TTL shortened at run time',
+      async () => {
+        const token = await login(app());
+        await control(app(), 'PUT', 'settings', { tokenTtlMs: 20 });
+        await sleep(40);
+        return token;
+      },
+    ],
+  ])(
+    'answer 401 "Session expired" for %s',
+    async (_, tokenFor: () => Promise<string | undefined>) => {
+      const res = await me(app(), await tokenFor());
 
-    expect(res.statusCode).toBe(401);
-    expect(res.headers['x-message']).toBe('Session expired');
-    expect(res.headers['x-access-token']).toBeUndefined();
-  });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['x-message']).toBe('Session expired');
+      expect(res.headers['x-access-token']).toBeUndefined();
+    },
+  );
 });
 
 describe('token TTL from the server options', () => {

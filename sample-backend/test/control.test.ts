@@ -5,11 +5,18 @@ import { control, DAVIDE, ELENA, login, me, ORIGIN, postForm, useServer } from '
 
 const app = useServer();
 
-const status = () => app().inject({ method: 'GET', url: '/professor/status', headers: { origin: ORIGIN } });
+const status = () =>
+  app().inject({ method: 'GET', url: '/professor/status', headers: { origin: ORIGIN } });
 
 describe('faults', () => {
   it('answer the next `count` matching requests, then let the real handler answer', async () => {
-    const fault = { path: '/professor/status', count: 2, status: 520, headers: { 'x-message': 'Registry offline' }, body: 'down' };
+    const fault = {
+      path: '/professor/status',
+      count: 2,
+      status: 520,
+      headers: { 'x-message': 'Registry offline' },
+      body: 'down',
+    };
     expect((await control(app(), 'POST', 'faults', fault)).statusCode).toBe(201);
 
     for (let i = 0; i < 2; i++) {
@@ -25,7 +32,11 @@ describe('faults', () => {
   });
 
   it.each([
-    ['matches the method when given', { method: 'POST', path: '/professor/status', status: 500 }, 200],
+    [
+      'matches the method when given',
+      { method: 'POST', path: '/professor/status', status: 500 },
+      200,
+    ],
     ['ignores the query string', { path: '/professor/status', status: 500 }, 500],
     ['needs the exact path', { path: '/professor/statu', status: 500 }, 200],
   ])('%s', async (_, fault, expected) => {
@@ -35,14 +46,22 @@ describe('faults', () => {
   });
 
   it('can send an unreadable body with a success status', async () => {
-    await control(app(), 'POST', 'faults', { path: '/professor/status', status: 200, body: '<<not json>>' });
+    await control(app(), 'POST', 'faults', {
+      path: '/professor/status',
+      status: 200,
+      body: '<<not json>>',
+    });
     const res = await status();
     expect(res.statusCode).toBe(200);
     expect(() => res.json()).toThrow();
   });
 
   it('can answer paths no handler serves yet, with a JSON body', async () => {
-    await control(app(), 'POST', 'faults', { path: '/orbe/courses', status: 200, body: { courses: [] } });
+    await control(app(), 'POST', 'faults', {
+      path: '/orbe/courses',
+      status: 200,
+      body: { courses: [] },
+    });
     const res = await app().inject({ method: 'GET', url: '/orbe/courses' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ courses: [] });
@@ -51,7 +70,10 @@ describe('faults', () => {
   it('with only a delay, hold the request and then answer it for real', async () => {
     await control(app(), 'POST', 'faults', { path: '/professor/session/login', delayMs: 120 });
     const started = Date.now();
-    const res = await postForm(app(), '/professor/session/login', { professorid: ELENA.id, password: ELENA.password });
+    const res = await postForm(app(), '/professor/session/login', {
+      professorid: ELENA.id,
+      password: ELENA.password,
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(110);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ professorId: ELENA.id, name: ELENA.name });
@@ -63,7 +85,11 @@ describe('faults', () => {
       await server.listen({ port: 0, host: '127.0.0.1' });
       const address = server.server.address();
       if (address === null || typeof address === 'string') throw new Error('no port');
-      await server.inject({ method: 'POST', url: '/__control/faults', payload: { path: '/professor/status', drop: true } });
+      await server.inject({
+        method: 'POST',
+        url: '/__control/faults',
+        payload: { path: '/professor/status', drop: true },
+      });
 
       const url = `http://127.0.0.1:${address.port}/professor/status`;
       await expect(fetch(url)).rejects.toThrow();
@@ -76,10 +102,16 @@ describe('faults', () => {
   it.each([
     ['a path outside the backends', { path: '/__control/reset', status: 500 }],
     ['a misspelt field', { path: '/professor/status', stauts: 500 }],
-    ['OPTIONS, which is never faulted', { method: 'OPTIONS', path: '/professor/status', status: 500 }],
+    [
+      'OPTIONS, which is never faulted',
+      { method: 'OPTIONS', path: '/professor/status', status: 500 },
+    ],
     ['a body without a status', { path: '/professor/status', body: 'x' }],
     ['a drop with a status', { path: '/professor/status', drop: true, status: 500 }],
-    ['a header a response cannot carry', { path: '/professor/status', status: 500, headers: { 'x-message': 'line\nbreak' } }],
+    [
+      'a header a response cannot carry',
+      { path: '/professor/status', status: 500, headers: { 'x-message': 'line\nbreak' } },
+    ],
   ])('refuse %s', async (_, fault) => {
     expect((await control(app(), 'POST', 'faults', fault)).statusCode).toBe(400);
     expect((await status()).statusCode).toBe(200);
@@ -94,7 +126,11 @@ describe('request log', () => {
       { professorid: ELENA.id, password: ELENA.password },
       { 'X-App-Version': '2.4.0', 'X-App-Lang': 'it', origin: ORIGIN },
     );
-    await app().inject({ method: 'OPTIONS', url: '/professor/status', headers: { origin: ORIGIN, 'access-control-request-method': 'GET' } });
+    await app().inject({
+      method: 'OPTIONS',
+      url: '/professor/status',
+      headers: { origin: ORIGIN, 'access-control-request-method': 'GET' },
+    });
     await control(app(), 'PUT', 'status', { status: '', title: '', msg: '' });
     await app().inject({ method: 'GET', url: '/professor/status?lang=it' });
 
@@ -105,11 +141,20 @@ describe('request log', () => {
         method: 'POST',
         path: '/professor/session/login',
         query: {},
-        headers: expect.objectContaining({ 'x-app-version': '2.4.0', 'x-app-lang': 'it', 'content-type': 'application/x-www-form-urlencoded' }),
+        headers: expect.objectContaining({
+          'x-app-version': '2.4.0',
+          'x-app-lang': 'it',
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
         body: { professorid: ELENA.id, password: ELENA.password },
         at: expect.any(String),
       },
-      expect.objectContaining({ method: 'GET', path: '/professor/status', query: { lang: 'it' }, body: null }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/professor/status',
+        query: { lang: 'it' },
+        body: null,
+      }),
     ]);
     expect(Date.parse(log[0]?.at ?? '')).not.toBeNaN();
   });

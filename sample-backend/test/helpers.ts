@@ -25,7 +25,12 @@ export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url,
@@ -35,13 +40,17 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
 }
 
 export async function login(app: FastifyInstance, who = ELENA): Promise<string> {
-  const res = await postForm(app, '/professor/session/login', { professorid: who.id, password: who.password });
+  const res = await postForm(app, '/professor/session/login', {
+    professorid: who.id,
+    password: who.password,
+  });
   return tokenOf(res);
 }
 
 export function tokenOf(res: LightMyRequestResponse): string {
   const token = res.headers['x-access-token'];
-  if (typeof token !== 'string' || token === '') throw new Error(`no token in answer ${res.statusCode}: ${res.body}`);
+  if (typeof token !== 'string' || token === '')
+    throw new Error(`no token in answer ${res.statusCode}: ${res.body}`);
   return token;
 }
 
@@ -53,8 +62,17 @@ export function me(app: FastifyInstance, token?: string) {
   });
 }
 
-export function control(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: object) {
-  return app.inject({ method, url: `/__control/${path}`, ...(payload === undefined ? {} : { payload }) });
+export function control(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  payload?: object,
+) {
+  return app.inject({
+    method,
+    url: `/__control/${path}`,
+    ...(payload === undefined ? {} : { payload }),
+  });
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -21,14 +21,28 @@ describe('CORS', () => {
     const res = await app().inject({
       method: 'OPTIONS',
       url: '/professor/me',
-      headers: { origin: ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-access-token' },
+      headers: {
+        origin: ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-access-token',
+      },
     });
 
     expect(res.statusCode).toBeLessThan(300);
     expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['content-type', 'x-app-version', 'x-app-build', 'x-app-platform', 'x-app-lang', 'x-access-token', 'x-force-refresh']),
+      expect.arrayContaining([
+        'content-type',
+        'x-app-version',
+        'x-app-build',
+        'x-app-platform',
+        'x-app-lang',
+        'x-access-token',
+        'x-force-refresh',
+      ]),
     );
     expect(String(res.headers['access-control-allow-methods']).split(/\s*,\s*/)).toEqual(
       expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']),
@@ -38,9 +52,20 @@ describe('CORS', () => {
   it.each([
     ['a 401', { method: 'GET', url: '/professor/me' }],
     ['a 404', { method: 'GET', url: '/orbe/nothing-here' }],
-    ['a malformed JSON body', { method: 'POST', url: '/professor/session/logout', headers: { 'content-type': 'application/json' }, payload: '{oops' }],
+    [
+      'a malformed JSON body',
+      {
+        method: 'POST',
+        url: '/professor/session/logout',
+        headers: { 'content-type': 'application/json' },
+        payload: '{oops',
+      },
+    ],
   ] as const)('marks %s as readable by the origin', async (_, request) => {
-    const res = await app().inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), origin: ORIGIN } });
+    const res = await app().inject({
+      ...request,
+      headers: { ...('headers' in request ? request.headers : {}), origin: ORIGIN },
+    });
 
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);
@@ -48,7 +73,11 @@ describe('CORS', () => {
   });
 
   it('does not reflect a foreign origin', async () => {
-    const res = await app().inject({ method: 'GET', url: '/professor/status', headers: { origin: 'https://example.com' } });
+    const res = await app().inject({
+      method: 'GET',
+      url: '/professor/status',
+      headers: { origin: 'https://example.com' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -4,17 +4,27 @@ import { control, DAVIDE, ELENA, login, me, ORIGIN, postForm, tokenOf, useServer
 const app = useServer();
 
 describe('login', () => {
-  it.each([ELENA, DAVIDE])('accepts $id and hands out a token the browser may read', async (who) => {
-    const res = await postForm(app(), '/professor/session/login', { professorid: who.id, password: who.password }, { origin: ORIGIN });
+  it.each([ELENA, DAVIDE])(
+    'accepts $id and hands out a token the browser may read',
+    async (who) => {
+      const res = await postForm(
+        app(),
+        '/professor/session/login',
+        { professorid: who.id, password: who.password },
+        { origin: ORIGIN },
+      );
 
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ professorId: who.id, name: who.name });
-    expect(tokenOf(res)).toMatch(/^[0-9a-f]{32,}$/);
-    expect(res.headers['x-message']).toBe(`Welcome back, ${who.name}`);
-    expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);
-    const exposed = String(res.headers['access-control-expose-headers']).toLowerCase().split(/\s*,\s*/);
-    expect(exposed).toEqual(expect.arrayContaining(['x-access-token', 'x-message']));
-  });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ professorId: who.id, name: who.name });
+      expect(tokenOf(res)).toMatch(/^[0-9a-f]{32,}$/);
+      expect(res.headers['x-message']).toBe(`Welcome back, ${who.name}`);
+      expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);
+      const exposed = String(res.headers['access-control-expose-headers'])
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      expect(exposed).toEqual(expect.arrayContaining(['x-access-token', 'x-message']));
+    },
+  );
 
   it('gives every login its own token', async () => {
     expect(await login(app())).not.toBe(await login(app()));
@@ -60,16 +70,29 @@ describe('logout', () => {
     ['no token, empty JSON', { 'content-type': 'application/json' }],
     ['unknown token', { 'x-access-token': 'feedface' }],
   ])('answers 200 with %s', async (_, headers: Record<string, string>) => {
-    const res = await app().inject({ method: 'POST', url: '/professor/session/logout', headers, payload: '' });
+    const res = await app().inject({
+      method: 'POST',
+      url: '/professor/session/logout',
+      headers,
+      payload: '',
+    });
     expect(res.statusCode).toBe(200);
   });
 });
 
 describe('status', () => {
   it('is empty until the control API sets it, and needs no token', async () => {
-    expect((await app().inject({ method: 'GET', url: '/professor/status' })).json()).toEqual({ status: '', title: '', msg: '' });
+    expect((await app().inject({ method: 'GET', url: '/professor/status' })).json()).toEqual({
+      status: '',
+      title: '',
+      msg: '',
+    });
 
-    const notice = { status: 'critical', title: 'Exam services down', msg: 'The exam registry is under maintenance until 18:00.' };
+    const notice = {
+      status: 'critical',
+      title: 'Exam services down',
+      msg: 'The exam registry is under maintenance until 18:00.',
+    };
     expect((await control(app(), 'PUT', 'status', notice)).statusCode).toBe(200);
 
     const res = await app().inject({ method: 'GET', url: '/professor/status' });

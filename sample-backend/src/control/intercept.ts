@@ -9,7 +9,9 @@ function isObserved(request: FastifyRequest): boolean {
 }
 
 function takeFault(faults: Fault[], method: string, path: string): Fault | undefined {
-  const fault = faults.find((f) => f.path === path && (f.method === undefined || f.method === method));
+  const fault = faults.find(
+    (f) => f.path === path && (f.method === undefined || f.method === method),
+  );
   if (fault === undefined) return undefined;
   // Consumed on arrival, so concurrent requests each see the right remaining count.
   fault.remaining -= 1;
@@ -17,7 +19,10 @@ function takeFault(faults: Fault[], method: string, path: string): Fault | undef
   return fault;
 }
 
-async function answerWithFault(fault: Fault, reply: FastifyReply): Promise<FastifyReply | undefined> {
+async function answerWithFault(
+  fault: Fault,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
     reply.hijack();

@@ -72,25 +72,31 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
-    const body = request.body;
-    const problem = faultProblem(body);
-    if (problem !== undefined) return reply.code(400).send({ error: problem });
-    const s = state();
-    const fault = {
-      id: s.nextFaultId++,
-      method: body.method,
-      path: body.path,
-      remaining: body.count ?? 1,
-      status: body.status,
-      headers: Object.fromEntries(Object.entries(body.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
-      delayMs: body.delayMs ?? 0,
-      body: body.body,
-      drop: body.drop ?? false,
-    };
-    s.faults.push(fault);
-    return reply.code(201).send(fault);
-  });
+  app.post<{ Body: FaultBody }>(
+    '/faults',
+    { schema: { body: faultSchema } },
+    async (request, reply) => {
+      const body = request.body;
+      const problem = faultProblem(body);
+      if (problem !== undefined) return reply.code(400).send({ error: problem });
+      const s = state();
+      const fault = {
+        id: s.nextFaultId++,
+        method: body.method,
+        path: body.path,
+        remaining: body.count ?? 1,
+        status: body.status,
+        headers: Object.fromEntries(
+          Object.entries(body.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+        ),
+        delayMs: body.delayMs ?? 0,
+        body: body.body,
+        drop: body.drop ?? false,
+      };
+      s.faults.push(fault);
+      return reply.code(201).send(fault);
+    },
+  );
 
   app.get('/faults', async () => state().faults);
 
@@ -106,17 +112,25 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.put<{ Body: ServiceStatus }>('/status', { schema: { body: statusSchema } }, async (request) => {
-    const { status, title, msg } = request.body;
-    state().status = { status, title, msg };
-    return state().status;
-  });
+  app.put<{ Body: ServiceStatus }>(
+    '/status',
+    { schema: { body: statusSchema } },
+    async (request) => {
+      const { status, title, msg } = request.body;
+      state().status = { status, title, msg };
+      return state().status;
+    },
+  );
 
-  app.put<{ Body: Partial<Settings> }>('/settings', { schema: { body: settingsSchema } }, async (request) => {
-    const s = state();
-    s.settings = { ...s.settings, ...request.body };
-    return s.settings;
-  });
+  app.put<{ Body: Partial<Settings> }>(
+    '/settings',
+    { schema: { body: settingsSchema } },
+    async (request) => {
+      const s = state();
+      s.settings = { ...s.settings, ...request.body };
+      return s.settings;
+    },
+  );
 
   app.post('/expire-tokens', async () => {
     const tokens = state().tokens;

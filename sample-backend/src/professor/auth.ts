@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteGenericInterface, RouteHandler } from 'fastify';
 import type { BackendState, Professor, TokenRecord } from '../state';
 
 export const TOKEN_HEADER = 'x-access-token';
@@ -31,13 +31,20 @@ function isLive(state: BackendState, record: TokenRecord, now: number): boolean 
 }
 
 /** Answers 401 and returns undefined unless the request carries a live token. */
-export function requireProfessor(request: FastifyRequest, reply: FastifyReply): Professor | undefined {
+export function requireProfessor(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Professor | undefined {
   const state = request.server.backend.state;
   const token = sentToken(request);
   const record = token === undefined ? undefined : state.tokens.get(token);
   const professor = record === undefined ? undefined : state.professors.get(record.professorId);
   if (record === undefined || professor === undefined || !isLive(state, record, Date.now())) {
-    reply.code(401).header(MESSAGE_HEADER, 'Session expired').type('text/plain; charset=utf-8').send('Session expired');
+    reply
+      .code(401)
+      .header(MESSAGE_HEADER, 'Session expired')
+      .type('text/plain; charset=utf-8')
+      .send('Session expired');
     return undefined;
   }
   admitted.set(request, record);
@@ -47,7 +54,8 @@ export function requireProfessor(request: FastifyRequest, reply: FastifyReply): 
 /** Hands out a successor token; the old one stays usable briefly for the app's other calls in flight. */
 export function rotateToken(request: FastifyRequest, reply: FastifyReply): string {
   const record = admitted.get(request);
-  if (record === undefined) throw new Error('rotateToken needs a request admitted by requireProfessor');
+  if (record === undefined)
+    throw new Error('rotateToken needs a request admitted by requireProfessor');
   const state = request.server.backend.state;
   record.supersededAt ??= Date.now();
   const token = issueToken(state, record.professorId, record.sessionId);
@@ -55,10 +63,16 @@ export function rotateToken(request: FastifyRequest, reply: FastifyReply): strin
   return token;
 }
 
-export type AuthorisedHandler = (professor: Professor, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+export type AuthorisedHandler<R extends RouteGenericInterface> = (
+  professor: Professor,
+  request: FastifyRequest<R>,
+  reply: FastifyReply<R>,
+) => Promise<unknown>;
 
 /** Guards a route and rotates the token when it answers successfully. */
-export function authorised(handler: AuthorisedHandler): RouteHandlerMethod {
+export function authorised<R extends RouteGenericInterface = RouteGenericInterface>(
+  handler: AuthorisedHandler<R>,
+): RouteHandler<R> {
   return async (request, reply) => {
     const professor = requireProfessor(request, reply);
     if (professor === undefined) return reply;

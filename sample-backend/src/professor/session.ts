@@ -13,9 +13,14 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody | undefined }>('/session/login', async (request, reply) => {
     const state = app.backend.state;
     const { professorid, password } = request.body ?? {};
-    const professor = typeof professorid === 'string' ? state.professors.get(professorid) : undefined;
+    const professor =
+      typeof professorid === 'string' ? state.professors.get(professorid) : undefined;
     if (professor === undefined || password !== professor.password) {
-      return reply.code(401).header(MESSAGE_HEADER, WRONG_CREDENTIALS).type('text/plain; charset=utf-8').send(WRONG_CREDENTIALS);
+      return reply
+        .code(401)
+        .header(MESSAGE_HEADER, WRONG_CREDENTIALS)
+        .type('text/plain; charset=utf-8')
+        .send(WRONG_CREDENTIALS);
     }
     const token = issueToken(state, professor.id, randomUUID());
     return reply

@@ -17,13 +17,9 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
-  // Angular's HttpHeaders keep their entries in a private map; log them as a plain object.
-  const headers = value as { keys?: () => string[]; get?: (k: string) => string | null };
-  if (typeof headers.keys === 'function' && typeof headers.get === 'function' && value.constructor?.name === 'HttpHeaders') {
-    const plain: Record<string, unknown> = {};
-    for (const k of headers.keys()) plain[k] = SECRET_HEADER.test(k) ? REDACTED : headers.get(k);
-    return plain;
-  }
+  // Values that know their logged form (response headers, errors) give it first.
+  const own = value as { toJSON?: () => unknown };
+  if (typeof own.toJSON === 'function') return redact(own.toJSON(), seen);
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     out[k] = SECRET_HEADER.test(k) || SECRET_FIELD.test(k) ? REDACTED : redact(v, seen);
