@@ -1,0 +1,64 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { testPlatform } from '../testing/fakes';
+import { LanguageService } from './language.service';
+
+describe('LanguageService', () => {
+  function setUp(stored: Record<string, string>, deviceTag: string) {
+    const platform = testPlatform(stored);
+    platform.device.languageTag = deviceTag;
+    TestBed.configureTestingModule({ providers: platform.providers });
+    return {
+      service: TestBed.inject(LanguageService),
+      http: TestBed.inject(HttpTestingController),
+      platform,
+    };
+  }
+
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('uses a stored supported choice whatever the device says', async () => {
+    const { service, http } = setUp({ language: 'it' }, 'en-US');
+    expect(await service.getLanguage()).toBe('it');
+    http.verify();
+  });
+
+  it.each([
+    ['it-IT', true, 'it'],
+    ['de-DE', false, 'en'],
+  ])('with nothing stored, device %s gives %s', async (tag, tableExists, expected) => {
+    const { service, http } = setUp({}, tag);
+    const done = service.getLanguage();
+    await tick();
+    const code = tag.split('-')[0];
+    const req = http.expectOne(`assets/i18n/${code}.json`);
+    if (tableExists) req.flush('{}');
+    else req.flush('', { status: 404, statusText: 'Not Found' });
+    expect(await done).toBe(expected);
+  });
+
+  it('never turns a strange device tag into a file path', async () => {
+    const { service, http } = setUp({}, '../../x-Y');
+    expect(await service.getLanguage()).toBe('en');
+    http.verify();
+  });
+
+  it('stores a chosen code, and uses it only when supported', async () => {
+    const { service, platform, http } = setUp({}, 'en-US');
+    const translate = TestBed.inject(TranslateService);
+    const chosen = service.setLanguage('it');
+    await tick();
+    http.match(() => true).forEach((r) => r.flush({}));
+    expect(await chosen).toBe('it');
+    expect(platform.store.data.get('language')).toBe('it');
+    expect(translate.getCurrentLang()).toBe('it');
+    expect(service.currentLanguage()).toBe('it');
+
+    const unsupported = service.setLanguage('fr');
+    await tick();
+    http.match(() => true).forEach((r) => r.flush({}));
+    expect(await unsupported).toBe('en');
+    expect(platform.store.data.get('language')).toBe('fr');
+  });
+});

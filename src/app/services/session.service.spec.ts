@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, NavController } from '@ionic/angular';
+import { TestPlatform, testPlatform } from '../testing/fakes';
+import { ApiAlertService } from './api-alert.service';
+import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
+import { ProfessorApi } from './backend/professor-api';
+import { encrypt } from './credential-vault';
+import { Log } from './log';
+import { SessionService } from './session.service';
+
+const PHONE_ID = 'Pixel 8androidabc123';
+
+describe('SessionService', () => {
+  let platform: TestPlatform;
+  let session: SessionService;
+  let api: { login: ReturnType<typeof vi.fn>; getStatusInfo: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn> };
+  let alerts: { msgBox: ReturnType<typeof vi.fn>; progAlert: ReturnType<typeof vi.fn>; upgradeRequired: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+
+  function setUp(stored: Record<string, string> = {}): void {
+    platform = testPlatform(stored);
+    api = { login: vi.fn(), getStatusInfo: vi.fn(), reset: vi.fn() };
+    alerts = { msgBox: vi.fn().mockResolvedValue(undefined), progAlert: vi.fn().mockResolvedValue(undefined), upgradeRequired: vi.fn() };
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: ProfessorApi, useValue: api },
+        { provide: ApiAlertService, useValue: alerts },
+        { provide: NavController, useValue: nav },
+        { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } },
+      ],
+    });
+    session = TestBed.inject(SessionService);
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('stores the ID and the encrypted password on every successful login, remember or not', async () => {
+    setUp();
+    api.login.mockResolvedValue(new LoginResult(LoginResult.OK, 'Welcome'));
+    await session.login('1234567', 'quillbox');
+    expect(loading.present).toHaveBeenCalled();
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(platform.store.data.get('professorid')).toBe('1234567');
+    expect(platform.store.data.has('login.remember')).toBe(false);
+    expect(alerts.msgBox).not.toHaveBeenCalled();
+
+    // Later, an expired token logs in again silently with what was stored.
+    api.login.mockClear();
+    await session.loginImplicit();
+    expect(api.login).toHaveBeenCalledWith('1234567', 'quillbox');
+  });
+
+  it('shows the server words on wrong credentials and keeps the stored credentials', async () => {
+    setUp({ professorid: '1234567', 'password.enc': 'kept' });
+    api.login.mockResolvedValue(new LoginResult(LoginResult.BAD_LOGIN, 'Wrong professor ID or password'));
+    await expect(session.login('1234567', 'nope')).rejects.toBeUndefined();
+    expect(alerts.msgBox).toHaveBeenCalledWith('WRONG_CREDENTIALS', 'Wrong professor ID or password');
+    expect(platform.store.data.get('password.enc')).toBe('kept');
+    expect(TestBed.inject(Log).lines.some((l) => l.text === 'Login: generic error: Wrong professor ID or password')).toBe(true);
+  });
+
+  it.each([
+    ['UPGRADE_REQUIRED', ApiError.UPGRADE_REQUIRED, 'upgrade'],
+    ['NETWORK_ERROR', ApiError.NETWORK_ERROR, 'NETWORK_ERROR'],
+    ['SERVER_ERROR', ApiError.SERVER_ERROR, 'ERROR'],
+  ])('reacts to %s at login', async (_name, code, expected) => {
+    setUp();
+    const error = new ApiError(code, 'why');
+    api.login.mockRejectedValue(error);
+    await expect(session.login('1234567', 'pw')).rejects.toBeUndefined();
+    await settle();
+    if (expected === 'upgrade') {
+      expect(alerts.upgradeRequired).toHaveBeenCalled();
+      expect(platform.lifecycle.exits).toBe(0);
+    } else {
+      const message = expected === 'NETWORK_ERROR' ? 'NETWORK_ERROR_DESC' : 'TRY_AGAIN_LATER';
+      expect(alerts.progAlert).toHaveBeenCalledWith(expected, message, error);
+      expect(platform.lifecycle.exits).toBe(1);
+    }
+  });
+
+  it('forgets the credentials on a student-records error, then closes the app after the box', async () => {
+    setUp({ professorid: '1', password: 'old', 'password.enc': 'x', language: 'it' });
+    api.login.mockRejectedValue(new ApiError(ApiError.SCHOLION_ERROR, 'Registry down'));
+    await expect(session.login('1', 'pw')).rejects.toBeUndefined();
+    await settle();
+    expect([...platform.store.data.keys()]).toEqual(['language']);
+    expect(alerts.msgBox).toHaveBeenCalledWith('ERROR', 'Registry down');
+    expect(platform.lifecycle.exits).toBe(1);
+  });
+
+  describe('implicit login fails silently', () => {
+    it.each([
+      ['nothing stored', {}],
+      ['no password', { professorid: '1234567' }],
+      ['a password that is not Base64', { professorid: '1234567', 'password.enc': '%%%not-base64%%%' }],
+      ['a password too short', { professorid: '1234567', 'password.enc': btoa('short') }],
+    ])('with %s', async (_name, stored: Record<string, string>) => {
+      setUp(stored);
+      await expect(session.loginImplicit()).rejects.toBeUndefined();
+      expect(api.login).not.toHaveBeenCalled();
+      expect(alerts.msgBox).not.toHaveBeenCalled();
+    });
+  });
+
+  it('decrypts with the phone identity', async () => {
+    setUp({ professorid: '1234567', 'password.enc': await encrypt(PHONE_ID, 'quillbox') });
+    api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+    await session.loginImplicit();
+    expect(api.login).toHaveBeenCalledWith('1234567', 'quillbox');
+    expect(await session.getInstallationIdentifier()).toBe(PHONE_ID);
+  });
+
+  it('logs out: removes credentials, remember flag and OPIS codes, keeps the rest, goes to login', async () => {
+    setUp({
+      professorid: '1',
+      password: 'old',
+      'password.enc': 'x',
+      'login.remember': 'y',
+      'opis.codes': '[]',
+      language: 'it',
+      aliases: '{}',
+      'cal.evt.colors': '{}',
+    });
+    await session.logout();
+    expect([...platform.store.data.keys()].sort()).toEqual(['aliases', 'cal.evt.colors', 'language']);
+    expect(api.reset).toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('still ends on the login screen when the store fails', async () => {
+    setUp();
+    vi.spyOn(platform.store, 'remove').mockRejectedValue(new Error('disk'));
+    await session.logout();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('caches the status for a minute, fetches when forced, keeps the old one after a failure', async () => {
+    setUp();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const first = Object.assign(new ApiStatus(), { status: 'info', title: 'One' });
+      api.getStatusInfo.mockResolvedValue(first);
+      expect(await session.getApiStatus()).toBe(first);
+      vi.advanceTimersByTime(59_000);
+      expect(await session.getApiStatus()).toBe(first);
+      expect(api.getStatusInfo).toHaveBeenCalledTimes(1);
+
+      await session.getApiStatus(true);
+      await session.getApiStatus(true);
+      expect(api.getStatusInfo).toHaveBeenCalledTimes(3);
+
+      api.getStatusInfo.mockRejectedValueOnce(new Error('offline'));
+      await expect(session.getApiStatus(true)).rejects.toThrow('offline');
+      expect(await session.getApiStatus()).toBe(first);
+      expect(api.getStatusInfo).toHaveBeenCalledTimes(4);
+
+      vi.advanceTimersByTime(60_001);
+      await session.getApiStatus();
+      expect(api.getStatusInfo).toHaveBeenCalledTimes(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
