@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { BackNavigation } from './services/back-navigation.service';
 import { SessionService } from './services/session.service';
 import { Startup } from './startup';
 
@@ -13,9 +14,13 @@ export class App {
   constructor() {
     // The session exists before the ready signal: it applies the language on creation.
     inject(SessionService);
+    const back = inject(BackNavigation);
     const startup = inject(Startup);
     void inject(Platform)
       .ready()
-      .then(() => startup.run());
+      .then(() => {
+        back.start();
+        return startup.run();
+      });
   }
 }

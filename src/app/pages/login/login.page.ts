@@ -1,18 +1,123 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonInputPasswordToggle,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { APP_SETTINGS } from '../../services/app-settings';
+import { ApiStatus } from '../../services/backend/api-error';
+import { LanguageService } from '../../services/language.service';
+import { REMEMBER_KEY, SessionService } from '../../services/session.service';
+import { Texts } from '../../services/texts';
+import { StatusBanner } from '../../ui/status-banner';
+
+const KEYS = ['ERROR', 'MISSING_PROFESSOR_ID', 'NaN_ERROR', 'MISSING_PASSWORD', 'REMEMBER_ID_PASSWORD', 'REMEMBER_ID_PASSWORD_DESC', 'ABORT', 'OK'] as const;
+
+/** What the ID field holds once checked: the ID to send, or the key of what is wrong with it. */
+export function professorIdToSend(typed: string, demoId: string): { id: string } | { error: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' } {
+  if (typed === '') return { error: 'MISSING_PROFESSOR_ID' };
+  if (!/^[0-9]+$/.test(typed)) return { error: 'NaN_ERROR' };
+  const withoutZeros = typed.replace(/^0+/, '');
+  return { id: withoutZeros === '' ? demoId : withoutZeros };
+}
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'LOGIN' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    IonCheckbox,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    StatusBanner,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements ViewWillEnter {
+  private readonly session = inject(SessionService);
+  private readonly store = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(APP_SETTINGS);
+  readonly language = inject(LanguageService);
+  private readonly texts = Texts.keep(KEYS);
+
+  readonly professorId = signal('');
+  readonly password = signal('');
+  readonly remember = signal(false);
+  readonly status = signal(new ApiStatus());
+  readonly busy = signal(false);
+
+  ionViewWillEnter(): void {
+    this.session.getApiStatus(true).then(
+      (status) => this.status.set(status),
+      () => undefined,
+    );
+  }
+
+  private t(key: (typeof KEYS)[number]): string {
+    return this.texts.get(key);
+  }
+
+  async login(): Promise<void> {
+    if (this.busy()) return;
+    const checked = professorIdToSend(this.professorId(), this.settings.demoProfessorId);
+    if ('error' in checked) return this.alert(checked.error);
+    if (this.password().trim() === '') return this.alert('MISSING_PASSWORD');
+    this.busy.set(true);
+    try {
+      await this.session.login(checked.id, this.password());
+    } catch {
+      this.password.set('');
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    if (this.remember()) await this.store.set(REMEMBER_KEY, 'y').catch(() => undefined);
+    await this.nav.navigateRoot('/tabs', { replaceUrl: true });
+  }
+
+  private async alert(messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD'): Promise<void> {
+    const alert = await this.alerts.create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
+    await alert.present();
+  }
+
+  async rememberChanged(on: boolean): Promise<void> {
+    this.remember.set(on);
+    if (!on) return;
+    const alert = await this.alerts.create({
+      header: this.t('REMEMBER_ID_PASSWORD'),
+      message: this.t('REMEMBER_ID_PASSWORD_DESC'),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.t('ABORT'), role: 'cancel', handler: () => this.remember.set(false) },
+        { text: this.t('OK'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+  }
+
+  chooseLanguage(code: string): void {
+    if (code && code !== this.language.currentLanguage()) void this.language.setLanguage(code);
+  }
+}

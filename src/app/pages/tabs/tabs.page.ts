@@ -1,30 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { leafOutline, timeOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  chatbubblesOutline,
+  exitOutline,
+  flagOutline,
+  informationCircleOutline,
+  leafOutline,
+  ribbonOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { BackNavigation } from '../../services/back-navigation.service';
+import { ProfessorApi } from '../../services/backend/professor-api';
+import { LanguageService } from '../../services/language.service';
+import { SessionService } from '../../services/session.service';
+import { Texts } from '../../services/texts';
+
+const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOUT', 'LOGOUT_IN_PROGRESS'] as const;
 
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="timetable">
-          <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-          <ion-label>{{ 'LECTURES' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="opis">
-          <ion-icon name="leaf-outline" aria-hidden="true"></ion-icon>
-          <ion-label>OPIS</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly language = inject(LanguageService);
+  private readonly session = inject(SessionService);
+  private readonly api = inject(ProfessorApi);
+  private readonly back = inject(BackNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly texts = Texts.keep(KEYS);
+  private readonly tabs = viewChild.required(IonTabs);
+
+  /** Sections without a tab of their own, reached from the menu. */
+  readonly sections = [
+    { url: '/tabs/exams', icon: 'ribbon-outline', label: 'EXAMS' },
+    { url: '/tabs/courses', icon: 'chatbubbles-outline', label: 'COURSES' },
+    { url: '/tabs/classrooms', icon: 'business-outline', label: 'ROOMS' },
+  ];
+
   constructor() {
-    addIcons({ timeOutline, leafOutline });
+    addIcons({
+      timeOutline,
+      leafOutline,
+      flagOutline,
+      informationCircleOutline,
+      exitOutline,
+      ribbonOutline,
+      chatbubblesOutline,
+      businessOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    queueMicrotask(() => {
+      const outlet = this.tabs().outlet;
+      if (outlet) this.destroyRef.onDestroy(this.back.register(outlet));
+    });
+  }
+
+  private t(key: (typeof KEYS)[number]): string {
+    return this.texts.get(key);
+  }
+
+  async changeLanguage(): Promise<void> {
+    const current = this.language.currentLanguage();
+    const alert = await this.alerts.create({
+      header: this.t('CHANGE_LANGUAGE'),
+      inputs: this.language.languages.map((l) => ({ type: 'radio' as const, label: l.label, value: l.code, checked: l.code === current })),
+      buttons: [
+        { text: this.t('ABORT'), role: 'cancel' },
+        { text: this.t('OK'), handler: (code: string) => void this.language.setLanguage(code) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async openAbout(): Promise<void> {
+    const { AboutPage } = await import('./about.page');
+    const modal = await this.modals.create({ component: AboutPage });
+    await modal.present();
+  }
+
+  async confirmLogout(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('LOGOUT'),
+      message: this.t('ARE_YOU_SURE_TO_LOGOUT'),
+      buttons: [
+        { text: this.t('ABORT'), role: 'cancel' },
+        { text: this.t('LOGOUT'), handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async logout(): Promise<void> {
+    const indicator = await this.loading.create({ message: this.t('LOGOUT_IN_PROGRESS') });
+    await indicator.present();
+    await this.api.logout();
+    await indicator.dismiss();
+    await this.session.logout();
   }
 }

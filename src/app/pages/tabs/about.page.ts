@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DeviceFacts } from '../../platform/device';
+
+interface Person {
+  name: string;
+  role: string;
+}
+
+// Credits are content: who made the app.
+const SUPERVISOR: Person = { name: 'Prof. Lucia Benedetti', role: 'Department of Mathematics and Computer Science' };
+const DEVELOPERS: Person[] = [
+  { name: 'Marco Esposito', role: 'MSc in Computer Science' },
+  { name: 'Giulia Conti', role: 'MSc in Computer Science' },
+  { name: 'Andrea Romano', role: 'BSc in Computer Science' },
+  { name: 'Sara Colombo', role: 'MSc in Computer Engineering' },
+  { name: 'Luca Ricci', role: 'BSc in Computer Science' },
+  { name: 'Elisa Greco', role: 'MSc in Data Science' },
+];
+const TRANSLATOR: Person = { name: 'Chiara Fontana', role: 'MA in Modern Languages' };
+const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.app/' };
+
+@Component({
+  selector: 'app-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'PAGES.INFO' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="band"><img src="assets/images/logo_quillbox.png" alt="Quillbox" width="1200" height="360" /></div>
+      <div class="lab"><img src="assets/images/vesperiaapps.png" alt="Vesperia Apps Lab" width="720" height="240" /></div>
+
+      <ion-list>
+        <ion-list-header>{{ 'SUPERVISOR' | translate }}</ion-list-header>
+        <ion-item>
+          <ion-label>
+            <h2>{{ supervisor.name }}</h2>
+            <p>{{ supervisor.role }}</p>
+          </ion-label>
+        </ion-item>
+      </ion-list>
+
+      <ion-list>
+        <ion-list-header>{{ 'DEVELOPERS' | translate }}</ion-list-header>
+        @for (d of developers; track d.name) {
+          <ion-item>
+            <ion-label>
+              <h2>{{ d.name }}</h2>
+              <p>{{ d.role }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+
+      <ion-list>
+        <ion-list-header>{{ 'TRANSLATIONS_BY' | translate }}</ion-list-header>
+        <ion-item>
+          <ion-label>
+            <h2>{{ translator.name }} <span aria-label="English, Italiano">🇬🇧 🇮🇹</span></h2>
+            <p>{{ translator.role }}</p>
+          </ion-label>
+        </ion-item>
+      </ion-list>
+
+      <p class="credit">
+        {{ 'ILLUSTRATIONS_BY' | translate }} <a [href]="illustrations.url" target="_blank" rel="noopener">{{ illustrations.name }}</a>
+      </p>
+      <ion-note class="version">{{ 'VERSION' | translate }} {{ version() }} ({{ build() }})</ion-note>
+    </ion-content>
+  `,
+  styles: `
+    .band {
+      background: #822433;
+      padding: 24px 32px;
+      text-align: center;
+    }
+    .band img {
+      width: 100%;
+      max-width: 360px;
+      height: auto;
+    }
+    .lab {
+      text-align: center;
+      padding: 16px;
+    }
+    .lab img {
+      width: 60%;
+      max-width: 240px;
+      height: auto;
+    }
+    .credit,
+    .version {
+      display: block;
+      text-align: center;
+      padding: 8px 16px;
+      font-size: 14px;
+    }
+    .version {
+      padding-bottom: 32px;
+    }
+    a {
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class AboutPage implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly device = inject(DeviceFacts);
+  readonly supervisor = SUPERVISOR;
+  readonly developers = DEVELOPERS;
+  readonly translator = TRANSLATOR;
+  readonly illustrations = ILLUSTRATIONS;
+  readonly version = signal('');
+  readonly build = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.device.getAppVersion().then((v) => this.version.set(v), () => undefined);
+    this.device.getAppBuild().then((b) => this.build.set(b), () => undefined);
+  }
+
+  close(): void {
+    void this.modal.dismiss();
+  }
+}
