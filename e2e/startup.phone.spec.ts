@@ -76,7 +76,8 @@ test.describe('start-up on a phone', () => {
   });
 
   test('a network failure of the remembered login shows the details dialog, then closes the app', async ({ page, backend }) => {
-    await backend.fault({ path: '/professor/session/login', drop: true });
+    // Browsers resend a request once when a kept-alive connection drops, so drop a few.
+    await backend.fault({ path: '/professor/session/login', drop: true, count: 5 });
     await seedStore(page, {
       'login.remember': 'y',
       professorid: SAMPLE_PROFESSOR.id,

@@ -41,6 +41,8 @@ function render(part: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class Log {
   private static readonly KEEP = 500;
+  /** Whether lines also go to the console; unit tests keep their output quiet. */
+  static echo = true;
   readonly lines: LogLine[] = [];
 
   info(...parts: unknown[]): void {
@@ -55,6 +57,7 @@ export class Log {
     const text = parts.map(render).join(' ');
     this.lines.push({ level, text });
     if (this.lines.length > Log.KEEP) this.lines.shift();
+    if (!Log.echo) return;
     if (level === 'error') console.error(text);
     else console.info(text);
   }

@@ -1,0 +1,129 @@
+import { Page } from '@playwright/test';
+import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
+
+async function fillLogin(page: Page, id: string, password: string): Promise<void> {
+  await page.getByLabel('Professor ID').fill(id);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+async function pressLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('login screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  const refused: Array<[string, string, string, string]> = [
+    ['an empty ID', '', 'quillbox', 'Please fill the Professor ID field'],
+    ['an ID with letters', '12ab567', 'quillbox', 'Professor ID field contains non numeric values'],
+    ['an empty password', '1234567', '', 'Please fill the Professor Password field'],
+    ['a blank password', '1234567', '   ', 'Please fill the Professor Password field'],
+  ];
+  for (const [name, id, password, message] of refused) {
+    test(`refuses ${name} and sends nothing`, async ({ page, backend }) => {
+      await fillLogin(page, id, password);
+      await pressLogin(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Error');
+      await expect(alert).toContainText(message);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await backend.requests()).toEqual([]);
+    });
+  }
+
+  test('an ID of zeros with the demo password logs in as the demo professor without a request', async ({ page, backend }) => {
+    await fillLogin(page, '000', DEMO_ID);
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
+    expect(await backend.requests()).toEqual([]);
+    expect((await readStore(page))['professorid']).toBe(DEMO_ID);
+  });
+
+  test('a sample professor logs in over HTTP, leading zeros dropped and spaces kept', async ({ page, backend }) => {
+    await fillLogin(page, '00' + SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    const [login] = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
+    expect(login.body).toEqual({ professorid: SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password });
+    expect(login.headers).toMatchObject({ 'x-app-lang': 'en', 'x-app-version': '', 'x-app-build': '0', 'x-app-platform': '' });
+    const store = await readStore(page);
+    expect(store['professorid']).toBe(SAMPLE_PROFESSOR.id);
+    expect(store['password.enc']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(store['password.enc']).not.toContain(SAMPLE_PROFESSOR.password);
+    expect(store['login.remember']).toBeUndefined();
+
+    // The back button cannot return to the login screen.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login$/);
+  });
+
+  test('a wrong password shows the server words and empties only the password', async ({ page, backend }) => {
+    await fillLogin(page, SAMPLE_PROFESSOR.id, ' not the password ');
+    await pressLogin(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Wrong credentials');
+    await expect(alert).toContainText('Wrong professor ID or password');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('Professor ID')).toHaveValue(SAMPLE_PROFESSOR.id);
+    const [login] = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
+    expect(login.body).toEqual({ professorid: SAMPLE_PROFESSOR.id, password: ' not the password ' });
+  });
+
+  test('"Remember me" asks first: Abort leaves it off, OK keeps it and it is stored after login', async ({ page }) => {
+    const remember = page.getByRole('checkbox', { name: 'Remember me' });
+    await remember.click();
+    let alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('will not ask for it again until logout');
+    await alert.getByRole('button', { name: 'Abort' }).click();
+    await expect(remember).not.toBeChecked();
+    await expect(alert).toHaveCount(0);
+
+    await remember.click();
+    alert = page.getByRole('alertdialog');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(remember).toBeChecked();
+    await fillLogin(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    expect((await readStore(page))['login.remember']).toBe('y');
+  });
+
+  test('Abort in the warning means a login does not remember', async ({ page }) => {
+    await page.getByRole('checkbox', { name: 'Remember me' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Abort' }).click();
+    await fillLogin(page, DEMO_ID, DEMO_ID);
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    expect((await readStore(page))['login.remember']).toBeUndefined();
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    const field = page.getByLabel('Password', { exact: true });
+    await field.fill('secret');
+    await expect(field).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: /show password/i }).click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: /hide password/i }).click();
+    await expect(field).toHaveAttribute('type', 'password');
+  });
+
+  test('the language selector switches the screen to Italian and stores the choice', async ({ page }) => {
+    // The select's own button sits under its visible text, which takes the tap.
+    await expect(page.getByRole('button', { name: 'Change language, English' })).toBeAttached();
+    await page.locator('ion-select.language').click();
+    await page.getByRole('radio', { name: 'Italiano' }).click();
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+    await expect(page.getByLabel('Matricola docente')).toBeVisible();
+    expect((await readStore(page))['language']).toBe('it');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cambia lingua, Italiano' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/login-it.png' });
+  });
+});

@@ -1,0 +1,73 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(process.cwd(), 'src');
+
+function table(code: string): Map<string, string> {
+  const json = JSON.parse(readFileSync(join(ROOT, 'assets/i18n', code + '.json'), 'utf8')) as Record<string, unknown>;
+  const flat = new Map<string, string>();
+  for (const [k, v] of Object.entries(json)) {
+    if (typeof v === 'string') flat.set(k, v);
+    else for (const [g, text] of Object.entries(v as Record<string, string>)) flat.set(k + '.' + g, text);
+  }
+  return flat;
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.(ts|html)$/.test(name) && !name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+/** Keys the code names by literal: through the translate pipe, kept-text lists, route titles and menu labels. */
+function keysUsedByCode(): Set<string> {
+  const used = new Set<string>();
+  const add = (key: string) => used.add(key);
+  for (const file of sources(join(ROOT, 'app'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/'([^'{}]+)'\s*\|\s*translate/g)) add(m[1]);
+    for (const m of text.matchAll(/const KEYS = \[([^\]]*)\]/g)) for (const k of m[1].matchAll(/'([^']+)'/g)) add(k[1]);
+    for (const m of text.matchAll(/\b(?:title|label): '([A-Z][A-Z0-9_.-]*)'/g)) add(m[1]);
+  }
+  return used;
+}
+
+const ONLY_ENGLISH = ['DELETE_SAVED_MARKS', 'DELETE_MARKS_CONFIRMATION'];
+const ONLY_ITALIAN = ['SEND_COURSE_MESSAGE', 'DATA_FORMAT_OR_SCORE_OR_STATE_INVALID', 'DELETE_SAVED_STATISTICS', 'DELETE_STATISTICS_CONFIRMATION', 'RECORD'];
+/** Shown as themselves in every language. */
+const SHOWN_AS_THEMSELVES = ['OK', 'OPIS'];
+
+describe('translation tables', () => {
+  const en = table('en');
+  const italian = table('it');
+
+  it('hold the same keys apart from the known differences', () => {
+    expect([...en.keys()].filter((k) => !italian.has(k)).sort()).toEqual([...ONLY_ENGLISH].sort());
+    expect([...italian.keys()].filter((k) => !en.has(k)).sort()).toEqual([...ONLY_ITALIAN].sort());
+  });
+
+  it('have no empty text and leave the self-showing keys out', () => {
+    for (const [name, t] of [['en', en], ['it', italian]] as const) {
+      expect([...t].filter(([, v]) => v.trim() === '').map(([k]) => `${name}:${k}`)).toEqual([]);
+      for (const k of SHOWN_AS_THEMSELVES) expect(t.has(k)).toBe(false);
+    }
+  });
+
+  it('keep the two month lists apart and end the help texts with the support address', () => {
+    expect(en.get('MONTHS.12')).toBe('Dicember');
+    expect(en.get('MONTHS.DECEMBER')).toBe('December');
+    for (const t of [en, italian]) {
+      expect(t.get('NETWORK_ERROR_DESC')).toMatch(/ %SUPPORT_EMAIL%$/);
+      expect(t.get('TRY_AGAIN_LATER')).toMatch(/ %SUPPORT_EMAIL%$/);
+    }
+  });
+
+  it('know every key the code uses', () => {
+    const used = keysUsedByCode();
+    expect(used.size).toBeGreaterThan(20);
+    const missing = [...used].filter((k) => !SHOWN_AS_THEMSELVES.includes(k) && !(en.has(k) || italian.has(k)));
+    expect(missing).toEqual([]);
+  });
+});
