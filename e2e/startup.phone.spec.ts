@@ -23,6 +23,11 @@ test.describe('start-up on a phone', () => {
       'x-app-lang': 'en',
     });
     expect(logins[0].headers['x-access-token']).toBeUndefined();
+
+    // The About page asks the phone for its version and build.
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('About').click();
+    await expect(page.locator('ion-modal').getByText('Version 2.4.1 (241)')).toBeVisible();
   });
 
   for (const remember of [undefined, 'n', 'Y']) {

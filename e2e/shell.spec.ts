@@ -1,0 +1,102 @@
+import { Page } from '@playwright/test';
+import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+
+async function loginAs(page: Page, id: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Professor ID').fill(id);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test.describe('tabs and side menu', () => {
+  test('opens on the timetable tab and switches to OPIS', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'OPIS' }).click();
+    await expect(page).toHaveURL(/\/tabs\/opis$/);
+    await expect(page.getByRole('tab', { name: 'OPIS' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the menu reaches the exams, courses and classrooms sections', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    for (const [label, path, title] of [
+      ['Exams', '/tabs/exams', 'Acts'],
+      ['Courses', '/tabs/courses', 'Courses'],
+      ['Classrooms', '/tabs/classrooms', 'Classrooms'],
+    ]) {
+      await openMenu(page);
+      await page.locator('ion-menu').getByText(label, { exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(path + '$'));
+      await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
+    }
+  });
+
+  test('switching the language from the menu changes every text at once, is stored and survives a reload', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Change language').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('radio', { name: 'Italiano' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Cambia lingua')).toBeAttached();
+    expect((await readStore(page))['language']).toBe('it');
+    await page.screenshot({ path: 'e2e/screenshots/tabs-it.png' });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cambia lingua, Italiano' })).toBeAttached();
+  });
+
+  test('About shows the credits and closes', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('About').click();
+    const about = page.locator('ion-modal');
+    await expect(about.getByText('Supervisor')).toBeVisible();
+    await expect(about.getByText('Developers')).toBeVisible();
+    await expect(about.locator('ion-list').nth(1).locator('ion-item')).toHaveCount(6);
+    await expect(about.getByText(/^Version/)).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/about-en.png' });
+    await about.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('Abort in the logout confirmation leaves everything as it was', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Are you sure you want to logout?');
+    await dialog.getByRole('button', { name: 'Abort' }).click();
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    expect((await readStore(page))['professorid']).toBe(DEMO_ID);
+  });
+
+  test('logout without a reachable server still forgets the professor and keeps the rest', async ({ page, backend }) => {
+    await seedStore(page, { 'opis.codes': '[]', aliases: '{"x":"y"}', language: 'en', 'login.remember': 'y' });
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ path: '/professor/session/logout', drop: true, count: 5 });
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const store = await readStore(page);
+    for (const gone of ['professorid', 'password.enc', 'password', 'login.remember', 'opis.codes']) expect(store[gone]).toBeUndefined();
+    expect(store['language']).toBe('en');
+    expect(store['aliases']).toBe('{"x":"y"}');
+    const [logout] = (await backend.requests()).filter((r) => r.path === '/professor/session/logout');
+    expect(logout.headers['x-access-token']).toBeTruthy();
+    // The history was replaced: back does not return to the tabs.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/tabs/);
+  });
+});
