@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRoutes } from './control/routes';
 import { registerIntercept } from './control/intercept';
 import { registerHttp } from './http';
+import { classwiseBackend } from './classwise';
 import { professorBackend } from './professor';
 import { Backend, DEFAULT_SETTINGS } from './state';
 
@@ -30,5 +31,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(controlRoutes, { prefix: '/__control' });
   await app.register(professorBackend, { prefix: '/professor' });
+  await app.register(classwiseBackend, { prefix: '/classwise' });
   return app;
 }

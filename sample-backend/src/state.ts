@@ -1,3 +1,6 @@
+import { seedClasswise, type ClasswiseState } from './classwise/data';
+import { seedActs, type ActsState } from './professor/acts-data';
+
 export interface Professor {
   id: string;
   password: string;
@@ -56,6 +59,9 @@ export interface BackendState {
   nextFaultId: number;
   requests: LoggedRequest[];
   settings: Settings;
+  /** Each backend area keeps its own seeded data. */
+  classwise: ClasswiseState;
+  acts: ActsState;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -78,6 +84,8 @@ export function seedState(settings: Settings): BackendState {
     nextFaultId: 1,
     requests: [],
     settings: { ...settings },
+    classwise: seedClasswise(),
+    acts: seedActs(),
   };
 }
 

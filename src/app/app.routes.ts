@@ -10,12 +10,12 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: '', redirectTo: 'timetable', pathMatch: 'full' },
-      { path: 'timetable', loadComponent: placeholder, data: { title: 'TIMETABLE' } },
-      { path: 'opis', loadComponent: placeholder, data: { title: 'OPIS' } },
+      { path: 'timetable', loadComponent: () => import('./pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage), data: { title: 'TIMETABLE' } },
+      { path: 'opis', loadComponent: () => import('./pages/tabs/opis/opis.page').then((m) => m.OpisPage), data: { title: 'OPIS' } },
       {
         path: 'exams',
         children: [
-          { path: '', loadComponent: placeholder, data: { title: 'ACTS' } },
+          { path: '', loadComponent: () => import('./pages/tabs/exams/exams.page').then((m) => m.ExamsPage), data: { title: 'ACTS' } },
           { path: 'students', loadComponent: placeholder, data: { title: 'STUDENTS', nested: true } },
         ],
       },
