@@ -23,6 +23,17 @@ test.describe('tabs and side menu', () => {
     await expect(page.getByRole('tab', { name: 'OPIS' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the tab bar hides while the on-screen keyboard shows', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeVisible();
+    // The phone's keyboard plugin announces itself with these window events.
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(tabBar).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(tabBar).toBeVisible();
+  });
+
   test('the menu reaches the exams, courses and classrooms sections', async ({ page }) => {
     await loginAs(page, DEMO_ID, DEMO_ID);
     for (const [label, path, title] of [

@@ -1,13 +1,19 @@
+import { Page } from '@playwright/test';
 import { SAMPLE_PROFESSOR, SIMULATED_PHONE_ID, encryptPassword, expect, seedStore, test } from './support';
+
+/** What a phone holds after the sample professor logged in with "Remember me". */
+function rememberSampleProfessor(page: Page): Promise<void> {
+  return seedStore(page, {
+    'login.remember': 'y',
+    professorid: SAMPLE_PROFESSOR.id,
+    'password.enc': encryptPassword(SIMULATED_PHONE_ID, SAMPLE_PROFESSOR.password),
+  });
+}
 
 // The phone build reports a fixed Android phone, so start-up takes its phone path.
 test.describe('start-up on a phone', () => {
   test('logs the remembered professor in with the identity headers and opens the timetable', async ({ page, backend }) => {
-    await seedStore(page, {
-      'login.remember': 'y',
-      professorid: SAMPLE_PROFESSOR.id,
-      'password.enc': encryptPassword(SIMULATED_PHONE_ID, SAMPLE_PROFESSOR.password),
-    });
+    await rememberSampleProfessor(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     await expect(page.getByRole('tab', { name: 'Lectures' })).toBeVisible();
@@ -66,11 +72,7 @@ test.describe('start-up on a phone', () => {
     test.use({ locale: 'it-IT' });
 
     test('speaks Italian and says so in every request', async ({ page, backend }) => {
-      await seedStore(page, {
-        'login.remember': 'y',
-        professorid: SAMPLE_PROFESSOR.id,
-        'password.enc': encryptPassword(SIMULATED_PHONE_ID, SAMPLE_PROFESSOR.password),
-      });
+      await rememberSampleProfessor(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/timetable$/);
       await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
@@ -83,11 +85,7 @@ test.describe('start-up on a phone', () => {
   test('a network failure of the remembered login shows the details dialog, then closes the app', async ({ page, backend }) => {
     // Browsers resend a request once when a kept-alive connection drops, so drop a few.
     await backend.fault({ path: '/professor/session/login', drop: true, count: 5 });
-    await seedStore(page, {
-      'login.remember': 'y',
-      professorid: SAMPLE_PROFESSOR.id,
-      'password.enc': encryptPassword(SIMULATED_PHONE_ID, SAMPLE_PROFESSOR.password),
-    });
+    await rememberSampleProfessor(page);
     await page.goto('/');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Oh no! There was an error during the network connection!');
