@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { BrowserSystemBars, SystemBars } from './platform/system-bars';
+import { AppEnvironment } from './services/app-environment';
+import { LanguageService } from './services/language.service';
+import { SessionService } from './services/session.service';
+import { Startup } from './startup';
+import { TestPlatform, testPlatform } from './testing/fakes';
+
+describe('Startup', () => {
+  let platform: TestPlatform;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let session: { loginImplicit: ReturnType<typeof vi.fn> };
+  let bars: BrowserSystemBars;
+
+  function setUp(stored: Record<string, string>): Startup {
+    platform = testPlatform(stored);
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    session = { loginImplicit: vi.fn().mockResolvedValue(undefined) };
+    bars = new BrowserSystemBars();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: NavController, useValue: nav },
+        { provide: SessionService, useValue: session },
+        { provide: SystemBars, useValue: bars },
+        { provide: LanguageService, useValue: { setLanguage: vi.fn().mockResolvedValue('en') } },
+      ],
+    });
+    return TestBed.inject(Startup);
+  }
+
+  it('on a phone fills the identity, tints the bars, hides the splash and logs the remembered professor in', async () => {
+    const startup = setUp({ 'login.remember': 'y' });
+    await startup.run();
+    const env = TestBed.inject(AppEnvironment);
+    expect([env.APP_VERSION, env.APP_BUILD, env.APP_PLATFORM]).toEqual(['2.4.1', 241, 'android']);
+    expect(bars.calls).toEqual(['task-header #822433', 'status-bar #6e101f', 'hide-splash']);
+    expect(session.loginImplicit).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
+  });
+
+  it('goes on with empty identity values when the phone does not tell its version', async () => {
+    const startup = setUp({});
+    vi.spyOn(platform.device, 'getAppVersion').mockRejectedValue(new Error('no'));
+    vi.spyOn(platform.device, 'getAppBuild').mockResolvedValue('not a number');
+    await startup.run();
+    const env = TestBed.inject(AppEnvironment);
+    expect([env.APP_VERSION, env.APP_BUILD]).toEqual(['', 0]);
+    expect(session.loginImplicit).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('ends on the login screen when the remembered login fails', async () => {
+    const startup = setUp({ 'login.remember': 'y' });
+    session.loginImplicit.mockRejectedValue(undefined);
+    await startup.run();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('in a browser leaves everything empty and opens the login screen', async () => {
+    const startup = setUp({ 'login.remember': 'y' });
+    platform.device.phone = false;
+    await startup.run();
+    const env = TestBed.inject(AppEnvironment);
+    expect([env.APP_VERSION, env.APP_BUILD, env.APP_PLATFORM]).toEqual(['', 0, '']);
+    expect(bars.calls).toEqual([]);
+    expect(session.loginImplicit).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+});
