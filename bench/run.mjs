@@ -1,0 +1,246 @@
+// Measures the app against the floor (the bare stack) on a throttled phone: start-up, login,
+// screen switches, bytes loaded, and Lighthouse scores. Run with `npm run bench`.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const PORTS = { app: 4400, phone: 4401, floor: 4402 };
+const DEMO = '7777777';
+const SIMULATED_PHONE_ID = 'Pixel 8' + 'android' + 'e2e0c0ffee0d15ea5e';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+}
+
+function step(title, command, args) {
+  console.log(`\n=== ${title}`);
+  if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) throw new Error(`${title} failed`);
+}
+
+const children = [];
+function serve(command, args) {
+  // Its own process group, so that stopping it also stops what npx started.
+  const child = spawn(command, args, { stdio: 'ignore', detached: true });
+  children.push(child);
+}
+function stopAll() {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+  children.length = 0;
+}
+process.on('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('Not serving: ' + url);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+};
+
+/** A cold phone: a fresh context (no cache, no storage) and a throttled CPU. */
+async function coldPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Waits until the check holds and returns the page's own clock at that moment. */
+async function timeWhen(page, check, arg) {
+  const handle = await page.waitForFunction(check, arg, { polling: 'raf', timeout: 20_000 });
+  return handle.jsonValue();
+}
+
+/** JS and CSS files fetched up to a moment, sized from the build folder. */
+async function bytesUpTo(page, until, folder) {
+  const paths = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= t && /\.(m?js|css)(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+  let raw = 0;
+  let gzip = 0;
+  for (const p of new Set(paths)) {
+    const file = join(folder, p);
+    if (!existsSync(file)) continue;
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const loginReady = () => {
+  const button = document.querySelector('ion-button.login');
+  const inputs = document.querySelectorAll('ion-input input');
+  const ready = button && button.getBoundingClientRect().height > 0 && inputs.length >= 2 && [...inputs].every((i) => !i.disabled);
+  return ready ? performance.now() : false;
+};
+const floorReady = () => {
+  const bar = document.querySelector('ion-tab-bar.hydrated');
+  return bar && bar.getBoundingClientRect().height > 0 ? performance.now() : false;
+};
+/** What "drawn" means for each screen: its first rows are on screen. */
+const DRAWN = {
+  timetable: '.fc-event, .fc-timegrid-event, [data-lecture]',
+  exams: 'app-exams ion-item, ion-list ion-item.act',
+  opis: 'app-opis ion-item, ion-list ion-item.opis-code',
+};
+
+async function measureApp(browser) {
+  const out = { ready: [], bytesReady: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await coldPage(browser);
+    await page.goto(`http://localhost:${PORTS.app}/`, { waitUntil: 'commit' });
+    const ready = await timeWhen(page, loginReady);
+    out.ready.push(ready);
+    out.bytesReady.push(await bytesUpTo(page, ready, 'dist/e2e'));
+
+    await page.locator('ion-input input').nth(0).fill(DEMO);
+    await page.locator('ion-input input').nth(1).fill(DEMO);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    await page.locator('ion-button.login').click();
+    const drawn = await timeWhen(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable).catch(() => NaN);
+    await page.waitForURL(/\/tabs\//);
+    const pressed = await page.evaluate(() => window.__pressed);
+    out.toTimetable.push(drawn - pressed);
+    out.bytesTimetable.push(await bytesUpTo(page, drawn || Infinity, 'dist/e2e'));
+
+    for (const [key, open] of [
+      ['toOpis', () => page.getByRole('tab', { name: 'OPIS' }).click()],
+      ['toExams', async () => {
+        await page.getByRole('button', { name: 'menu' }).first().click();
+        await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+      }],
+    ]) {
+      const sel = key === 'toOpis' ? DRAWN.opis : DRAWN.exams;
+      await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+      await open();
+      const at = await timeWhen(page, (s) => (document.querySelector(s) ? performance.now() : false), sel).catch(() => NaN);
+      out[key].push(at - (await page.evaluate(() => window.__pressed)));
+    }
+    await context.close();
+  }
+  return out;
+}
+
+async function measureFloor(browser) {
+  const out = { ready: [], bytesReady: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await coldPage(browser);
+    await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
+    const ready = await timeWhen(page, floorReady);
+    out.ready.push(ready);
+    out.bytesReady.push(await bytesUpTo(page, ready, 'dist/floor'));
+    await context.close();
+  }
+  return out;
+}
+
+function encryptPassword(installationId, password) {
+  const key = createHash('sha256').update(installationId, 'utf8').digest();
+  const iv = Buffer.from(randomBytes(16).toString('hex').slice(0, 32), 'hex');
+  const cipher = createCipheriv('aes-256-ctr', key, iv);
+  return Buffer.concat([iv, cipher.update(password, 'utf8'), cipher.final()]).toString('base64');
+}
+
+async function lighthouseScores() {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  const options = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+  const score = (lhr) => Object.fromEntries(Object.entries(lhr.categories).map(([k, c]) => [k, Math.round((c.score ?? 0) * 100)]));
+  try {
+    const login = score((await lighthouse(`http://localhost:${PORTS.app}/login`, options)).lhr);
+    // The timetable needs a logged-in professor: the phone build logs the remembered demo account in by itself.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`http://localhost:${PORTS.phone}/assets/i18n/en.json`);
+    await page.evaluate(
+      (entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem('CapacitorStorage.' + k, v)),
+      { 'login.remember': 'y', professorid: DEMO, 'password.enc': encryptPassword(SIMULATED_PHONE_ID, DEMO) },
+    );
+    await page.close();
+    const timetable = score((await lighthouse(`http://localhost:${PORTS.phone}/`, { ...options, disableStorageReset: true })).lhr);
+    await browser.close().catch(() => undefined);
+    return { login, timetable };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '');
+
+async function main() {
+  step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
+  step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
+  step('build the floor', 'npx', ['ng', 'build', 'floor']);
+  serve('npx', ['tsx', 'sample-backend/src/main.ts']);
+  serve('node', ['scripts/serve-static.mjs', 'dist/e2e', String(PORTS.app)]);
+  serve('node', ['scripts/serve-static.mjs', 'dist/e2e-phone', String(PORTS.phone)]);
+  serve('node', ['scripts/serve-static.mjs', 'dist/floor', String(PORTS.floor)]);
+  await Promise.all([waitFor('http://localhost:8787/professor/status'), ...Object.values(PORTS).map((p) => waitFor(`http://localhost:${p}/`))]);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const floor = await measureFloor(browser);
+  const app = await measureApp(browser);
+  await browser.close();
+  const lh = await lighthouseScores();
+
+  const m = (xs) => median(xs);
+  const mb = (xs, k) => median(xs.map((b) => b[k]));
+  const rows = [
+    ['login screen ready', ms(m(app.ready)), ms(m(floor.ready)), ratio(m(app.ready), m(floor.ready)), '≤ 1.25×'],
+    ['JS+CSS before ready, raw', kb(mb(app.bytesReady, 'raw')), kb(mb(floor.bytesReady, 'raw')), ratio(mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw')), ''],
+    ['JS+CSS before ready, gzip', kb(mb(app.bytesReady, 'gzip')), kb(mb(floor.bytesReady, 'gzip')), ratio(mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip')), '≤ 1.5×'],
+    ['demo login → timetable drawn', ms(m(app.toTimetable)), '', '', '< 400 ms'],
+    ['JS+CSS before timetable, gzip', kb(mb(app.bytesTimetable, 'gzip')), '', '', ''],
+    ['OPIS tab → drawn', ms(m(app.toOpis)), '', '', ''],
+    ['Exams menu item → acts drawn', ms(m(app.toExams)), '', '', ''],
+    ['Lighthouse login (perf/a11y/best)', `${lh.login.performance}/${lh.login.accessibility}/${lh.login['best-practices']}`, '', '', '≥ 95 each'],
+    ['Lighthouse timetable (perf/a11y/best)', `${lh.timetable.performance}/${lh.timetable.accessibility}/${lh.timetable['best-practices']}`, '', '', ''],
+  ];
+  console.log(`\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower\n`);
+  const widths = [38, 14, 12, 8, 10];
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+  console.log(line(['figure', 'app', 'floor', 'ratio', 'budget']));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(r));
+  stopAll();
+}
+
+main().catch((error) => {
+  console.error(error);
+  stopAll();
+  process.exit(1);
+});
