@@ -101,6 +101,9 @@ test.describe('timetable', () => {
     expect(timetable[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(timetable[0].headers['x-app-lang']).toBe('en');
     await page.screenshot({ path: 'e2e/screenshots/timetable-week-en.png' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(calendar(page).getByText('20:00', { exact: true })).toBeInViewport();
+    await page.screenshot({ path: 'e2e/screenshots/timetable-week-360.png' });
   });
 
   test('switches to the month, lists the chosen day and moves by page, swipe and double tap', async ({ page, request, backend }) => {
