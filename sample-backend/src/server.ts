@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { controlRoutes } from './control/routes';
 import { registerIntercept } from './control/intercept';
 import { registerHttp } from './http';
-import { classwiseBackend } from './classwise';
+import { classwiseBackend, classwiseControl } from './classwise';
 import { professorBackend } from './professor';
 import { Backend, DEFAULT_SETTINGS } from './state';
 
@@ -30,6 +30,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerIntercept(app);
 
   await app.register(controlRoutes, { prefix: '/__control' });
+  await app.register(classwiseControl, { prefix: '/__control/classwise' });
   await app.register(professorBackend, { prefix: '/professor' });
   await app.register(classwiseBackend, { prefix: '/classwise' });
   return app;

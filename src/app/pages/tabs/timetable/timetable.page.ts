@@ -1,2 +1,367 @@
-// Until this screen is built it shows its title.
-export { PlaceholderPage as TimetablePage } from '../../../ui/placeholder.page';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
+import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventInput } from '@fullcalendar/angular';
+import dayGridPlugin from '@fullcalendar/angular/daygrid';
+import interactionPlugin from '@fullcalendar/angular/interaction';
+import classicTheme from '@fullcalendar/angular/themes/classic';
+import timeGridPlugin from '@fullcalendar/angular/timegrid';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import itLocale from 'fullcalendar/locales/it';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, chevronForward } from 'ionicons/icons';
+import { Lecture, LectureInfo } from '../../../models/classwise';
+import { KeyValueStore } from '../../../platform/key-value-store';
+import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
+import { normalizeName } from '../../../services/helpers';
+import { LanguageService } from '../../../services/language.service';
+import { Log } from '../../../services/log';
+import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
+import { CalendarMode, calendarClassFor, dayKey, restingDate, slideTarget } from './timetable-dates';
+
+const KEYS = ['MONTHS.1', 'MONTHS.2', 'MONTHS.3', 'MONTHS.4', 'MONTHS.5', 'MONTHS.6', 'MONTHS.7', 'MONTHS.8', 'MONTHS.9', 'MONTHS.10', 'MONTHS.11', 'MONTHS.12'] as const;
+
+/** One lecture as the calendar draws it. */
+export interface CalendarEvent {
+  key: string;
+  title: string;
+  startTime: Date;
+  endTime: Date;
+  lecture: LectureInfo;
+  lectureEvent: Lecture;
+  css: ColorName;
+}
+
+/** Every lecture of every teaching that has both instants, in timetable order, coloured by teaching. */
+export function buildEvents(lectureInfos: readonly LectureInfo[], colors: TeachingColors): CalendarEvent[] {
+  const events: CalendarEvent[] = [];
+  lectureInfos.forEach((info, i) => {
+    const css = colorOf(colors, info.getId());
+    const title = `${normalizeName(info.getName())} (${info.getChannel() ?? ''})`;
+    info.getEvents().forEach((lecture, j) => {
+      const startTime = lecture.getStartAsDate();
+      const endTime = lecture.getEndAsDate();
+      // The calendar can only place a lecture that has both ends.
+      if (!startTime || !endTime) return;
+      events.push({ key: `${i}.${j}`, title, startTime, endTime, lecture: info, lectureEvent: lecture, css });
+    });
+  });
+  return events;
+}
+
+const SWIPE_MIN_PX = 60;
+const DOUBLE_TAP_MS = 350;
+
+@Component({
+  selector: 'app-timetable',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    FullCalendarModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonProgressBar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './timetable.page.html',
+  styleUrl: './timetable.page.scss',
+})
+export class TimetablePage {
+  private readonly classwise = inject(ClasswiseProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly log = inject(Log);
+  private readonly calendar = viewChild(FullCalendarComponent);
+
+  readonly lectureInfos = signal<LectureInfo[] | null>(null);
+  readonly colors = signal<TeachingColors>({});
+  readonly eventSource = signal<CalendarEvent[]>([]);
+  readonly mode = signal<CalendarMode>('week');
+  readonly currentDate = signal<Date>(restingDate(new Date()));
+  readonly eventLoading = signal(true);
+  readonly calendarClass = signal('');
+  /** Month label texts; reloaded with the language so the whole screen speaks one language. */
+  private readonly monthTexts = signal<Record<string, string>>({});
+  readonly locale = signal(this.language.currentLanguage());
+
+  readonly month = computed(() => this.monthTexts()['MONTHS.' + (this.currentDate().getMonth() + 1)] ?? '');
+  readonly year = computed(() => String(this.currentDate().getFullYear()));
+
+  /** Days that have lectures, for the month grid marks. */
+  private readonly lectureDays = computed(() => new Set(this.eventSource().map((e) => dayKey(e.startTime))));
+
+  /** Lectures of the selected day, listed under the month grid. */
+  readonly dayEvents = computed(() => {
+    const key = dayKey(this.currentDate());
+    return this.eventSource()
+      .filter((e) => dayKey(e.startTime) === key)
+      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  });
+
+  readonly fill = COLOR_FILL;
+  private readonly eventsByKey = computed(() => new Map(this.eventSource().map((e) => [e.key, e])));
+
+  readonly options: CalendarOptions = {
+    plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+    initialView: 'timeGridWeek',
+    initialDate: this.currentDate(),
+    headerToolbar: false,
+    height: '100%',
+    expandRows: true,
+    firstDay: 1,
+    locales: [itLocale],
+    locale: this.locale(),
+    slotMinTime: '07:00:00',
+    slotMaxTime: '21:00:00',
+    slotDuration: '00:30:00',
+    slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+    dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+    allDaySlot: false,
+    nowIndicator: true,
+    displayEventTime: false,
+    eventInteractive: true,
+    views: {
+      timeGridWeek: { hiddenDays: [0] },
+      dayGridMonth: { fixedWeekCount: false },
+    },
+    dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
+    dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
+    dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
+    eventClick: (info: EventClickInfo) => this.onEventClick(info),
+    dateClick: (info: DateClickInfo) => {
+      if (this.mode() === 'month') this.onCurrentDateChanged(info.date);
+    },
+  };
+
+  private swipeStart: { x: number; y: number } | null = null;
+  private lastHeaderTap = 0;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, chevronForward });
+    const destroyRef = inject(DestroyRef);
+    this.loadMonthTexts();
+    const sub = this.translate.onLangChange.subscribe((change) => {
+      this.loadMonthTexts();
+      this.locale.set(change.lang);
+    });
+    destroyRef.onDestroy(() => sub.unsubscribe());
+
+    // The calendar is driven through its API: handing it new option objects would redraw it whole.
+    afterRenderEffect(() => {
+      const api = this.calendar()?.getApi();
+      if (!api) return;
+      const view = this.mode() === 'week' ? 'timeGridWeek' : 'dayGridMonth';
+      const date = this.currentDate();
+      if (api.view.type !== view) api.changeView(view, date);
+      else if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
+    });
+    afterRenderEffect(() => {
+      const api = this.calendar()?.getApi();
+      if (!api) return;
+      // The month grid marks days instead of drawing boxes.
+      const inputs = this.mode() === 'week' ? this.eventSource().map(toEventInput) : [];
+      api.batchRendering(() => {
+        api.removeAllEventSources();
+        api.addEventSource(inputs);
+      });
+    });
+    afterRenderEffect(() => {
+      const api = this.calendar()?.getApi();
+      if (!api) return;
+      // Read here so that the grid marks are redrawn when either changes.
+      this.lectureDays();
+      this.currentDate();
+      api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+    });
+    afterRenderEffect(() => {
+      const api = this.calendar()?.getApi();
+      const locale = this.locale();
+      if (api && api.getOption('locale') !== locale) api.setOption('locale', locale);
+    });
+
+    void this.refresh(true);
+  }
+
+  /** Reads the colours, then the timetable. */
+  async refresh(first = false): Promise<void> {
+    this.colors.set(await readColors(this.store).catch(() => ({})));
+    await this.loadEvents(first);
+  }
+
+  private async loadEvents(first: boolean): Promise<void> {
+    let infos: LectureInfo[];
+    try {
+      infos = await this.classwise.getTimetable();
+    } catch (error) {
+      // Not reported here: the next try is the reload after a lecture closes.
+      this.log.error('getTimetable failed' + (first ? ' on the first load' : ''), error);
+      return;
+    }
+    this.eventLoading.set(false);
+    this.lectureInfos.set(infos);
+    this.updateEvents(this.currentDate());
+  }
+
+  updateEvents(date: Date): void {
+    this.log.info('updateEvents');
+    this.currentDate.set(date);
+    this.calendarClass.set(calendarClassFor(date, new Date()));
+    const infos = this.lectureInfos();
+    if (!infos) {
+      this.log.info('updateEvents with lectureInfos null');
+      this.eventSource.set([]);
+      return;
+    }
+    this.eventSource.set(buildEvents(infos, this.colors()));
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    this.updateEvents(restingDate(date));
+  }
+
+  changeMode(mode: CalendarMode): void {
+    this.mode.set(mode);
+  }
+
+  toggleMode(): void {
+    this.changeMode(this.mode() === 'week' ? 'month' : 'week');
+  }
+
+  next(): void {
+    this.onCurrentDateChanged(slideTarget(this.currentDate(), this.mode(), 1));
+  }
+
+  back(): void {
+    this.onCurrentDateChanged(slideTarget(this.currentDate(), this.mode(), -1));
+  }
+
+  today(): void {
+    this.onCurrentDateChanged(new Date());
+  }
+
+  /** Two taps on the header bar in quick succession go to today. */
+  onHeaderTap(event: Event): void {
+    if ((event.target as HTMLElement | null)?.closest('ion-menu-button')) return;
+    const now = Date.now();
+    if (now - this.lastHeaderTap <= DOUBLE_TAP_MS) {
+      this.lastHeaderTap = 0;
+      this.today();
+    } else {
+      this.lastHeaderTap = now;
+    }
+  }
+
+  onTouchStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    this.swipeStart = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+
+  onTouchEnd(event: TouchEvent): void {
+    const start = this.swipeStart;
+    const touch = event.changedTouches[0];
+    this.swipeStart = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    if (dx < 0) this.next();
+    else this.back();
+  }
+
+  async onEventSelected(event: CalendarEvent): Promise<void> {
+    const { LectureEventPage } = await import('./lecture-event/lecture-event.page');
+    const modal = await this.modals.create({
+      component: LectureEventPage,
+      componentProps: { lecture: event.lecture, lectureEvent: event.lectureEvent },
+    });
+    // Whatever closed it, the lecture may have changed colour or bookings.
+    void modal.onDidDismiss().then(() => this.refresh());
+    await modal.present();
+  }
+
+  private onEventClick(info: EventClickInfo): void {
+    info.jsEvent.preventDefault();
+    const event = this.eventsByKey().get(info.event.id);
+    if (event) void this.onEventSelected(event);
+  }
+
+  private dayCellClass(info: DayCellInfo): string {
+    // Day cells carry the day's wall-clock fields in UTC.
+    const d = info.date;
+    const key = `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    const classes: string[] = [];
+    if (this.lectureDays().has(key)) classes.push('has-lectures');
+    if (key === dayKey(this.currentDate())) classes.push('selected-day');
+    if (info.isToday) classes.push('is-today');
+    return classes.join(' ');
+  }
+
+  private loadMonthTexts(): void {
+    this.monthTexts.set({ ...(this.translate.instant([...KEYS]) as Record<string, string>) });
+    // The table may still be on its way at creation.
+    if (this.monthTexts()['MONTHS.1'] === 'MONTHS.1') {
+      this.translate.get([...KEYS]).subscribe((texts: Record<string, string>) => this.monthTexts.set({ ...texts }));
+    }
+  }
+
+  /** "EEE d" in the week view (Mon 14), the short weekday alone above the month grid. */
+  dayHeaderLabel(info: DayHeaderInfo): string {
+    const weekday = new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }).format(info.date);
+    return info.view.type === 'dayGridMonth' ? weekday : `${weekday} ${info.date.getDate()}`;
+  }
+
+  timeRange(event: CalendarEvent): string {
+    return `${hhmm(event.startTime)} – ${hhmm(event.endTime)}`;
+  }
+}
+
+function hhmm(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+function toEventInput(event: CalendarEvent): EventInput {
+  return {
+    id: event.key,
+    title: event.title,
+    start: event.startTime,
+    end: event.endTime,
+    color: COLOR_FILL[event.css],
+    contrastColor: '#ffffff',
+    className: 'lecture-box evt-' + event.css,
+  };
+}

@@ -1,0 +1,373 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+
+/** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
+const NOW = new Date(2030, 0, 16, 11, 10);
+const LECTURES = {
+  inProgress: 'Programmazione Ad Oggetti (A-L)',
+  databases: 'Basi Di Dati (M-Z)',
+  systems: 'Sistemi Operativi E Reti Di Calcolatori (unico)',
+} as const;
+
+async function fixNow(page: Page, request: APIRequestContext, now = NOW): Promise<void> {
+  await page.clock.install({ time: now });
+  const res = await request.put(BACKEND + '/__control/classwise', { data: { now: now.toISOString() } });
+  expect(res.ok()).toBe(true);
+}
+
+async function setLockDelay(request: APIRequestContext, lockDelayMs: number): Promise<void> {
+  expect((await request.put(BACKEND + '/__control/classwise', { data: { lockDelayMs } })).ok()).toBe(true);
+}
+
+async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PROFESSOR.password, labels = { id: 'Professor ID', password: 'Password', login: 'Login' }): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel(labels.id).fill(id);
+  await page.getByLabel(labels.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: labels.login }).click();
+  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+}
+
+function calendar(page: Page): Locator {
+  return page.locator('app-timetable full-calendar');
+}
+
+function boxes(page: Page, title: string): Locator {
+  return calendar(page).locator('.lecture-box').filter({ hasText: title });
+}
+
+async function fillOf(box: Locator): Promise<string> {
+  return box.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+function centre(page: Page): Locator {
+  return page.locator('app-timetable .nav-title');
+}
+
+function modal(page: Page): Locator {
+  return page.locator('ion-modal');
+}
+
+async function openLecture(page: Page, title: string, index = 0): Promise<Locator> {
+  await boxes(page, title).nth(index).click();
+  const m = modal(page);
+  await expect(m.locator('ion-title')).toBeVisible();
+  return m;
+}
+
+async function closeLecture(page: Page): Promise<void> {
+  await modal(page).getByRole('button', { name: 'Close' }).click();
+  await expect(modal(page)).toHaveCount(0);
+}
+
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const box = (await page.locator('app-timetable .calendar-area').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (const x of [from + (to - from) / 3, from + (2 * (to - from)) / 3, to]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function lockRequests(backend: Backend, id: number) {
+  return (await backend.requests()).filter((r) => r.path === `/classwise/prof/timetable/${id}/lock`);
+}
+
+test.describe('timetable', () => {
+  test('draws the week Monday to Saturday with the lectures in their colours', async ({ page, request, backend }) => {
+    await seedStore(page, { 'cal.evt.colors': JSON.stringify({ '502': 'blue', '503': 'green' }) });
+    await fixNow(page, request);
+    await login(page);
+    await expect(page.locator('app-timetable ion-title')).toHaveText('Lectures');
+    await expect(centre(page)).toHaveText('January 2030');
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+    await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
+
+    const headers = await calendar(page).getByRole('columnheader').allInnerTexts();
+    expect(headers.map((h) => h.trim()).filter(Boolean)).toEqual(['Mon 14', 'Tue 15', 'Wed 16', 'Thu 17', 'Fri 18', 'Sat 19']);
+    await expect(calendar(page).getByText('07:00', { exact: true })).toBeVisible();
+    await expect(calendar(page).getByText('20:00', { exact: true })).toBeVisible();
+
+    expect(await fillOf(boxes(page, LECTURES.inProgress).first())).toBe('rgb(130, 36, 51)');
+    expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(58, 135, 173)');
+    expect(await fillOf(boxes(page, LECTURES.systems).first())).toBe('rgb(113, 177, 107)');
+    await expect(boxes(page, LECTURES.inProgress).first().locator('.lecture-chevron')).toBeVisible();
+
+    const timetable = (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/');
+    expect(timetable).toHaveLength(1);
+    expect(timetable[0].headers['x-access-token']).toBeTruthy();
+    expect(timetable[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(timetable[0].headers['x-app-lang']).toBe('en');
+    await page.screenshot({ path: 'e2e/screenshots/timetable-week-en.png' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(calendar(page).getByText('20:00', { exact: true })).toBeInViewport();
+    await page.screenshot({ path: 'e2e/screenshots/timetable-week-360.png' });
+  });
+
+  test('switches to the month, lists the chosen day and moves by page, swipe and double tap', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+
+    await centre(page).click();
+    const list = page.locator('app-timetable .day-list');
+    await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
+    await expect(list.getByText('10:00 – 13:00')).toBeVisible();
+    await calendar(page).getByRole('gridcell', { name: 'January 17, 2030' }).click();
+    await expect(list.getByText(LECTURES.databases)).toBeVisible();
+    await expect(list.getByText('14:00 – 16:00')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/timetable-month-en.png' });
+    // A Sunday chooses the Friday before.
+    await calendar(page).getByRole('gridcell', { name: 'January 20, 2030' }).click();
+    await expect(list.getByText(LECTURES.systems)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(centre(page)).toHaveText('February 2030');
+    await expect(list.getByText('No lectures on this day')).toBeVisible();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(centre(page)).toHaveText('January 2030');
+
+    await centre(page).click();
+    await expect(page.locator('app-timetable .day-list')).toHaveCount(0);
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 14');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 21');
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(0);
+    await swipe(page, 320, 60);
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 28');
+    // The week rests on Friday 1 February, the day chosen last moved on by two weeks.
+    await expect(centre(page)).toHaveText('February 2030');
+    await swipe(page, 60, 320);
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 21');
+    await expect(centre(page)).toHaveText('January 2030');
+
+    await page.locator('app-timetable ion-title').dblclick();
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 14');
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+  });
+
+  test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({ page, request, backend }) => {
+    await fixNow(page, request, new Date(2030, 8, 3, 9, 0));
+    await login(page);
+    await centre(page).click();
+    await expect(centre(page)).toHaveText('September 2030');
+    await calendar(page).getByRole('gridcell', { name: 'September 1, 2030' }).click();
+    await expect(centre(page)).toHaveText('August 2030');
+    await expect(calendar(page).locator('.selected-day')).toHaveText(/30/);
+  });
+
+  test('the lecture under way shows the confirmed presences and who booked', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    const m = await openLecture(page, LECTURES.inProgress, 1);
+    await expect(m.locator('ion-title')).toHaveText('Programmazione Ad Oggetti');
+    await expect(m.getByText('Wednesday 10 ~ 13')).toBeVisible();
+    await expect(m.getByText('Aula 1 - Edificio 4 (Dipartimento di Matematica e Informatica)')).toBeVisible();
+    await expect(m.getByText("Today's lesson: 16/1/2030")).toBeVisible();
+    await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
+    await expect(m.getByText('3 Confirmed participations over 10 bookings')).toBeVisible();
+    await expect(m.getByText(/Please verify that the number of students/)).toBeVisible();
+    await expect(m.getByText('Students who have reserved')).toBeVisible();
+    await expect(m.locator('.bookings-card ion-item')).toHaveCount(10);
+    await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/lecture-in-progress-en.png' });
+
+    const [load] = (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/50101/reservations/');
+    expect(load.method).toBe('GET');
+    expect(load.headers['x-access-token']).toBeTruthy();
+    expect(load.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(load.query).toEqual({});
+    await closeLecture(page);
+  });
+
+  test('finished and closed lectures say so and still list their bookings', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    let m = await openLecture(page, LECTURES.databases, 0);
+    await expect(m.getByText('Lecture of 15/1/2030')).toBeVisible();
+    await expect(m.getByText('The lecture is finished')).toBeVisible();
+    await expect(m.locator('.bookings-card ion-item')).toHaveCount(6);
+    await closeLecture(page);
+
+    m = await openLecture(page, LECTURES.systems);
+    await expect(m.getByText("This lecture can't be reserved.")).toBeVisible();
+    await expect(m.getByText('Students will not be able to book to physically attend the lecture.')).toBeVisible();
+    await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
+    await closeLecture(page);
+
+    m = await openLecture(page, LECTURES.inProgress, 2);
+    await expect(m.getByText('2 students currently booked')).toBeVisible();
+    // Open bookings this professor may not close: no button.
+    await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
+  });
+
+  test('closing the bookings asks first, then waits for the lock without a reload', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await setLockDelay(request, 4500);
+    await login(page);
+    const m = await openLecture(page, LECTURES.databases, 1);
+    await expect(m.getByText('8 students currently booked')).toBeVisible();
+    await m.getByRole('button', { name: 'Close bookings' }).click();
+    let dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Confirm bookings close');
+    await expect(dialog).toContainText("Once you close bookings students won't be able to book this lecture anymore.");
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await lockRequests(backend, 50202)).toEqual([]);
+
+    await m.getByRole('button', { name: 'Close bookings' }).click();
+    dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(m.getByText(/Your request to close the reservations for this lecture is in progress/)).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/lecture-closing-en.png' });
+    await expect(m.getByText("This lecture can't be reserved.")).toBeVisible({ timeout: 10_000 });
+    await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
+
+    const requests = await lockRequests(backend, 50202);
+    const [put, ...checks] = requests;
+    expect(put.method).toBe('PUT');
+    expect(put.headers['x-access-token']).toBeTruthy();
+    expect(put.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(put.body ?? {}).toEqual({});
+    expect(checks.length).toBeGreaterThanOrEqual(2);
+    expect(checks.every((c) => c.method === 'GET')).toBe(true);
+    const reservationLoads = (await backend.requests()).filter((r) => r.path.endsWith('/50202/reservations/'));
+    expect(reservationLoads).toHaveLength(1);
+    // Polling stopped at the first true answer.
+    await page.waitForTimeout(4500);
+    expect(await lockRequests(backend, 50202)).toHaveLength(requests.length);
+
+    await closeLecture(page);
+    const again = await openLecture(page, LECTURES.databases, 1);
+    await expect(again.getByText("This lecture can't be reserved.")).toBeVisible();
+  });
+
+  test('a refused close request shows its status and leaves the button', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    await backend.fault({ method: 'PUT', path: '/classwise/prof/timetable/50202/lock', status: 500 });
+    const m = await openLecture(page, LECTURES.databases, 1);
+    await m.getByRole('button', { name: 'Close bookings' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const error = page.getByRole('alertdialog');
+    await expect(error).toContainText('Error 500');
+    await expect(error).toContainText('Something went wrong while closing the reservations. Please retry later.');
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(m.getByRole('button', { name: 'Close bookings' })).toBeVisible();
+    expect((await lockRequests(backend, 50202)).filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
+  test('a network failure of the bookings shows the network dialog and closes the lecture', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    // The browser retries a dropped GET on its own, so the fault must outlast that.
+    await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', drop: true, count: 5 });
+    await boxes(page, LECTURES.inProgress).nth(1).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Oh no! There was an error during the network connection!');
+    await expect(modal(page)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+  });
+
+  test('an expired token logs in again silently and loads the bookings', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', status: 401 });
+    const m = await openLecture(page, LECTURES.inProgress, 1);
+    await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
+    const paths = (await backend.requests()).map((r) => r.path);
+    const fault = paths.indexOf('/classwise/prof/timetable/50101/reservations/');
+    expect(paths.slice(fault + 1)).toEqual(['/professor/session/login', '/classwise/prof/timetable/50101/reservations/']);
+  });
+
+  test('a chosen colour paints every lecture of the teaching and stays; no choice makes it red', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await login(page);
+    let m = await openLecture(page, LECTURES.inProgress, 1);
+    await m.getByRole('button', { name: 'Teaching colour' }).click();
+    const picker = page.locator('ion-popover');
+    await expect(picker.getByRole('button')).toHaveCount(5);
+    await page.screenshot({ path: 'e2e/screenshots/lecture-colour-picker-en.png' });
+    await picker.getByRole('button', { name: 'Pink' }).click();
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    await closeLecture(page);
+    for (const box of await boxes(page, LECTURES.inProgress).all()) {
+      await expect.poll(() => fillOf(box)).toBe('rgb(179, 85, 174)');
+    }
+    expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(130, 36, 51)');
+    expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
+
+    m = await openLecture(page, LECTURES.inProgress, 0);
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    await m.getByRole('button', { name: 'Teaching colour' }).click();
+    await expect(page.locator('ion-popover').getByRole('button')).toHaveCount(5);
+    await page.locator('ion-popover').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'red');
+    await closeLecture(page);
+    await expect.poll(() => fillOf(boxes(page, LECTURES.inProgress).first())).toBe('rgb(130, 36, 51)');
+    expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({});
+  });
+
+  test('speaks Italian, and follows a language change at once', async ({ page, request, backend }) => {
+    await seedStore(page, { language: 'it' });
+    await fixNow(page, request);
+    await login(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, { id: 'Matricola docente', password: 'Password', login: 'Accedi' });
+    await expect(page.locator('app-timetable ion-title')).toHaveText('Lezioni');
+    await expect(centre(page)).toHaveText('Gennaio 2030');
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('lun 14');
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+    await page.screenshot({ path: 'e2e/screenshots/timetable-week-it.png' });
+
+    const m = await openLecture(page, LECTURES.inProgress, 1);
+    await expect(m.getByText('Mercoledì 10 ~ 13')).toBeVisible();
+    await expect(m.getByText('Lezione di oggi: 16/1/2030')).toBeVisible();
+    await expect(m.getByText('3 presenze confermate su 10 prenotazioni')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/lecture-in-progress-it.png' });
+    await m.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await centre(page).click();
+    await page.getByRole('button', { name: 'Successivo' }).click();
+    await expect(centre(page)).toHaveText('Febbraio 2030');
+    await page.screenshot({ path: 'e2e/screenshots/timetable-month-it.png' });
+
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Cambia lingua').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('radio', { name: 'English' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('app-timetable ion-title')).toHaveText('Lectures');
+    await expect(centre(page)).toHaveText('February 2030');
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon');
+  });
+
+  test('the demo account shows its two teachings in the past, with no close button, without any request', async ({ page, backend }) => {
+    await page.clock.install({ time: new Date(2021, 2, 22, 10, 0) });
+    await login(page, DEMO_ID, DEMO_ID);
+    await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
+    await expect(calendar(page).locator('.lecture-box')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(centre(page)).toHaveText('March 2021');
+    await expect(calendar(page).locator('.lecture-box')).toHaveCount(3);
+    await expect(boxes(page, 'Programmazione I (A-L)')).toHaveCount(2);
+    await expect(boxes(page, 'Algoritmi E Strutture Dati (M-Z)')).toHaveCount(1);
+    await page.screenshot({ path: 'e2e/screenshots/timetable-demo-en.png' });
+
+    for (const [title, index, bookings] of [
+      ['Programmazione I (A-L)', 0, 1],
+      ['Programmazione I (A-L)', 1, 0],
+      ['Algoritmi E Strutture Dati (M-Z)', 0, 2],
+    ] as const) {
+      const m = await openLecture(page, title, index);
+      await expect(m.getByText('The lecture is finished')).toBeVisible();
+      await expect(m.locator('.bookings-card ion-item')).toHaveCount(bookings);
+      await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
+      await closeLecture(page);
+    }
+    expect((await backend.requests()).filter((r) => r.path.startsWith('/classwise/'))).toEqual([]);
+  });
+});
