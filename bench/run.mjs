@@ -108,7 +108,7 @@ const floorReady = () => {
 };
 /** What "drawn" means for each screen: its first rows are on screen. */
 const DRAWN = {
-  timetable: '.fc-event, .fc-timegrid-event, [data-lecture]',
+  timetable: '.lecture-content',
   exams: 'app-exams ion-item, ion-list ion-item.act',
   opis: 'app-opis ion-item, ion-list ion-item.opis-code',
 };
