@@ -45,6 +45,8 @@ export class ClassroomMap {
       scrollWheelZoom: false,
       boxZoom: false,
       keyboard: false,
+      // A still map needs no fading in of its few tiles.
+      fadeAnimation: false,
     });
     // The service's access key, where its tile template asks for one.
     const tiles = this.settings.mapTileUrl.replace('{key}', encodeURIComponent(this.settings.mapsKey));

@@ -59,7 +59,8 @@ export class ClassroomTimetablePage implements OnInit {
   private loadingText = '';
 
   readonly mode = signal<CalendarMode>('day');
-  readonly currentDate = signal(new Date());
+  private readonly openedAt = new Date();
+  readonly currentDate = signal(this.openedAt);
   readonly entries = signal<TimetableEntry[]>([]);
   readonly headerTitle = signal('');
   readonly weekdayTitle = signal('');
@@ -73,7 +74,7 @@ export class ClassroomTimetablePage implements OnInit {
     return {
       plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
       initialView: VIEW.day,
-      initialDate: selected,
+      initialDate: this.openedAt,
       headerToolbar: false,
       locale: this.language === 'it' ? itCalendar : 'en',
       firstDay: 1,
@@ -85,8 +86,11 @@ export class ClassroomTimetablePage implements OnInit {
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       height: this.mode() === 'day' ? '100%' : 'auto',
       expandRows: true,
+      // The day bar above names the day already.
+      views: { timeGridDay: { dayHeaders: false } },
       nowIndicator: true,
       events,
+      eventClass: 'lecture-event',
       dayCellClass: (cell) => (isSameDay(cell.date, selected) ? 'selected-day' : ''),
       datesSet: (info) => this.onDatesSet(info),
       dateClick: (info) => {
@@ -120,6 +124,7 @@ export class ClassroomTimetablePage implements OnInit {
 
   onCurrentDateChanged(date: Date): void {
     if (this.lastLoaded && this.lastLoaded.getTime() === date.getTime()) return;
+    this.currentDate.set(date);
     void this.loadDate(date);
     this.lastLoaded = startOfDay(date);
     if (this.mode() === 'month') this.onTitleChanged(this.headerTitle());
@@ -130,7 +135,6 @@ export class ClassroomTimetablePage implements OnInit {
     if (!classroom) return;
     const indicator = await this.loading.create({ message: this.loadingText, spinner: 'crescent' });
     await indicator.present();
-    this.currentDate.set(date);
     try {
       const events = await this.orbe.getEventsFor(date, classroom);
       this.entries.set(events.map(toEntry));
