@@ -253,8 +253,9 @@ test.describe('classroom timetable', () => {
     await expect(events(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-    await page.goto('/tabs/classrooms');
-    await expect(page.getByText('Nearest free classrooms')).toBeVisible();
+    await page.locator('app-classroom-timetable ion-back-button').click();
+    await page.locator('app-classroom ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/classrooms$/);
     await openRoom(page, 'studio', 'Aula Studio 5');
     await page.getByRole('button', { name: 'TIMETABLE' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
