@@ -42,6 +42,10 @@ const FIX_TIMEOUT_MS = 5000;
 const FIX_MAX_AGE_MS = 120_000;
 const TOAST_MS = 3000;
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The classroom finder: free classrooms near the phone, and a search by name. */
 @Component({
   selector: 'app-classroom-search',
@@ -119,7 +123,7 @@ export class ClassroomSearchPage implements OnInit {
       (error: unknown) => {
         authorized = 'N';
         this.locationAuthorized.set(authorized);
-        this.log.error('Location authorization error: ', error);
+        this.log.error('Location authorization error: ' + describe(error));
         settle();
       },
     );
@@ -133,7 +137,7 @@ export class ClassroomSearchPage implements OnInit {
       (error: unknown) => {
         enabled = 'N';
         this.locationEnabled.set(enabled);
-        this.log.error('Location error: ', error);
+        this.log.error('Location error: ' + describe(error));
         settle();
       },
     );
