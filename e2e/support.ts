@@ -10,6 +10,8 @@ export const SIMULATED_PHONE_ID = 'Pixel 8' + 'android' + 'e2e0c0ffee0d15ea5e';
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** Path and query as sent, percent-encoding kept. */
+  url: string;
   query: Record<string, unknown>;
   headers: Record<string, string>;
   body: unknown;

@@ -3,7 +3,10 @@ import { controlRoutes } from './control/routes';
 import { registerIntercept } from './control/intercept';
 import { registerHttp } from './http';
 import { classwiseBackend, classwiseControl } from './classwise';
+import { mapsService } from './maps';
+import { orbeBackend } from './orbe';
 import { professorBackend } from './professor';
+import { roomdeskBackend } from './roomdesk';
 import { Backend, DEFAULT_SETTINGS } from './state';
 
 export interface ServerOptions {
@@ -33,5 +36,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(classwiseControl, { prefix: '/__control/classwise' });
   await app.register(professorBackend, { prefix: '/professor' });
   await app.register(classwiseBackend, { prefix: '/classwise' });
+  await app.register(orbeBackend, { prefix: '/orbe' });
+  await app.register(roomdeskBackend, { prefix: '/roomdesk' });
+  await app.register(mapsService, { prefix: '/maps' });
   return app;
 }

@@ -1,5 +1,7 @@
 import { seedClasswise, type ClasswiseState } from './classwise/data';
+import { seedOrbe, type OrbeState } from './orbe/data';
 import { seedActs, type ActsState } from './professor/acts-data';
+import { seedRoomdesk, type RoomdeskState } from './roomdesk/data';
 
 export interface Professor {
   id: string;
@@ -45,6 +47,8 @@ export interface Fault {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The path and query exactly as sent, percent-encoding included. */
+  url: string;
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
@@ -62,6 +66,8 @@ export interface BackendState {
   /** Each backend area keeps its own seeded data. */
   classwise: ClasswiseState;
   acts: ActsState;
+  orbe: OrbeState;
+  roomdesk: RoomdeskState;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -86,6 +92,8 @@ export function seedState(settings: Settings): BackendState {
     settings: { ...settings },
     classwise: seedClasswise(),
     acts: seedActs(),
+    orbe: seedOrbe(),
+    roomdesk: seedRoomdesk(),
   };
 }
 

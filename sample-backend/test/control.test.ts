@@ -140,6 +140,7 @@ describe('request log', () => {
       {
         method: 'POST',
         path: '/professor/session/login',
+        url: '/professor/session/login',
         query: {},
         headers: expect.objectContaining({
           'x-app-version': '2.4.0',
@@ -152,6 +153,7 @@ describe('request log', () => {
       expect.objectContaining({
         method: 'GET',
         path: '/professor/status',
+        url: '/professor/status?lang=it',
         query: { lang: 'it' },
         body: null,
       }),

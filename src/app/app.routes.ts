@@ -31,9 +31,12 @@ export const routes: Routes = [
       {
         path: 'classrooms',
         children: [
-          { path: '', loadComponent: placeholder, data: { title: 'ROOMS' } },
-          { path: 'info', loadComponent: placeholder, data: { title: 'CLASSROOM', nested: true } },
-          { path: 'timetable', loadComponent: placeholder, data: { title: 'ROOM_TIMETABLE', nested: true } },
+          { path: '', loadComponent: () => import('./pages/tabs/classrooms/classroom-search.page').then((m) => m.ClassroomSearchPage) },
+          { path: 'info', loadComponent: () => import('./pages/tabs/classrooms/classroom/classroom.page').then((m) => m.ClassroomPage) },
+          {
+            path: 'timetable',
+            loadComponent: () => import('./pages/tabs/classrooms/classroomtimetable/classroom-timetable.page').then((m) => m.ClassroomTimetablePage),
+          },
         ],
       },
     ],

@@ -8,7 +8,8 @@ export const commonSettings: Omit<AppSettings, 'production' | 'quillboxApi' | 'o
   supportEmail: 'support@quillbox.app',
   androidPackageId: 'app.quillbox.mobile',
   appStorePath: 'app/quillbox-mobile/id1000000000',
-  mapsHost: 'https://www.openstreetmap.org/',
+  // The search and directions links take the cross-platform Maps URLs form ("maps/search/?api=1").
+  mapsHost: 'https://www.google.com/',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapsKey: '',
   coursePaths: {

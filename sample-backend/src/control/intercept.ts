@@ -47,6 +47,7 @@ export function registerIntercept(app: FastifyInstance): void {
     const entry: LoggedRequest = {
       method: request.method,
       path: pathOf(request.url),
+      url: request.url,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
       body: null,

@@ -3,6 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../../environments/settings';
 import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import { BrowserDeviceFacts, CapacitorDeviceFacts, DeviceFacts, SimulatedPhoneDeviceFacts } from './device';
+import { BrowserGeolocation, CapacitorGeolocationPort, Geolocation } from './geolocation';
+import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
+import { BrowserKeyboard, CapacitorKeyboardPort, Keyboard } from './keyboard';
+import { BrowserLocationDiagnostics, CapacitorLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserSystemBars, CapacitorSystemBars, SystemBars } from './system-bars';
 
@@ -19,5 +23,9 @@ export function providePlatform(settings: AppSettings): Provider[] {
     { provide: KeyValueStore, useValue: new PreferencesKeyValueStore() },
     { provide: AppLifecycle, useValue: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle() },
     { provide: SystemBars, useValue: native ? new CapacitorSystemBars() : new BrowserSystemBars() },
+    { provide: Geolocation, useValue: native ? new CapacitorGeolocationPort() : new BrowserGeolocation() },
+    { provide: LocationDiagnostics, useValue: native ? new CapacitorLocationDiagnostics() : new BrowserLocationDiagnostics() },
+    { provide: InAppBrowser, useValue: native ? new CapacitorInAppBrowser() : new BrowserInAppBrowser() },
+    { provide: Keyboard, useValue: native ? new CapacitorKeyboardPort() : new BrowserKeyboard() },
   ];
 }

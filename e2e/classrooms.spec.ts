@@ -1,0 +1,306 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test } from './support';
+
+/** Beside Aula 1 and Aula 2 of the sample campus. */
+const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
+const AULA_2 = { lat: 44.49392, lng: 11.34342 };
+const AULA_3 = { lat: 44.49405, lng: 11.34368 };
+/** A Wednesday. */
+const at = (h: number, m = 0) => new Date(2026, 2, 11, h, m);
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Professor ID').fill(SAMPLE_PROFESSOR.id);
+  await page.getByLabel('Password', { exact: true }).fill(SAMPLE_PROFESSOR.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+}
+
+async function openClassrooms(page: Page, label = 'Classrooms'): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/classrooms$/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+async function allowLocation(context: BrowserContext, position = NEAR_AULA_1): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+const search = (page: Page) => page.locator('app-classroom-search ion-searchbar input');
+const rows = (page: Page) => page.locator('app-classroom-search ion-list.rooms ion-item');
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await search(page).fill(text);
+  await search(page).press('Enter');
+}
+
+async function orbeRequests(backend: Backend, path: string): Promise<LoggedRequest[]> {
+  return (await backend.requests()).filter((r) => r.path.startsWith('/orbe/' + path));
+}
+
+async function openRoom(page: Page, query: string, name: string): Promise<void> {
+  await searchFor(page, query);
+  await rows(page).filter({ hasText: name }).first().click();
+  await expect(page).toHaveURL(/\/tabs\/classrooms\/info$/);
+  await expect(page.locator('app-classroom ion-title')).toHaveText(name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('classroom search', () => {
+  test('shows the nearest free classrooms by itself, searches by text and goes back on cancel', async ({ page, context, backend }) => {
+    await allowLocation(context);
+    await login(page);
+    await openClassrooms(page);
+
+    await expect(page.getByText('Nearest free classrooms')).toBeVisible();
+    await expect(rows(page).first()).toContainText('Aula 2 - Polo Vesperia Centro');
+    await expect(rows(page).first()).toContainText('Edificio A - Piano terra');
+    await expect(rows(page).filter({ hasText: 'Aula 1 -' })).toHaveCount(0);
+    const [free] = await orbeRequests(backend, 'classroom/free');
+    expect(free?.query).toEqual({ lat: String(NEAR_AULA_1.latitude), lng: String(NEAR_AULA_1.longitude) });
+    expect(free?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(free?.headers['x-access-token']).toBeTruthy();
+    await page.screenshot({ path: 'e2e/screenshots/classrooms-nearest-en.png' });
+
+    await searchFor(page, 'a1');
+    await expect(page.getByText('Classrooms found')).toBeVisible();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
+    // Occupied now: the red bar.
+    await expect(rows(page).first().locator('.bar')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+
+    await searchFor(page, ' a ');
+    await expect(page.locator('ion-toast')).toContainText('Too few chars to search, please write more');
+    await searchFor(page, 'aula 1');
+    await expect(rows(page).first()).toContainText('Aula 1');
+    const searches = await orbeRequests(backend, 'classroom/search');
+    expect(searches.map((r) => r.url)).toEqual(['/orbe/classroom/search?q=a1', '/orbe/classroom/search?q=aula%201']);
+    await page.screenshot({ path: 'e2e/screenshots/classrooms-found-en.png' });
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Nearest free classrooms')).toBeVisible();
+    await expect(rows(page).first()).toContainText('Aula 2');
+    await expect.poll(async () => (await orbeRequests(backend, 'classroom/free')).length).toBe(2);
+  });
+
+  test('without location permission shows the location box, and the list once location is allowed', async ({ page, context, backend }) => {
+    await login(page);
+    await openClassrooms(page);
+    const box = page.getByRole('status').filter({ hasText: 'In order to see nearest classrooms you need to enable location services' });
+    await expect(box).toBeVisible();
+    await expect(box.getByRole('button', { name: 'Enable location services' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/classrooms-location-off-en.png' });
+
+    // The browser refuses the request: the box stays.
+    await box.getByRole('button', { name: 'Enable location services' }).click();
+    await expect(box).toBeVisible();
+    expect(await orbeRequests(backend, 'classroom/free')).toEqual([]);
+
+    await allowLocation(context);
+    await expect(rows(page).first()).toContainText('Aula 2', { timeout: 10_000 });
+    await expect(box).toHaveCount(0);
+  });
+
+  test('a failed nearest search shows the network box; a tap on it searches again', async ({ page, context, backend }) => {
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 500 });
+    await allowLocation(context);
+    await login(page);
+    await openClassrooms(page);
+    const box = page.getByRole('button', { name: 'Oh no! There was an error during the network connection!' });
+    await expect(box).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/classrooms-network-error-en.png' });
+
+    await box.click();
+    await expect(rows(page).first()).toContainText('Aula 2');
+    await expect(box).toHaveCount(0);
+    expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(2);
+  });
+});
+
+test.describe('classroom page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(at(11));
+  });
+
+  test('at 11:00 the 11:00 lecture is on and the 14:00 one is next', async ({ page, context, backend }) => {
+    await allowLocation(context);
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 3', 'Aula 3');
+
+    const card = page.locator('app-classroom ion-card').first();
+    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(card).toContainText('Geometria (MATEMATICA)');
+    await expect(card).toContainText('Professor: Bianchi Luca');
+    await expect(card).toContainText('Starts at 11:00');
+    await expect(card).toContainText('Next lecture:');
+    await expect(card).toContainText('Storia Della Scienza (MODERNA - FILOSOFIA)');
+    await expect(card).toContainText('Starts at 14:00');
+    await expect(card).toContainText('Capacity: 80');
+    await expect(card.getByText('Wi-Fi Network')).toBeVisible();
+    await expect(card.getByText('People detected:')).toContainText('0');
+    await expect(page.locator('app-classroom-map .leaflet-tile-loaded').first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/classroom-on-en.png' });
+
+    const requests = await backend.requests();
+    expect(requests.filter((r) => r.path.startsWith('/orbe/events/')).map((r) => r.path)).toEqual(['/orbe/events/2026/3/11/VSP-A-003']);
+    const occupancy = requests.find((r) => r.path === '/roomdesk/classroom/VSP-A-003/info');
+    expect(Object.keys(occupancy?.headers ?? {}).filter((h) => h.startsWith('x-') || h === 'content-type')).toEqual([]);
+
+    // With a position, PATH asks for directions from it.
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'PATH' }).click();
+    const maps = await popup;
+    expect(maps.url()).toBe(
+      `http://localhost:8787/maps/dir/?api=1&origin=${NEAR_AULA_1.latitude},${NEAR_AULA_1.longitude}&destination=${AULA_3.lat},${AULA_3.lng}`,
+    );
+    await maps.close();
+  });
+
+  test('at 13:30 the room is available and the 14:00 lecture is next', async ({ page }) => {
+    await page.clock.setFixedTime(at(13, 30));
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 3', 'Aula 3');
+    const card = page.locator('app-classroom ion-card').first();
+    await expect(card.getByText('Classroom available')).toBeVisible();
+    await expect(card.getByText('No other lectures are scheduled for today')).toBeVisible();
+    await expect(card).toContainText('Storia Della Scienza (MODERNA - FILOSOFIA)');
+    await expect(card).toContainText('Starts at 14:00');
+    await expect(card).not.toContainText('Lecture on-going');
+  });
+
+  test('an unmonitored room without Wi-Fi; PATH without a position searches for the room', async ({ page, context }) => {
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 2', 'Aula 2');
+    const card = page.locator('app-classroom ion-card').first();
+    await expect(card.getByText('Classroom not monitored')).toBeVisible();
+    await expect(card.getByText('Blackboard')).toBeVisible();
+    await expect(card.getByText('Wi-Fi Network')).toHaveCount(0);
+    await expect(card.getByText('Projector')).toHaveCount(0);
+    await expect(card.getByText('No lectures today')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/classroom-free-en.png' });
+
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'PATH' }).click();
+    const maps = await popup;
+    expect(maps.url()).toBe(`http://localhost:8787/maps/search/?api=1&query=${AULA_2.lat},${AULA_2.lng}`);
+    await maps.close();
+  });
+
+  test('a failed occupancy call reads "Temporary not available"', async ({ page, backend }) => {
+    await backend.fault({ method: 'GET', path: '/roomdesk/classroom/VSP-A-001/info', status: 503 });
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 1', 'Aula 1');
+    await expect(page.getByText('Temporary not available')).toBeVisible();
+  });
+});
+
+test.describe('classroom timetable', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(at(10));
+  });
+
+  const events = (page: Page) => page.locator('app-classroom-timetable .lecture-event');
+
+  async function openTimetable(page: Page, query: string, name: string): Promise<void> {
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, query, name);
+    await page.getByRole('button', { name: 'TIMETABLE' }).click();
+    await expect(page).toHaveURL(/\/tabs\/classrooms\/timetable$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  test("shows the day's lectures as plain text, and loads each new day once", async ({ page, backend }) => {
+    await openTimetable(page, 'aula 3', 'Aula 3');
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('11 March 2026');
+    await expect(page.getByText('Wednesday', { exact: true })).toBeVisible();
+    await expect(events(page)).toHaveCount(4);
+    await expect(events(page).filter({ hasText: 'Seminario di dipartimento & rinfresco' })).toHaveCount(1);
+    await expect(page.locator('app-classroom-timetable .lecture-event b')).toHaveCount(0);
+    await expect(page.locator('app-classroom-timetable')).not.toContainText('&amp;');
+    await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-en.png' });
+
+    await page.getByRole('button', { name: '>' }).click();
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
+    await expect(page.getByText('Thursday', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '<' }).click();
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('11 March 2026');
+    await expect(events(page)).toHaveCount(4);
+    const days = (await backend.requests()).filter((r) => r.path.startsWith('/orbe/events/')).map((r) => r.path);
+    // The classroom page's own load, then today, the next day and today again.
+    expect(days).toEqual([
+      '/orbe/events/2026/3/11/VSP-A-003',
+      '/orbe/events/2026/3/11/VSP-A-003',
+      '/orbe/events/2026/3/12/VSP-A-003',
+      '/orbe/events/2026/3/11/VSP-A-003',
+    ]);
+  });
+
+  test('a failed day shows empty without a dialog; a room without lectures shows an empty day', async ({ page, backend }) => {
+    await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
+    await openTimetable(page, 'aula 3', 'Aula 3');
+    await expect(events(page)).toHaveCount(4);
+    await page.getByRole('button', { name: '>' }).click();
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(events(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.locator('app-classroom-timetable ion-back-button').click();
+    await page.locator('app-classroom ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/classrooms$/);
+    await openRoom(page, 'studio', 'Aula Studio 5');
+    await page.getByRole('button', { name: 'TIMETABLE' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-classroom-timetable full-calendar')).toBeVisible();
+    await expect(events(page)).toHaveCount(0);
+  });
+
+  test('month mode loads the day tapped in the grid', async ({ page, backend }) => {
+    await openTimetable(page, 'aula 3', 'Aula 3');
+    await page.getByRole('button', { name: 'Month' }).click();
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('March 2026');
+    await page.locator('app-classroom-timetable .fc-daygrid-day[data-date="2026-03-18"], app-classroom-timetable [data-date="2026-03-18"]').first().click();
+    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/orbe/events/2026/3/18/VSP-A-003')).toBe(true);
+    await expect(page.locator('app-classroom-timetable .day-list li')).toHaveCount(4);
+    await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-month-en.png' });
+  });
+});
+
+test('the classroom screens in Italian', async ({ page, context }) => {
+  await page.clock.setFixedTime(at(11));
+  await allowLocation(context);
+  await login(page);
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.locator('ion-menu').getByText('Change language').click();
+  await page.getByRole('alertdialog').getByRole('radio', { name: 'Italiano' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
+  await openClassrooms(page, 'Aule');
+
+  await expect(page.getByText('Aule libere più vicine')).toBeVisible();
+  await expect(rows(page).first()).toContainText('Aula 2');
+  await page.screenshot({ path: 'e2e/screenshots/classrooms-nearest-it.png' });
+
+  await openRoom(page, 'aula 3', 'Aula 3');
+  await expect(page.getByText('Lezione in corso')).toBeVisible();
+  await expect(page.getByText('Docente: Bianchi Luca')).toBeVisible();
+  await expect(page.getByText('Inizia alle 11:00')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PERCORSO' })).toBeVisible();
+  await expect(page.locator('app-classroom-map .leaflet-tile-loaded').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/classroom-on-it.png' });
+
+  await page.getByRole('button', { name: 'ORARIO LEZIONI' }).click();
+  await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('11 marzo 2026');
+  await expect(page.getByText('Mercoledì', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-classroom-timetable .lecture-event')).toHaveCount(4);
+  await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-it.png' });
+});

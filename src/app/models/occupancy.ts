@@ -1,0 +1,24 @@
+import { JsonObject, membersOf } from './records';
+
+/** Answer of the people-counting system for one classroom. */
+export class OccupancyInfo {
+  readonly isMonitored?: boolean;
+  readonly peopleDetected?: number;
+
+  constructor(json: JsonObject = {}) {
+    if ('isMonitored' in json) this.isMonitored = json['isMonitored'] as boolean;
+    if ('peopleDetected' in json) this.peopleDetected = json['peopleDetected'] as number;
+  }
+
+  static fromJson(json: unknown): OccupancyInfo {
+    return new OccupancyInfo(membersOf(json));
+  }
+
+  IsMonitored(): boolean {
+    return this.isMonitored === true;
+  }
+
+  getPeopleDetected(): number | undefined {
+    return this.peopleDetected;
+  }
+}

@@ -1,0 +1,89 @@
+import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage, ScheduleSlot } from './orbe';
+
+describe('course-management records', () => {
+  it('reads a list given as an object of records like the same list as an array', () => {
+    const a = { name: 'A1', site: 'Polo Nord', occupied: false };
+    const b = { name: 'B2', site: 'Polo Sud', occupied: true, distance: 120 };
+    const fromArray = Classroom.listFrom([a, b]);
+    const fromObject = Classroom.listFrom({ first: a, second: b });
+    expect(fromObject).toEqual(fromArray);
+    expect(fromArray.map((c) => [c.getName(), c.getSite(), c.isEmpty(), c.getDistance()])).toEqual([
+      ['A1', 'Polo Nord', true, 0],
+      ['B2', 'Polo Sud', false, 120],
+    ]);
+  });
+
+  it.each([
+    ['absent', {}, 0],
+    ['null', { distance: null }, 0],
+    ['a number', { distance: 42.5 }, 42.5],
+  ])('reports the distance when it is %s', (_, json, distance) => {
+    expect(Classroom.fromJson(json).getDistance()).toBe(distance);
+  });
+
+  it('reads event times as whole seconds, dropping a fraction, and truncates them to the minute', () => {
+    const event = ClassroomEvent.fromJson({ dstart: '1612345678.5', dend: 1612349999 });
+    expect(event.getDStart()?.getTime()).toBe(1612345678_000);
+    expect(event.getUTCDStart()?.toISOString()).toBe('2021-02-03T09:47:00.000Z');
+    expect(event.getDEnd()?.getTime()).toBe(1612349999_000);
+    expect(event.getUTCDEnd()?.toISOString()).toBe('2021-02-03T10:59:00.000Z');
+    expect(ClassroomEvent.fromJson({ name: 'x' }).getDStart()).toBeUndefined();
+  });
+
+  describe('equipment predicates', () => {
+    type Predicate = 'hasWiFi' | 'hasProjectorScreen' | 'hasProjector' | 'hasAudio' | 'hasPC' | 'hasBlackboard' | 'hasLightboard' | 'hasTV';
+    const labels: Array<[Predicate, string]> = [
+      ['hasWiFi', 'Rete WiFi'],
+      ['hasProjectorScreen', 'Telo per Proiezioni'],
+      ['hasProjector', 'Proiettore'],
+      ['hasAudio', 'Dotazione audio'],
+      ['hasPC', 'Postazione PC'],
+      ['hasBlackboard', 'Lavagna'],
+      ['hasLightboard', 'Lavagna luminosa'],
+      ['hasTV', 'Televisore'],
+    ];
+
+    it.each(labels)('%s looks up "%s" alone', (predicate, label) => {
+      const only = ClassroomEquipment.fromJson({ items: { [label]: 'SI' } });
+      for (const [other] of labels) expect(only[other]()).toBe(other === predicate);
+    });
+
+    it.each([
+      ['"NO" Wi-Fi', { 'Rete WiFi': 'NO' }, 'hasWiFi', false],
+      ['"YES" Wi-Fi', { 'Rete WiFi': 'YES' }, 'hasWiFi', true],
+      ['a "NO" projector (only Wi-Fi reads the value)', { Proiettore: 'NO' }, 'hasProjector', true],
+      ['an empty-text projector', { Proiettore: '' }, 'hasProjector', true],
+      ['a null projector', { Proiettore: null }, 'hasProjector', false],
+    ] as Array<[string, Record<string, unknown>, Predicate, boolean]>)('counts %s', (_, items, predicate, present) => {
+      expect(ClassroomEquipment.fromJson({ items })[predicate]()).toBe(present);
+    });
+
+    it('finds nothing without items', () => {
+      const bare = ClassroomEquipment.fromJson({ seats: 80 });
+      expect(labels.some(([p]) => bare[p]())).toBe(false);
+      expect(bare.getSeats()).toBe(80);
+    });
+  });
+
+  it('builds a course without a channel, normalises its names and builds its slots', () => {
+    const course = Course.fromJson({
+      teachingName: 'ANALISI MATEMATICA I',
+      programName: 'INGEGNERIA CIVILE',
+      followerscount: 12,
+      schedule: { a: { dayofweek: 1, dstart: '12:00:00+02:00', dend: '14:00:00+02:00', classroom: 'Aula 3' } },
+    });
+    expect(course.getChannel()).toBeUndefined();
+    expect(course.getTeachingName()).toBe('Analisi Matematica I');
+    expect(course.getProgramName()).toBe('Ingegneria Civile');
+    const [slot] = course.getSchedule() ?? [];
+    expect(slot).toBeInstanceOf(ScheduleSlot);
+    expect([slot?.dayofweek, slot?.getStart(), slot?.getEnd(), slot?.getClassroom()]).toEqual([1, '12:00:00+02:00', '14:00:00+02:00', 'Aula 3']);
+    course.setSyllabus('Limiti e derivate');
+    expect(course.getSyllabus()).toBe('Limiti e derivate');
+  });
+
+  it('reads a course message time as local time', () => {
+    const message = CourseMessage.listFrom([{ message: 'Ciao', timestamp: '2024-03-05 09:07:30' }])[0];
+    expect(message?.getTimeStamp()).toEqual(new Date(2024, 2, 5, 9, 7, 30));
+  });
+});

@@ -1,0 +1,254 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { Classroom } from '../../../models/orbe';
+import { DeviceFacts } from '../../../platform/device';
+import { Geolocation, PositionFix } from '../../../platform/geolocation';
+import { Keyboard } from '../../../platform/keyboard';
+import { LocationDiagnostics } from '../../../platform/location-diagnostics';
+import { OrbeApi } from '../../../services/backend/orbe-api';
+import { Log } from '../../../services/log';
+
+export type LocationState = '?' | 'Y' | 'N';
+
+/** Unknown while either answer is missing, refused when either is, else allowed. */
+export function locationStatusOf(authorized: LocationState, enabled: LocationState): LocationState {
+  if (authorized === '?' || enabled === '?') return '?';
+  return authorized === 'N' || enabled === 'N' ? 'N' : 'Y';
+}
+
+const FIX_TIMEOUT_MS = 5000;
+const FIX_MAX_AGE_MS = 120_000;
+const TOAST_MS = 3000;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The classroom finder: free classrooms near the phone, and a search by name. */
+@Component({
+  selector: 'app-classroom-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonListHeader,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './classroom-search.page.html',
+  styleUrl: './classroom-search.page.scss',
+})
+export class ClassroomSearchPage implements OnInit {
+  private readonly orbe = inject(OrbeApi);
+  private readonly geolocation = inject(Geolocation);
+  private readonly diagnostics = inject(LocationDiagnostics);
+  private readonly keyboard = inject(Keyboard);
+  private readonly device = inject(DeviceFacts);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly nearestClassrooms = signal<Classroom[]>([]);
+  readonly foundClassrooms = signal<Classroom[]>([]);
+  readonly showNearest = signal(true);
+  readonly dataLoaded = signal(true);
+  readonly networkError = signal(false);
+  readonly positionError = signal(false);
+  readonly noOpenedClassroom = signal(false);
+  readonly locationAuthorized = signal<LocationState>('?');
+  readonly locationEnabled = signal<LocationState>('?');
+  private lastPosition: PositionFix | undefined;
+
+  readonly locationStatus = computed(() => locationStatusOf(this.locationAuthorized(), this.locationEnabled()));
+  readonly shownClassrooms = computed(() => (this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms()));
+
+  constructor() {
+    addIcons({ alertCircleOutline, closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.destroyRef.onDestroy(this.diagnostics.onStateChange(() => this.checkLocation()));
+    this.checkLocation();
+  }
+
+  checkLocation(): void {
+    let authorized: LocationState = '?';
+    let enabled: LocationState = '?';
+    const settle = () => {
+      if (authorized === 'Y' && enabled === 'Y') this.searchNearestClassrooms();
+    };
+    this.diagnostics.isLocationAuthorized().then(
+      (ok) => {
+        authorized = ok ? 'Y' : 'N';
+        this.locationAuthorized.set(authorized);
+        this.log.info('Location authorization is ' + authorized);
+        settle();
+      },
+      (error: unknown) => {
+        authorized = 'N';
+        this.locationAuthorized.set(authorized);
+        this.log.error('Location authorization error: ' + describe(error));
+        settle();
+      },
+    );
+    this.diagnostics.isLocationEnabled().then(
+      (ok) => {
+        enabled = ok ? 'Y' : 'N';
+        this.locationEnabled.set(enabled);
+        this.log.info('Location access is ' + enabled);
+        settle();
+      },
+      (error: unknown) => {
+        enabled = 'N';
+        this.locationEnabled.set(enabled);
+        this.log.error('Location error: ' + describe(error));
+        settle();
+      },
+    );
+  }
+
+  async searchNearestClassrooms(): Promise<void> {
+    this.dataLoaded.set(false);
+    this.networkError.set(false);
+    this.positionError.set(false);
+    this.noOpenedClassroom.set(false);
+
+    let position: PositionFix;
+    try {
+      position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS });
+    } catch (error) {
+      this.log.error(error);
+      try {
+        position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS });
+      } catch (retryError) {
+        this.positionError.set(true);
+        this.dataLoaded.set(true);
+        this.log.error(retryError);
+        return;
+      }
+      const last = this.lastPosition;
+      if (last && last.latitude === position.latitude && last.longitude === position.longitude) {
+        // Same place as the last coarse fix: the list we have still holds.
+        this.dataLoaded.set(true);
+        return;
+      }
+      this.lastPosition = position;
+    }
+
+    try {
+      const list = await this.orbe.getFreeClassRooms(position.latitude, position.longitude);
+      this.nearestClassrooms.set(list);
+      this.dataLoaded.set(true);
+      if (list.length === 0) this.noOpenedClassroom.set(true);
+    } catch (error) {
+      this.dataLoaded.set(true);
+      this.networkError.set(true);
+      this.log.error(error);
+    }
+  }
+
+  async openLocationSettings(): Promise<void> {
+    const authorize = this.locationAuthorized() === 'N';
+    const enable = this.locationEnabled() === 'N';
+    if (authorize) {
+      this.locationAuthorized.set('?');
+      void this.diagnostics
+        .requestLocationAuthorization()
+        .catch((error: unknown) => this.log.error(error))
+        .finally(() => this.checkLocation());
+    }
+    if (enable) {
+      const open = this.device.isIos() ? this.diagnostics.openAppSettings() : this.diagnostics.openLocationSettings();
+      await open.catch((error: unknown) => this.log.error(error));
+    }
+  }
+
+  /** Enter in the search box. */
+  async searchClassrooms(text: string): Promise<void> {
+    if (text === '') return;
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      this.showNearest.set(true);
+      return;
+    }
+    if (trimmed.length === 1) {
+      const toast = await this.toasts.create({ message: this.translate.instant('SEARCH_MIN_CHARS') as string, duration: TOAST_MS, position: 'middle' });
+      await toast.present();
+      return;
+    }
+    if (this.device.isPhone()) void this.keyboard.hide();
+    this.showNearest.set(false);
+    this.dataLoaded.set(false);
+    this.foundClassrooms.set([]);
+    try {
+      const list = await this.orbe.searchClassrooms(text);
+      this.foundClassrooms.set(list);
+      this.dataLoaded.set(true);
+    } catch (error) {
+      // Only logged: the spinner stays until the next search, cancel or reload.
+      this.log.error(error);
+    }
+  }
+
+  checkSearchBoxEmpty(text: string | null | undefined): void {
+    if ((text ?? '').trim() === '') this.showNearest.set(true);
+  }
+
+  onCancel(): void {
+    this.showNearest.set(true);
+    void this.searchNearestClassrooms();
+  }
+
+  refreshClassrooms(event: Event): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.checkLocation();
+  }
+
+  openClassroomInfo(classroom: Classroom): void {
+    void this.nav.navigateForward('/tabs/classrooms/info', { state: { classroom } });
+  }
+
+  /** The search box's text: from the input event's detail, or from the field on Enter. */
+  valueOf(event: Event): string {
+    const detail = (event as CustomEvent<{ value?: string | null } | undefined>).detail;
+    if (detail && typeof detail === 'object' && 'value' in detail) return detail.value ?? '';
+    const target = event.target as HTMLInputElement | null;
+    return target?.value ?? '';
+  }
+}

@@ -1,0 +1,167 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { CalendarOptions, DatesSetInfo, EventInput, FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
+import dayGridPlugin from '@fullcalendar/angular/daygrid';
+import interactionPlugin from '@fullcalendar/angular/interaction';
+import classicTheme from '@fullcalendar/angular/themes/classic';
+import timeGridPlugin from '@fullcalendar/angular/timegrid';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, LoadingController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { format, isSameDay, startOfDay } from 'date-fns';
+import { enUS, it as itDates } from 'date-fns/locale';
+import itCalendar from 'fullcalendar/locales/it';
+import { addIcons } from 'ionicons';
+import { calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { Classroom, ClassroomEvent } from '../../../../models/orbe';
+import { OrbeApi } from '../../../../services/backend/orbe-api';
+import { LanguageService } from '../../../../services/language.service';
+import { Log } from '../../../../services/log';
+import { classroomFromNavigation } from '../navigation';
+import { textOfFragment } from './event-title';
+
+export type CalendarMode = 'day' | 'month';
+
+const VIEW: Record<CalendarMode, string> = { day: 'timeGridDay', month: 'dayGridMonth' };
+const DAY_KEYS = ['DAYS.0', 'DAYS.1', 'DAYS.2', 'DAYS.3', 'DAYS.4', 'DAYS.5', 'DAYS.6'];
+
+export interface TimetableEntry {
+  title: string;
+  startTime: Date | undefined;
+  endTime: Date | undefined;
+}
+
+/** One calendar entry per event: the name read as text, the times to the whole minute. */
+export function toEntry(event: ClassroomEvent): TimetableEntry {
+  return { title: textOfFragment(event.getName()), startTime: event.getUTCDStart(), endTime: event.getUTCDEnd() };
+}
+
+/** The lectures of one classroom, a day at a time. */
+@Component({
+  selector: 'app-classroom-timetable',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, FullCalendarModule, TranslatePipe],
+  templateUrl: './classroom-timetable.page.html',
+  styleUrl: './classroom-timetable.page.scss',
+})
+export class ClassroomTimetablePage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly orbe = inject(OrbeApi);
+  private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(Log);
+  private readonly calendarRef = viewChild(FullCalendarComponent);
+
+  readonly classroom: Classroom | undefined = classroomFromNavigation(this.router);
+  /** Fixed when the screen is made, as the loaded texts are. */
+  private readonly language = inject(LanguageService).currentLanguage();
+  private dayNames: string[] = [];
+  private loadingText = '';
+
+  readonly mode = signal<CalendarMode>('day');
+  private readonly openedAt = new Date();
+  readonly currentDate = signal(this.openedAt);
+  readonly entries = signal<TimetableEntry[]>([]);
+  readonly headerTitle = signal('');
+  readonly weekdayTitle = signal('');
+  private lastLoaded: Date | undefined;
+
+  readonly monthEntries = computed(() => this.entries().filter((e) => e.startTime && isSameDay(e.startTime, this.currentDate())));
+
+  readonly options = computed<CalendarOptions>(() => {
+    const selected = this.currentDate();
+    const events: EventInput[] = this.entries().map((e) => ({ title: e.title, start: e.startTime, end: e.endTime }));
+    return {
+      plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+      initialView: VIEW.day,
+      initialDate: this.openedAt,
+      headerToolbar: false,
+      locale: this.language === 'it' ? itCalendar : 'en',
+      firstDay: 1,
+      allDaySlot: false,
+      slotMinTime: '07:00:00',
+      slotMaxTime: '21:00:00',
+      slotDuration: '00:30:00',
+      slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      height: this.mode() === 'day' ? '100%' : 'auto',
+      expandRows: true,
+      // The day bar above names the day already.
+      views: { timeGridDay: { dayHeaders: false } },
+      nowIndicator: true,
+      events,
+      eventClass: 'lecture-event',
+      dayCellClass: (cell) => (isSameDay(cell.date, selected) ? 'selected-day' : ''),
+      datesSet: (info) => this.onDatesSet(info),
+      dateClick: (info) => {
+        if (this.mode() === 'month') this.onCurrentDateChanged(info.date);
+      },
+    };
+  });
+
+  constructor() {
+    addIcons({ calendar, calendarOutline, chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.dayNames = DAY_KEYS.map((k) => this.translate.instant(k) as string);
+    this.loadingText = this.translate.instant('LOADING_LESSONS') as string;
+    if (!this.classroom) void this.nav.navigateRoot('/tabs/classrooms');
+  }
+
+  /** The calendar reports its dates: the day view's day is the current date; titles follow. */
+  private onDatesSet(info: DatesSetInfo): void {
+    if (this.mode() === 'day') this.onCurrentDateChanged(info.view.currentStart);
+    this.onTitleChanged(info.view.title);
+  }
+
+  private onTitleChanged(calendarTitle: string): void {
+    const current = this.currentDate();
+    const locale = this.language === 'it' ? itDates : enUS;
+    this.headerTitle.set(this.mode() === 'day' ? format(current, 'dd MMMM yyyy', { locale }) : calendarTitle);
+    this.weekdayTitle.set(this.dayNames[current.getDay()] ?? '');
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    if (this.lastLoaded && this.lastLoaded.getTime() === date.getTime()) return;
+    this.currentDate.set(date);
+    void this.loadDate(date);
+    this.lastLoaded = startOfDay(date);
+    if (this.mode() === 'month') this.onTitleChanged(this.headerTitle());
+  }
+
+  private async loadDate(date: Date): Promise<void> {
+    const classroom = this.classroom;
+    if (!classroom) return;
+    const indicator = await this.loading.create({ message: this.loadingText, spinner: 'crescent' });
+    await indicator.present();
+    try {
+      const events = await this.orbe.getEventsFor(date, classroom);
+      this.entries.set(events.map(toEntry));
+    } catch (error) {
+      // The day shows empty: the events held are of another day.
+      this.log.error(error);
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  toggleMode(): void {
+    const next: CalendarMode = this.mode() === 'day' ? 'month' : 'day';
+    this.mode.set(next);
+    this.calendarRef()?.getApi().changeView(VIEW[next], this.currentDate());
+  }
+
+  goLeft(): void {
+    this.calendarRef()?.getApi().prev();
+  }
+
+  goRight(): void {
+    this.calendarRef()?.getApi().next();
+  }
+
+  timeText(entry: TimetableEntry): string {
+    const t = (d: Date | undefined) => (d ? format(d, 'HH:mm') : '');
+    return t(entry.startTime) + ' - ' + t(entry.endTime);
+  }
+}

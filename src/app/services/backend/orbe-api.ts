@@ -1,0 +1,132 @@
+import { Injectable, inject } from '@angular/core';
+import { Lecture } from '../../models/classwise';
+import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '../../models/orbe';
+import { AppEnvironment } from '../app-environment';
+import { Log } from '../log';
+import { ApiError } from './api-error';
+import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
+import { BackendHttp, FlatValues, HttpReply, Method } from './http';
+import { ProfessorApi } from './professor-api';
+import { RequestConventions } from './request-conventions';
+
+/** One path segment from a caller or a backend: it may not step out of its place in the path. */
+export function segment(value: string | number | undefined): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+/** A coordinate in plain decimal notation; anything but a finite number is refused. */
+export function plainDecimal(value: number): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RangeError('Not a coordinate: ' + String(value));
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  // Very small or large values print with an exponent; spell them out.
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Client of the course-management backend: classrooms, their events, lectures and lecture messages. */
+@Injectable({ providedIn: 'root' })
+export class OrbeApi {
+  private readonly http = inject(BackendHttp);
+  private readonly env = inject(AppEnvironment);
+  private readonly api = inject(ProfessorApi);
+  private readonly conventions = inject(RequestConventions);
+  private readonly log = inject(Log);
+
+  private send(method: Method, path: string, body?: FlatValues | unknown, json?: boolean): Promise<HttpReply> {
+    return this.http.send({
+      method,
+      url: this.env.getBaseORBEAPI() + path,
+      headers: this.conventions.courseBackendHeaders(this.api._getToken()),
+      body,
+      json,
+    });
+  }
+
+  /** Classroom calls: the raw HTTP failure or the parse error, no token handling. */
+  private async read<T>(path: string, build: (json: unknown) => T): Promise<T> {
+    const reply = await this.send('GET', path);
+    return build(JSON.parse(reply.body));
+  }
+
+  /** Lecture and message calls: failures mapped by the professor client, parse errors as SERVER_ERROR. */
+  private async mapped(method: Method, path: string, body?: FlatValues): Promise<HttpReply> {
+    try {
+      return await this.send(method, path, body);
+    } catch (failure) {
+      throw await new Promise<ApiError>((resolve) => this.api.errorHandler(failure, resolve));
+    }
+  }
+
+  private parseOrServerError<T>(reply: HttpReply, operation: string, build: (json: unknown) => T): T {
+    try {
+      return build(JSON.parse(reply.body));
+    } catch (error) {
+      this.log.error(`Exception during parse in ${operation}: ` + describe(error));
+      throw new ApiError(ApiError.SERVER_ERROR, describe(error));
+    }
+  }
+
+  async searchClassrooms(query: string): Promise<Classroom[]> {
+    if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(true))];
+    return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFrom);
+  }
+
+  async getFreeClassRooms(latitude: number, longitude: number): Promise<Classroom[]> {
+    if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(false))];
+    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFrom);
+  }
+
+  async getInfoClassroom(roomInternalId: string | undefined): Promise<ClassroomEquipment> {
+    if (this.api.isDemo()) return ClassroomEquipment.fromJson(DEMO_EQUIPMENT);
+    return this.read('classroom/details/' + segment(roomInternalId), ClassroomEquipment.fromJson);
+  }
+
+  /** The room's events on the local calendar day of the date. */
+  async getEventsFor(date: Date, classroom: Classroom): Promise<ClassroomEvent[]> {
+    if (this.api.isDemo()) return [ClassroomEvent.fromJson(demoEvent(new Date()))];
+    const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFrom);
+  }
+
+  async getLecturesForMe(programId: string | number): Promise<Lecture[]> {
+    if (this.api.isDemo()) return Lecture.listFromJson(demoProgramLectures());
+    const reply = await this.send('GET', 'program/' + segment(programId) + '/lectures');
+    try {
+      return Lecture.listFromJson(JSON.parse(reply.body));
+    } catch (error) {
+      this.log.error('Exception during parse in getLecturesForMe: ' + describe(error));
+      return [];
+    }
+  }
+
+  async getLectures(): Promise<Course[]> {
+    if (this.api.isDemo()) return Course.listFrom(demoLectures());
+    const reply = await this.mapped('GET', 'prof/lectures/');
+    return this.parseOrServerError(reply, 'getLectures', Course.listFrom);
+  }
+
+  async getMessages(teachingCode: string, channel: string): Promise<CourseMessage[]> {
+    if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
+    const reply = await this.mapped('GET', this.messagesPath(teachingCode, channel));
+    return this.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
+  }
+
+  async sendMessage(teachingCode: string, channel: string, message: string): Promise<void> {
+    if (this.api.isDemo()) return;
+    await this.mapped('PUT', this.messagesPath(teachingCode, channel), { message });
+  }
+
+  async putLocalLectures(id: string, data: unknown): Promise<void> {
+    if (this.api.isDemo()) return;
+    await this.send('POST', 'mylectures/' + segment(id), data, true);
+    this.log.info("Data sync'ed");
+  }
+
+  private messagesPath(teachingCode: string, channel: string): string {
+    return `prof/lectures/${segment(teachingCode)}/${segment(channel)}/messages/`;
+  }
+}
