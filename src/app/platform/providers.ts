@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../../environments/settings';
 import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import { BrowserDeviceFacts, CapacitorDeviceFacts, DeviceFacts, SimulatedPhoneDeviceFacts } from './device';
+import { CapacitorFileCache, FileCache, MemoryFileCache } from './file-cache';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserSystemBars, CapacitorSystemBars, SystemBars } from './system-bars';
 
@@ -17,6 +18,7 @@ export function providePlatform(settings: AppSettings): Provider[] {
   return [
     { provide: DeviceFacts, useValue: device },
     { provide: KeyValueStore, useValue: new PreferencesKeyValueStore() },
+    { provide: FileCache, useValue: native ? new CapacitorFileCache() : new MemoryFileCache() },
     { provide: AppLifecycle, useValue: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle() },
     { provide: SystemBars, useValue: native ? new CapacitorSystemBars() : new BrowserSystemBars() },
   ];
