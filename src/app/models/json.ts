@@ -60,8 +60,10 @@ export function defined(record: object): JsonObject {
 export function localDate(value: string | undefined): Date | undefined {
   const m = value === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!m) return undefined;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const date = new Date(year, month, day);
+  // "2018-13-45" would roll over into another date.
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
 }
 
 /** Student IDs become file names and URL parts: only plain digits may. */
