@@ -36,7 +36,7 @@ test.describe('OPIS codes', () => {
   test('shows channels only where there are some and the sharing end of an active code', async ({ page }) => {
     await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
     await openOpis(page);
-    await expect(card(page, 'K7P2QX')).toContainText('Geometria - Channel Canale 2');
+    await expect(card(page, 'K7P2QX')).toContainText('Geometria - Channel 2');
     await expect(card(page, 'K7P2QX').getByRole('switch')).not.toBeChecked();
     await expect(card(page, 'K7P2QX')).not.toContainText('The survey will be active until');
     const active = card(page, 'M4R8TZ');
@@ -48,7 +48,7 @@ test.describe('OPIS codes', () => {
     await page.screenshot({ path: 'e2e/screenshots/opis-en.png' });
 
     await switchLanguage(page, 'Italiano');
-    await expect(card(page, 'K7P2QX')).toContainText(`Geometria - ${text('it', 'CHANNEL')} Canale 2`);
+    await expect(card(page, 'K7P2QX')).toContainText(`Geometria - ${text('it', 'CHANNEL')} 2`);
     await expect(card(page, 'M4R8TZ').getByRole('switch', { name: text('it', 'OPIS_SHARE') })).toBeChecked();
     await expect(card(page, 'M4R8TZ')).toContainText(text('it', 'OPIS_TIME').trim());
     await page.screenshot({ path: 'e2e/screenshots/opis-it.png' });

@@ -288,8 +288,8 @@ export function seedActs(today: Date = new Date()): ActsState {
       endDate: ymd(addDays(today, 70)),
       surveyAlreadyCompiled: 41,
       teachings: [
-        opisTeaching('ANALISI MATEMATICA I', '10021', 'CANALE 1', '9.00'),
-        opisTeaching('GEOMETRIA', '10022', 'CANALE 2', '6.00'),
+        opisTeaching('ANALISI MATEMATICA I', '10021', '1', '9.00'),
+        opisTeaching('GEOMETRIA', '10022', '2', '6.00'),
       ],
       opisAutoEnd: 0,
     },
@@ -309,7 +309,7 @@ export function seedActs(today: Date = new Date()): ActsState {
       startDate: ymd(addDays(today, -5)),
       endDate: ymd(addDays(today, 85)),
       surveyAlreadyCompiled: 0,
-      teachings: [opisTeaching('ALGORITMI E STRUTTURE DATI', '10044', 'CANALE A-L', '9.00')],
+      teachings: [opisTeaching('ALGORITMI E STRUTTURE DATI', '10044', 'A-L', '9.00')],
       opisAutoEnd: 0,
     },
   ];
