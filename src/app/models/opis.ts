@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { normalizeName } from '../services/helpers';
+import { normalizeName, zeroPad } from '../services/helpers';
 import { JsonObject, defined, elements, members, num, text } from './json';
 
 /** Channel texts that mean the teaching is not divided into channels. */
@@ -130,7 +129,9 @@ export class OpisCode {
 
   /** End of the sharing in local time, hour without a leading zero: "9:05", "14:07". */
   getAutoEndTime(): string {
-    return format(new Date(this.getOpisAutoEnd() * 1000), 'H:mm');
+    // Written out by hand: a date library here would weigh on the app's start.
+    const end = new Date(this.getOpisAutoEnd() * 1000);
+    return end.getHours() + ':' + zeroPad(end.getMinutes(), 2);
   }
 
   toJSON(): JsonObject {
