@@ -10,6 +10,8 @@ async function loginAs(page: Page, id: string, password: string): Promise<void> 
 }
 
 async function openMenu(page: Page): Promise<void> {
+  // A tap while the menu is still sliding shut is lost; wait until it is gone.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }

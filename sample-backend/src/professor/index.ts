@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { actsRoutes } from './acts';
 import { meRoutes } from './me';
+import { opisRoutes } from './opis';
 import { sessionRoutes } from './session';
 import { statusRoutes } from './status';
 
@@ -7,4 +9,6 @@ export async function professorBackend(app: FastifyInstance): Promise<void> {
   await app.register(sessionRoutes);
   await app.register(statusRoutes);
   await app.register(meRoutes);
+  await app.register(actsRoutes);
+  await app.register(opisRoutes);
 }

@@ -7,6 +7,7 @@ import { BrowserGeolocation, CapacitorGeolocationPort, Geolocation } from './geo
 import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
 import { BrowserKeyboard, CapacitorKeyboardPort, Keyboard } from './keyboard';
 import { BrowserLocationDiagnostics, CapacitorLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
+import { CapacitorFileCache, FileCache, MemoryFileCache } from './file-cache';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserSystemBars, CapacitorSystemBars, SystemBars } from './system-bars';
 
@@ -21,6 +22,7 @@ export function providePlatform(settings: AppSettings): Provider[] {
   return [
     { provide: DeviceFacts, useValue: device },
     { provide: KeyValueStore, useValue: new PreferencesKeyValueStore() },
+    { provide: FileCache, useValue: native ? new CapacitorFileCache() : new MemoryFileCache() },
     { provide: AppLifecycle, useValue: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle() },
     { provide: SystemBars, useValue: native ? new CapacitorSystemBars() : new BrowserSystemBars() },
     { provide: Geolocation, useValue: native ? new CapacitorGeolocationPort() : new BrowserGeolocation() },

@@ -1,15 +1,17 @@
 import { Injectable } from '@angular/core';
+import type { Professor, Teaching } from '../models/act-admin';
+import type { Act, ActStudent } from '../models/acts';
 
 /** Every app-wide event with its payload; nothing else travels on the bus. */
 export interface AppEventMap {
   'acts:list:refresh': void;
   'alias:set': string;
   'alias:changed': string;
-  'act:closed': unknown;
-  'act:student:update': unknown;
+  'act:closed': Act;
+  'act:student:update': ActStudent;
   'act:student:refresh': void;
-  'professors:new': unknown;
-  teachings: unknown[];
+  'professors:new': Professor;
+  teachings: Teaching[];
   dataLoaded: true;
 }
 

@@ -6,6 +6,7 @@ import { commonSettings } from '../../environments/common';
 import { AppSettings } from '../../environments/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceFacts, DeviceIdentity } from '../platform/device';
+import { FileCache } from '../platform/file-cache';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { APP_SETTINGS } from '../services/app-settings';
 
@@ -60,7 +61,25 @@ export class FakeLifecycle extends AppLifecycle {
   }
 }
 
+/** Files kept in memory; a displayable location is the path with a scheme in front. */
+export class FakeFileCache extends FileCache {
+  readonly files = new Map<string, Blob>();
+  async pathOf(fileName: string): Promise<string> {
+    return 'file:///cache/' + fileName;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async write(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+  async displayable(path: string): Promise<string> {
+    return 'shown:' + path;
+  }
+}
+
 export interface TestPlatform {
+  files: FakeFileCache;
   device: FakeDevice;
   store: MemoryKeyValueStore;
   lifecycle: FakeLifecycle;
@@ -72,7 +91,9 @@ export function testPlatform(storeContent: Record<string, string> = {}): TestPla
   const device = new FakeDevice();
   const store = new MemoryKeyValueStore(storeContent);
   const lifecycle = new FakeLifecycle();
+  const files = new FakeFileCache();
   return {
+    files,
     device,
     store,
     lifecycle,
@@ -81,6 +102,7 @@ export function testPlatform(storeContent: Record<string, string> = {}): TestPla
       { provide: DeviceFacts, useValue: device },
       { provide: KeyValueStore, useValue: store },
       { provide: AppLifecycle, useValue: lifecycle },
+      { provide: FileCache, useValue: files },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),

@@ -115,6 +115,28 @@ export class BackendHttp {
       throw toFailure(error, this.settings.requestTimeoutMs);
     }
   }
+
+  /** A GET whose body is a file (a photo); the caller decides where it goes. */
+  async download(spec: { url: string; headers: Record<string, string>; params?: FlatValues }): Promise<FileReply> {
+    const request$ = this.http.get(spec.url, {
+      headers: new HttpHeaders(spec.headers),
+      params: queryParams(spec.params),
+      observe: 'response',
+      responseType: 'blob',
+    });
+    try {
+      const response = await firstValueFrom(request$.pipe(timeout({ first: this.settings.requestTimeoutMs })));
+      return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? new Blob() };
+    } catch (error) {
+      throw toFailure(error, this.settings.requestTimeoutMs);
+    }
+  }
+}
+
+export interface FileReply {
+  status: number;
+  headers: ReplyHeaders;
+  body: Blob;
 }
 
 export function toFailure(error: unknown, timeoutMs: number): HttpFailure {

@@ -1,19 +1,22 @@
 import { Injectable, inject } from '@angular/core';
+import { Act, ActInfo, ActStudent, AddStudentResult, StudentSearchResult } from '../../models/acts';
+import { OpisCode } from '../../models/opis';
 import { DeviceFacts } from '../../platform/device';
+import { FileCache } from '../../platform/file-cache';
 import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
-import { BackendHttp, FlatValues, HttpFailure, HttpReply, Method } from './http';
+import { ActsOperations, ProfessorTransport } from './acts-operations';
+import { DEMO_DELAY_MS, wait } from './demo/delay';
+import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
+import { OpisOperations } from './opis-operations';
 import { RequestConventions } from './request-conventions';
+
+export { DEMO_DELAY_MS, wait };
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
-export const DEMO_DELAY_MS = 500;
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export interface ProfessorCall {
   method: Method;
@@ -26,7 +29,7 @@ export interface ProfessorCall {
 
 /** Client of the professor backend; owns the login state that every client reads. */
 @Injectable({ providedIn: 'root' })
-export class ProfessorApi {
+export class ProfessorApi implements ProfessorTransport {
   private readonly http = inject(BackendHttp);
   private readonly conventions = inject(RequestConventions);
   private readonly env = inject(AppEnvironment);
@@ -36,6 +39,8 @@ export class ProfessorApi {
 
   private professorId = '';
   private accessToken: string | undefined;
+  private readonly acts = new ActsOperations(this, inject(FileCache), this.log);
+  private readonly opis = new OpisOperations(this, this.log);
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
@@ -133,11 +138,79 @@ export class ProfessorApi {
     return ApiStatus.fromJson(JSON.parse(reply.body));
   }
 
+  // Acts, students and marks.
+
+  getActs(force = false): Promise<Act[]> {
+    return this.acts.getActs(force);
+  }
+
+  getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
+    return this.acts.getStudentsForAct(actId, force);
+  }
+
+  getActInfo(actId: number, force = false): Promise<ActInfo> {
+    return this.acts.getActInfo(actId, force);
+  }
+
+  registerMark(
+    actId: number,
+    studentId: number | string,
+    score: number | string | null | undefined,
+    recordDate: Date | null | undefined,
+    status: string | null | undefined,
+    examMode: string | undefined,
+  ): Promise<void> {
+    return this.acts.registerMark(actId, studentId, score, recordDate, status, examMode);
+  }
+
+  deleteMark(actId: number, studentId: number | string): Promise<void> {
+    return this.acts.deleteMark(actId, studentId);
+  }
+
+  addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
+    return this.acts.addStudent(actId, studentId, examMode, programCode, academicYear);
+  }
+
+  searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
+    return this.acts.searchStudentById(actId, studentId);
+  }
+
+  sendActMessage(actId: number, text: string): Promise<void> {
+    return this.acts.sendActMessage(actId, text);
+  }
+
+  getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
+    return this.acts.getStudentPhoto(studentId, filePath);
+  }
+
+  // OPIS codes.
+
+  getOpis(force = false): Promise<OpisCode[]> {
+    return this.opis.getOpis(force);
+  }
+
+  activateOpis(token: string): Promise<void> {
+    return this.opis.activateOpis(token);
+  }
+
+  deactivateOpis(token: string): Promise<void> {
+    return this.opis.deactivateOpis(token);
+  }
+
   /**
    * One professor-backend request with token intake on every answer and failures mapped to
    * ApiError; the operations of the acts, commission and OPIS areas go through here.
    */
   async call(request: ProfessorCall): Promise<HttpReply> {
+    try {
+      return await this.send(request);
+    } catch (failure) {
+      throw this.mapFailure(failure);
+    }
+  }
+
+  /** As `call`, but a failure comes back as it was (for the calls that read a status themselves). */
+  async send(request: ProfessorCall): Promise<HttpReply> {
     try {
       const reply = await this.http.send({
         method: request.method,
@@ -150,7 +223,20 @@ export class ProfessorApi {
       this.takeToken(reply);
       return reply;
     } catch (failure) {
-      throw this.mapFailure(failure);
+      this.takeToken(failure);
+      throw failure;
+    }
+  }
+
+  /** A file download with the usual headers and token intake; failures come back as they were. */
+  async download(path: string): Promise<FileReply> {
+    try {
+      const reply = await this.http.download({ url: this.env.getQuillboxAPI() + path, headers: this.getOptions() });
+      this.takeToken(reply);
+      return reply;
+    } catch (failure) {
+      this.takeToken(failure);
+      throw failure;
     }
   }
 
@@ -166,7 +252,7 @@ export class ProfessorApi {
   }
 
   private takeToken(answer: unknown): void {
-    const headers = answer instanceof HttpFailure ? answer.headers : (answer as HttpReply | undefined)?.headers;
+    const headers = answer instanceof HttpFailure ? answer.headers : (answer as HttpReply | FileReply | undefined)?.headers;
     const token = headers?.get('x-access-token');
     if (token !== undefined) this.accessToken = token;
   }

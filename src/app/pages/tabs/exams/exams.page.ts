@@ -1,2 +1,128 @@
-// Until this screen is built it shows its title.
-export { PlaceholderPage as ExamsPage } from '../../../ui/placeholder.page';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Act } from '../../../models/acts';
+import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
+import { AppEvents } from '../../../services/app-events';
+import { ApiStatus } from '../../../services/backend/api-error';
+import { ProfessorApi } from '../../../services/backend/professor-api';
+import { FailureReaction } from '../../../services/failure-reaction.service';
+import { SessionService } from '../../../services/session.service';
+import { StatusBanner } from '../../../ui/status-banner';
+import { MonthGroup, monthGroups } from './month-groups';
+
+/** The professor's open exam acts, by month, under their aliases. */
+@Component({
+  selector: 'app-exams',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonIcon,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+    StatusBanner,
+  ],
+  templateUrl: './exams.page.html',
+  styleUrl: './exams.page.scss',
+})
+export class ExamsPage implements OnInit {
+  private readonly api = inject(ProfessorApi);
+  private readonly session = inject(SessionService);
+  private readonly events = inject(AppEvents);
+  private readonly failure = inject(FailureReaction);
+  private readonly aliasStore = inject(AliasStore);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly dataLoaded = signal(false);
+  readonly dataEmpty = signal(false);
+  readonly apiStatus = signal(new ApiStatus());
+  readonly aliases = signal<AliasMap>(new Map());
+  readonly groups = signal<MonthGroup[]>([]);
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.session.getApiStatus(false).then(
+      (status) => this.apiStatus.set(status),
+      () => undefined,
+    );
+    // Kept while other screens cover this one, so the list is current on the way back.
+    const drops = [
+      this.events.subscribe('alias:set', () => void this.refresh()),
+      this.events.subscribe('acts:list:refresh', () => this.generatesExams(true, false)),
+    ];
+    this.destroyRef.onDestroy(() => drops.forEach((drop) => drop()));
+    void this.refresh();
+  }
+
+  /** On entry, on pull and on a new alias; only the pull forces the backend past its cache. */
+  async refresh(pull?: RefresherCustomEvent): Promise<void> {
+    // The list's own spinner shows the load from here on.
+    void pull?.target.complete();
+    this.session.getApiStatus(true).then(
+      (status) => this.apiStatus.set(status),
+      () => undefined,
+    );
+    const stored = await this.aliasStore.read().catch(() => undefined);
+    if (stored) this.aliases.set(stored);
+    this.generatesExams(pull !== undefined, false);
+  }
+
+  generatesExams(force: boolean, retry: boolean): void {
+    this.dataLoaded.set(false);
+    this.api.getActs(force).then(
+      (acts) => {
+        const groups = monthGroups(acts);
+        this.groups.set(groups);
+        this.dataEmpty.set(groups.length === 0);
+        this.dataLoaded.set(true);
+      },
+      (error: unknown) => this.failure.handle(error, retry, () => this.generatesExams(force, true)),
+    );
+  }
+
+  title(act: Act): string {
+    return getAlias(this.aliases(), act.getLecturesAsString());
+  }
+
+  open(act: Act): void {
+    void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
+  }
+}

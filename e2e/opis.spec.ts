@@ -1,0 +1,111 @@
+import { Page } from '@playwright/test';
+import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+import { loginAs, pullDown, switchLanguage, text } from './acts-support';
+
+const CACHED = [{ token: 'CACHED01', teachings: [{ teachingName: 'TEORIA DEI GRAFI', channel: 'CANALE 3' }], opisAutoEnd: 0 }];
+
+async function openOpis(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'OPIS' }).click();
+  await expect(page).toHaveURL(/\/tabs\/opis$/);
+}
+
+const card = (page: Page, token: string) => page.locator('app-opis ion-card').filter({ hasText: token });
+
+test.describe('OPIS codes', () => {
+  test('shows the cached codes at once, then the fresh ones, which replace the cache', async ({ page, backend }) => {
+    await seedStore(page, { 'opis.codes': JSON.stringify(CACHED) });
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 3000 });
+    await openOpis(page);
+    await expect(card(page, 'CACHED01')).toBeVisible({ timeout: 2000 });
+    await expect(card(page, 'CACHED01')).toContainText('Teoria Dei Grafi - Channel Canale 3');
+    await expect(card(page, 'K7P2QX')).toBeVisible({ timeout: 6000 });
+    await expect(card(page, 'CACHED01')).toHaveCount(0);
+    const stored = JSON.parse((await readStore(page))['opis.codes'] ?? '[]') as Array<{ token: string }>;
+    expect(stored.map((c) => c.token)).toEqual(['K7P2QX', 'M4R8TZ', 'B9W3HD']);
+
+    // After a reload (and a new login: a browser never logs in by itself) the rewritten cache shows first.
+    await page.reload();
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 3000 });
+    await openOpis(page);
+    await expect(card(page, 'B9W3HD')).toBeVisible({ timeout: 2000 });
+    await expect(page.locator('app-opis ion-progress-bar')).toBeVisible();
+  });
+
+  test('shows channels only where there are some and the sharing end of an active code', async ({ page }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await openOpis(page);
+    await expect(card(page, 'K7P2QX')).toContainText('Geometria - Channel 2');
+    await expect(card(page, 'K7P2QX').getByRole('switch')).not.toBeChecked();
+    await expect(card(page, 'K7P2QX')).not.toContainText('The survey will be active until');
+    const active = card(page, 'M4R8TZ');
+    await expect(active.getByRole('switch', { name: 'Share code with students' })).toBeChecked();
+    await expect(active).toContainText(/The survey will be active until\s+([1-9]|1\d|2[0-3]):[0-5]\d/);
+    await expect(active).toContainText('Laboratorio Di Programmazione');
+    await expect(active).not.toContainText('Channel');
+    await expect(page.locator('app-opis ion-progress-bar')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/opis-en.png' });
+
+    await switchLanguage(page, 'Italiano');
+    await expect(card(page, 'K7P2QX')).toContainText(`Geometria - ${text('it', 'CHANNEL')} 2`);
+    await expect(card(page, 'M4R8TZ').getByRole('switch', { name: text('it', 'OPIS_SHARE') })).toBeChecked();
+    await expect(card(page, 'M4R8TZ')).toContainText(text('it', 'OPIS_TIME').trim());
+    await page.screenshot({ path: 'e2e/screenshots/opis-it.png' });
+  });
+
+  test('flipping an inactive code shares it and reloads with force; flipping an active one stops it', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await openOpis(page);
+    await card(page, 'K7P2QX').getByRole('switch').click();
+    await expect(card(page, 'K7P2QX')).toContainText('The survey will be active until');
+    await card(page, 'M4R8TZ').getByRole('switch').click();
+    await expect(card(page, 'M4R8TZ')).not.toContainText('The survey will be active until');
+    await expect(card(page, 'M4R8TZ').getByRole('switch')).not.toBeChecked();
+
+    const sent = (await backend.requests()).filter((r) => r.path.startsWith('/professor/opis/'));
+    expect(sent.map((r) => `${r.method} ${r.path} ${r.headers['x-force-refresh'] ?? '-'}`)).toEqual([
+      'GET /professor/opis/ -',
+      'PUT /professor/opis/autofeed/K7P2QX -',
+      'GET /professor/opis/ true',
+      'DELETE /professor/opis/autofeed/M4R8TZ -',
+      'GET /professor/opis/ true',
+    ]);
+    expect(sent[1]?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent[1]?.headers['x-access-token']).toBeTruthy();
+  });
+
+  test('a failed toggle keeps the switch flipped and shows the standard dialog', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await openOpis(page);
+    await backend.fault({ method: 'PUT', path: '/professor/opis/autofeed/B9W3HD', status: 503, headers: { 'x-message': 'Survey service paused' } });
+    const toggle = card(page, 'B9W3HD').getByRole('switch');
+    await toggle.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('An internal error occurred');
+    await dialog.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('"Survey service paused"');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(toggle).toBeChecked();
+    expect((await backend.requests()).filter((r) => r.path === '/professor/opis/')).toHaveLength(1);
+  });
+
+  test('pull-to-refresh reloads with force; a professor without codes sees the empty state', async ({ page, backend }) => {
+    await loginAs(page, '7654321', 'lecture2026');
+    await openOpis(page);
+    await expect(page.getByText('No OPIS codes')).toBeVisible();
+    await pullDown(page, page.locator('app-opis ion-content'));
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/opis/').map((r) => r.headers['x-force-refresh'])).toEqual([undefined, 'true']);
+  });
+
+  test('the demo account shows its one code without a channel and sends nothing', async ({ page, backend }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await openOpis(page);
+    await expect(page.locator('app-opis ion-card')).toHaveCount(1);
+    await expect(card(page, 'DEMO7Q2K')).toContainText('Algebra Lineare');
+    await expect(card(page, 'DEMO7Q2K')).not.toContainText('Channel');
+    await card(page, 'DEMO7Q2K').getByRole('switch').click();
+    await expect(page.locator('app-opis ion-card')).toHaveCount(1);
+    expect(await backend.requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,166 @@
+import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResult, ymd } from '../../models/acts';
+import { listAnswer, studentIdDigits } from '../../models/json';
+import { FileCache } from '../../platform/file-cache';
+import { Log } from '../log';
+import { ApiError } from './api-error';
+import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';
+import { DEMO_DELAY_MS, wait } from './demo/delay';
+import { FileReply, HttpFailure, HttpReply } from './http';
+import type { ProfessorCall } from './professor-api';
+
+/** What the acts operations need of the professor client. */
+export interface ProfessorTransport {
+  isDemo(): boolean;
+  /** Failures mapped to ApiError. */
+  call(request: ProfessorCall): Promise<HttpReply>;
+  /** Failures passed on as they came, after token intake. */
+  send(request: ProfessorCall): Promise<HttpReply>;
+  download(path: string): Promise<FileReply>;
+  parse<T>(reply: HttpReply, logPrefix: string, build: (json: unknown) => T): T;
+  errorHandler(failure: unknown, fail: (error: ApiError) => void): void;
+}
+
+/** Act and student IDs go into request paths: only whole numbers may. */
+function pathId(id: number | string, what: string): string {
+  const digits = studentIdDigits(id);
+  if (digits === undefined) throw new ApiError(ApiError.SERVER_ERROR, `Invalid ${what} ID: ${String(id)}`);
+  return digits;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Acts, students and marks of the professor backend. */
+export class ActsOperations {
+  constructor(
+    private readonly api: ProfessorTransport,
+    private readonly files: FileCache,
+    private readonly log: Log,
+  ) {}
+
+  async getActs(force = false): Promise<Act[]> {
+    if (this.api.isDemo()) return this.demo(() => Act.listFromJson(demoActs()));
+    const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
+    return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(listAnswer(json)));
+  }
+
+  async getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
+    if (this.api.isDemo()) return this.demo(() => ActStudent.listFromJson(demoStudents()));
+    const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/students/`, force });
+    return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(listAnswer(json)));
+  }
+
+  async getActInfo(actId: number, force = false): Promise<ActInfo> {
+    if (this.api.isDemo()) return this.demo(() => ActInfo.fromJson(demoActInfo()));
+    const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/info`, force });
+    return this.api.parse(reply, 'Exception during parse: ', (json) => ActInfo.fromJson(json));
+  }
+
+  /**
+   * Missing values travel as the text "null"; a status without a score passes the score as an
+   * empty text, which is sent as it is.
+   */
+  async registerMark(
+    actId: number,
+    studentId: number | string,
+    score: number | string | null | undefined,
+    recordDate: Date | null | undefined,
+    status: string | null | undefined,
+    examMode: string | undefined,
+  ): Promise<void> {
+    if (this.api.isDemo()) return this.demo(() => undefined);
+    await this.api.call({
+      method: 'POST',
+      path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
+      body: {
+        status: status ?? 'null',
+        score: score === null || score === undefined ? 'null' : String(score),
+        recordDate: recordDate ? ymd(recordDate) : 'null',
+        examMode: examMode ?? '',
+      },
+    });
+  }
+
+  async deleteMark(actId: number, studentId: number | string): Promise<void> {
+    if (this.api.isDemo()) return this.demo(() => undefined);
+    await this.registerMark(actId, studentId, null, null, null, '');
+  }
+
+  /** A 422 is an answer: the student's programme needs one of the exam calls it lists. */
+  async addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
+    if (this.api.isDemo()) {
+      return this.demo(() =>
+        programCode
+          ? new AddStudentResult(AddStudentResult.STATUS_OK)
+          : new AddStudentResult(AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED, ExamCall.listFromJson(demoExamCalls())),
+      );
+    }
+    const request: ProfessorCall = {
+      method: 'PUT',
+      path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
+      body: { examMode, programCode, academicYear },
+    };
+    try {
+      await this.api.send(request);
+      return new AddStudentResult(AddStudentResult.STATUS_OK);
+    } catch (failure) {
+      if (failure instanceof HttpFailure && failure.status === 422) {
+        try {
+          const calls = ExamCall.listFromJson(listAnswer(JSON.parse(failure.error)));
+          return new AddStudentResult(AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED, calls);
+        } catch (error) {
+          this.log.error('Exception during parse in addStudent: ' + describe(error));
+        }
+      }
+      throw this.mapped(failure);
+    }
+  }
+
+  async searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
+    if (this.api.isDemo()) return this.demo(() => StudentSearchResult.fromJson(demoSearchResult()));
+    const reply = await this.api.call({
+      method: 'GET',
+      path: `acts/${pathId(actId, 'act')}/students/search`,
+      params: { studentid: String(studentId) },
+    });
+    return this.api.parse(reply, 'Exception during the parse in searchStudentById: ', (json) => {
+      const found = listAnswer(json);
+      return found.length === 0 ? undefined : StudentSearchResult.fromJson(found[0]);
+    });
+  }
+
+  async sendActMessage(actId: number, text: string): Promise<void> {
+    if (this.api.isDemo()) return this.demo(() => undefined);
+    await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sendmessage`, body: { text } });
+  }
+
+  /** Never fails: a photo that cannot be had is a plain no. */
+  async getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
+    if (this.api.isDemo()) return this.demo(() => false);
+    const digits = studentIdDigits(studentId);
+    if (digits === undefined) {
+      this.log.error('Student photo: not a student ID: ' + String(studentId));
+      return false;
+    }
+    try {
+      const reply = await this.api.download(`pictures/${digits}.png`);
+      await this.files.write(filePath, reply.body);
+      return true;
+    } catch (failure) {
+      this.log.error('Student photo download failed', failure);
+      return false;
+    }
+  }
+
+  private async demo<T>(answer: () => T): Promise<T> {
+    await wait(DEMO_DELAY_MS);
+    return answer();
+  }
+
+  private mapped(failure: unknown): ApiError {
+    let error = new ApiError(ApiError.SERVER_ERROR);
+    this.api.errorHandler(failure, (e) => (error = e));
+    return error;
+  }
+}

@@ -1,0 +1,48 @@
+import { listAnswer } from '../../models/json';
+import { OpisCode } from '../../models/opis';
+import { Log } from '../log';
+import { ProfessorTransport } from './acts-operations';
+import { demoOpisCodes } from './demo/opis-demo';
+import { DEMO_DELAY_MS, wait } from './demo/delay';
+
+/** OPIS survey codes and their automatic sharing. */
+export class OpisOperations {
+  constructor(
+    private readonly api: ProfessorTransport,
+    private readonly log: Log,
+  ) {}
+
+  async getOpis(force = false): Promise<OpisCode[]> {
+    if (this.api.isDemo()) {
+      await wait(DEMO_DELAY_MS);
+      return OpisCode.listFromJson(demoOpisCodes());
+    }
+    const reply = await this.api.call({ method: 'GET', path: 'opis/', force });
+    return this.api.parse(reply, 'Exception during parse in getOpis: ', (json) => OpisCode.listFromJson(listAnswer(json)));
+  }
+
+  async activateOpis(token: string): Promise<void> {
+    if (this.api.isDemo()) {
+      await wait(DEMO_DELAY_MS);
+      this.log.info('Activating');
+      return;
+    }
+    await this.api.call({ method: 'PUT', path: autofeedPath(token), body: {} });
+    this.log.info('Activating OPIS: ' + token);
+  }
+
+  async deactivateOpis(token: string): Promise<void> {
+    if (this.api.isDemo()) {
+      await wait(DEMO_DELAY_MS);
+      this.log.info('Deactivating');
+      return;
+    }
+    await this.api.call({ method: 'DELETE', path: autofeedPath(token) });
+    this.log.info('Deactivating OPIS: ' + token);
+  }
+}
+
+/** The token comes from the backend; encoded, it cannot reach another path. */
+function autofeedPath(token: string): string {
+  return 'opis/autofeed/' + encodeURIComponent(token);
+}
