@@ -1,10 +1,6 @@
 /** Records of the smart-classroom backend: the professor's teachings, their lectures and bookings. */
 
-type Json = Record<string, unknown>;
-
-function asObject(json: unknown): Json {
-  return json !== null && typeof json === 'object' ? (json as Json) : {};
-}
+import { members as asObject } from './json';
 
 /**
  * The elements of a JSON array, or the member values of a JSON object, in document order;

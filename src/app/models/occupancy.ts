@@ -1,4 +1,4 @@
-import { JsonObject, membersOf } from './records';
+import { JsonObject, members } from './json';
 
 /** Answer of the people-counting system for one classroom. */
 export class OccupancyInfo {
@@ -11,7 +11,7 @@ export class OccupancyInfo {
   }
 
   static fromJson(json: unknown): OccupancyInfo {
-    return new OccupancyInfo(membersOf(json));
+    return new OccupancyInfo(members(json));
   }
 
   IsMonitored(): boolean {

@@ -1,6 +1,6 @@
 import { parse } from 'date-fns';
 import { normalizeName } from '../services/helpers';
-import { JsonObject, membersOf, recordsOf } from './records';
+import { JsonObject, members, elements } from './json';
 
 /** Whole seconds since the epoch, sent as a number or a decimal text; any fraction is dropped. */
 function instantOf(value: unknown): Date | undefined {
@@ -35,11 +35,11 @@ export class Classroom {
   }
 
   static fromJson(json: unknown): Classroom {
-    return new Classroom(membersOf(json));
+    return new Classroom(members(json));
   }
 
   static listFrom(json: unknown): Classroom[] {
-    return recordsOf(json).map((o) => Classroom.fromJson(o));
+    return elements(json).map((o) => Classroom.fromJson(o));
   }
 
   getArea(): string | undefined {
@@ -93,11 +93,11 @@ export class ClassroomEvent {
   }
 
   static fromJson(json: unknown): ClassroomEvent {
-    return new ClassroomEvent(membersOf(json));
+    return new ClassroomEvent(members(json));
   }
 
   static listFrom(json: unknown): ClassroomEvent[] {
-    return recordsOf(json).map((o) => ClassroomEvent.fromJson(o));
+    return elements(json).map((o) => ClassroomEvent.fromJson(o));
   }
 
   getID(): string | undefined {
@@ -149,7 +149,7 @@ export class ClassroomEquipment {
   }
 
   static fromJson(json: unknown): ClassroomEquipment {
-    return new ClassroomEquipment(membersOf(json));
+    return new ClassroomEquipment(members(json));
   }
 
   getDescription(): string | undefined {
@@ -212,12 +212,12 @@ export class ScheduleSlot {
   }
 
   static fromJson(json: unknown): ScheduleSlot {
-    return new ScheduleSlot(membersOf(json));
+    return new ScheduleSlot(members(json));
   }
 
   /** Also turns edited rows back into slots. */
   static listFrom(json: unknown): ScheduleSlot[] {
-    return recordsOf(json).map((o) => ScheduleSlot.fromJson(o));
+    return elements(json).map((o) => ScheduleSlot.fromJson(o));
   }
 
   getDayOfWeek(): number | undefined {
@@ -261,11 +261,11 @@ export class Course {
   }
 
   static fromJson(json: unknown): Course {
-    return new Course(membersOf(json));
+    return new Course(members(json));
   }
 
   static listFrom(json: unknown): Course[] {
-    return recordsOf(json).map((o) => Course.fromJson(o));
+    return elements(json).map((o) => Course.fromJson(o));
   }
 
   getChannel(): string | undefined {
@@ -339,11 +339,11 @@ export class CourseMessage {
   }
 
   static fromJson(json: unknown): CourseMessage {
-    return new CourseMessage(membersOf(json));
+    return new CourseMessage(members(json));
   }
 
   static listFrom(json: unknown): CourseMessage[] {
-    return recordsOf(json).map((o) => CourseMessage.fromJson(o));
+    return elements(json).map((o) => CourseMessage.fromJson(o));
   }
 
   getMessage(): string | undefined {
