@@ -61,11 +61,11 @@ const median = (xs) => {
 };
 
 /** A cold phone: a fresh context (no cache, no storage) and a throttled CPU. */
-async function coldPage(browser) {
+async function coldPage(browser, rate = CPU_SLOWDOWN) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
 }
 
@@ -108,9 +108,10 @@ const floorReady = () => {
 };
 /** What "drawn" means for each screen: its first rows are on screen. */
 const DRAWN = {
-  timetable: '.lecture-content',
-  exams: 'app-exams ion-item, ion-list ion-item.act',
-  opis: 'app-opis ion-item, ion-list ion-item.opis-code',
+  // The demo week may hold no lecture: the drawn week grid counts.
+  timetable: '.fc [data-date]',
+  exams: 'ion-list.acts ion-item',
+  opis: 'ion-card.code',
 };
 
 async function measureApp(browser) {
@@ -147,6 +148,54 @@ async function measureApp(browser) {
     }
     await context.close();
   }
+  return out;
+}
+
+async function control(method, path, body) {
+  const res = await fetch('http://localhost:8787/__control/' + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+}
+
+/** Week and view switches of a timetable holding 600 lectures, at the given CPU slowdown. */
+async function measureSwitches(browser, rate) {
+  const out = { nextWeek: [], toMonth: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await control('POST', 'reset');
+    await control('PUT', 'classwise', { bulkLectures: 600 });
+    const { context, page } = await coldPage(browser, rate);
+    await page.goto(`http://localhost:${PORTS.app}/login`);
+    await page.locator('ion-input input').nth(0).fill('1234567');
+    await page.locator('ion-input input').nth(1).fill('quillbox');
+    await page.locator('ion-button.login').click();
+    await page.locator('.lecture-content').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+
+    const firstDay = () => document.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
+    const before = await page.evaluate(firstDay);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    await page.locator('ion-button.nav-arrow').nth(1).click();
+    const shown = await timeWhen(
+      page,
+      (old) => {
+        const now = document.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
+        return now !== old && document.querySelector('.lecture-content') ? performance.now() : false;
+      },
+      before,
+    ).catch(() => NaN);
+    out.nextWeek.push(shown - (await page.evaluate(() => window.__pressed)));
+
+    await page.waitForTimeout(300);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    await page.locator('ion-button.nav-title').click();
+    const month = await timeWhen(page, () => (new Set([...document.querySelectorAll('[data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false)).catch(() => NaN);
+    out.toMonth.push(month - (await page.evaluate(() => window.__pressed)));
+    await context.close();
+  }
+  await control('POST', 'reset');
   return out;
 }
 
@@ -214,6 +263,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const floor = await measureFloor(browser);
   const app = await measureApp(browser);
+  const switchesFast = await measureSwitches(browser, 1);
+  const switchesSlow = await measureSwitches(browser, CPU_SLOWDOWN);
   await browser.close();
   const lh = await lighthouseScores();
 
@@ -227,11 +278,15 @@ async function main() {
     ['JS+CSS before timetable, gzip', kb(mb(app.bytesTimetable, 'gzip')), '', '', ''],
     ['OPIS tab → drawn', ms(m(app.toOpis)), '', '', ''],
     ['Exams menu item → acts drawn', ms(m(app.toExams)), '', '', ''],
+    ['600 lectures: next week drawn, 1× CPU', ms(m(switchesFast.nextWeek)), '', '', '< 200 ms'],
+    ['600 lectures: week → month drawn, 1× CPU', ms(m(switchesFast.toMonth)), '', '', '< 200 ms'],
+    [`600 lectures: next week drawn, ${CPU_SLOWDOWN}× CPU`, ms(m(switchesSlow.nextWeek)), '', '', '< 200 ms'],
+    [`600 lectures: week → month drawn, ${CPU_SLOWDOWN}× CPU`, ms(m(switchesSlow.toMonth)), '', '', '< 200 ms'],
     ['Lighthouse login (perf/a11y/best)', `${lh.login.performance}/${lh.login.accessibility}/${lh.login['best-practices']}`, '', '', '≥ 95 each'],
     ['Lighthouse timetable (perf/a11y/best)', `${lh.timetable.performance}/${lh.timetable.accessibility}/${lh.timetable['best-practices']}`, '', '', ''],
   ];
   console.log(`\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower\n`);
-  const widths = [38, 14, 12, 8, 10];
+  const widths = [42, 14, 12, 8, 10];
   const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
   console.log(line(['figure', 'app', 'floor', 'ratio', 'budget']));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));

@@ -71,6 +71,16 @@ describe('smart-classroom backend', () => {
     expect((await control(app(), 'PUT', 'classwise', { now: 'yesterday' })).statusCode).toBe(400);
   });
 
+  it('adds a crowded teaching for benchmarks, undone by a reset', async () => {
+    const before = (await timetable(await login(app()))).length;
+    expect((await control(app(), 'PUT', 'classwise', { bulkLectures: 600 })).statusCode).toBe(200);
+    const crowded = await timetable(await login(app()));
+    expect(crowded.length).toBe(before + 600);
+    expect(new Set(crowded.map((l) => l.id)).size).toBe(crowded.length);
+    await control(app(), 'POST', 'reset');
+    expect((await timetable(await login(app()))).length).toBe(before);
+  });
+
   it('gives each professor only their own lectures and bookings', async () => {
     const elena = await login(app());
     const davide = await login(app(), DAVIDE);

@@ -176,6 +176,38 @@ function davideTeachings(): TeachingSeed[] {
   ];
 }
 
+export const SAMPLE_PROFESSOR_ID = '1234567';
+
+/**
+ * A crowded timetable for benchmarks: `count` one-hour lectures of one more teaching, spread
+ * over the weeks around today, several a day.
+ */
+export function addBulkTeaching(state: ClasswiseState, professorId: string, count: number): void {
+  const teachings = state.timetables.get(professorId) ?? [];
+  const base = 90_000 + teachings.length * 10_000;
+  const perDay = 6;
+  const days = Math.ceil(count / perDay);
+  const lectures: SeedLecture[] = Array.from({ length: count }, (_, i) => ({
+    id: base + i,
+    timing: day(Math.floor(i / perDay) - Math.floor(days / 2), `${String(8 + (i % perDay) * 2).padStart(2, '0')}:00`, 1),
+    classroom: { ...(ROOMS[i % ROOMS.length] ?? ROOMS[0]!) },
+    reservationOpen: false,
+    canCloseReservations: false,
+  }));
+  for (const l of lectures) state.reservations.set(l.id, []);
+  teachings.push({
+    id: base,
+    name: 'SEMINARIO DI CALCOLO NUMERICO',
+    course_code: base,
+    course_name: 'INFORMATICA',
+    semester: 1,
+    year: 2,
+    channel: 'no channel',
+    lectures,
+  });
+  state.timetables.set(professorId, teachings);
+}
+
 export function seedClasswise(): ClasswiseState {
   const timetables = new Map<string, SeedTeaching[]>();
   const reservations = new Map<number, SeedReservation[]>();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireProfessor } from '../professor/auth';
 import type { ClasswiseState, SeedLecture } from './data';
-import { isoWithOffset, lectureTimes } from './data';
+import { SAMPLE_PROFESSOR_ID, addBulkTeaching, isoWithOffset, lectureTimes } from './data';
 
 interface LectureParams {
   lectureId: string;
@@ -94,6 +94,8 @@ export async function classwiseBackend(app: FastifyInstance): Promise<void> {
 interface ClasswiseControlBody {
   now?: string | null;
   lockDelayMs?: number;
+  /** Adds a teaching with this many lectures to the sample professor's timetable (benchmarks). */
+  bulkLectures?: number;
 }
 
 /** Test-only knobs of this backend, under /__control/classwise. */
@@ -113,17 +115,19 @@ export async function classwiseControl(app: FastifyInstance): Promise<void> {
           properties: {
             now: { anyOf: [{ type: 'string', minLength: 1 }, { type: 'null' }] },
             lockDelayMs: { type: 'integer', minimum: 0 },
+            bulkLectures: { type: 'integer', minimum: 1, maximum: 5000 },
           },
         },
       },
     },
     async (request, reply) => {
-      const { now, lockDelayMs } = request.body;
+      const { now, lockDelayMs, bulkLectures } = request.body;
       if (typeof now === 'string' && Number.isNaN(new Date(now).getTime())) {
         return reply.code(400).send({ error: 'now must be an ISO 8601 instant' });
       }
       if (now !== undefined) state().fixedNow = now === null ? null : new Date(now);
       if (lockDelayMs !== undefined) state().lockDelayMs = lockDelayMs;
+      if (bulkLectures !== undefined) addBulkTeaching(state(), SAMPLE_PROFESSOR_ID, bulkLectures);
       return view();
     },
   );
