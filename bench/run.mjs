@@ -109,7 +109,7 @@ const floorReady = () => {
 /** What "drawn" means for each screen: its first rows are on screen. */
 const DRAWN = {
   // The demo week may hold no lecture: the drawn week grid counts.
-  timetable: '.fc [data-date]',
+  timetable: '[data-date]',
   exams: 'ion-list.acts ion-item',
   opis: 'ion-card.code',
 };
@@ -261,6 +261,16 @@ async function main() {
   await Promise.all([waitFor('http://localhost:8787/professor/status'), ...Object.values(PORTS).map((p) => waitFor(`http://localhost:${p}/`))]);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  if (process.env.BENCH_ONLY === 'switches') {
+    // A quick look at the interaction figures alone while working on them.
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      const s = await measureSwitches(browser, rate);
+      console.log(`600 lectures at ${rate}× CPU: next week ${ms(median(s.nextWeek))}, week → month ${ms(median(s.toMonth))}`);
+    }
+    await browser.close();
+    stopAll();
+    return;
+  }
   const floor = await measureFloor(browser);
   const app = await measureApp(browser);
   const switchesFast = await measureSwitches(browser, 1);

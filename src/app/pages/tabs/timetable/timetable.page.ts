@@ -168,6 +168,9 @@ export class TimetablePage {
     },
   };
 
+  private builtFrom: { infos: LectureInfo[]; colors: TeachingColors } | null = null;
+  /** The event list the calendar holds now; null while the month grid shows marks. */
+  private shownEvents: CalendarEvent[] | null | undefined = undefined;
   private swipeStart: { x: number; y: number } | null = null;
   private lastHeaderTap = 0;
 
@@ -182,31 +185,26 @@ export class TimetablePage {
     destroyRef.onDestroy(() => sub.unsubscribe());
 
     // The calendar is driven through its API: handing it new option objects would redraw it whole.
+    // View, date, events and day marks change in one batch, so a switch draws the calendar once.
     afterRenderEffect(() => {
       const api = this.calendar()?.getApi();
       if (!api) return;
-      const view = this.mode() === 'week' ? 'timeGridWeek' : 'dayGridMonth';
+      const mode = this.mode();
       const date = this.currentDate();
-      if (api.view.type !== view) api.changeView(view, date);
-      else if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
-    });
-    afterRenderEffect(() => {
-      const api = this.calendar()?.getApi();
-      if (!api) return;
       // The month grid marks days instead of drawing boxes.
-      const inputs = this.mode() === 'week' ? this.eventSource().map(toEventInput) : [];
-      api.batchRendering(() => {
-        api.removeAllEventSources();
-        api.addEventSource(inputs);
-      });
-    });
-    afterRenderEffect(() => {
-      const api = this.calendar()?.getApi();
-      if (!api) return;
-      // Read here so that the grid marks are redrawn when either changes.
+      const wanted = mode === 'week' ? this.eventSource() : null;
       this.lectureDays();
-      this.currentDate();
-      api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+      api.batchRendering(() => {
+        const view = mode === 'week' ? 'timeGridWeek' : 'dayGridMonth';
+        if (api.view.type !== view) api.changeView(view, date);
+        else if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
+        if (wanted !== this.shownEvents) {
+          this.shownEvents = wanted;
+          api.removeAllEventSources();
+          api.addEventSource(wanted ? wanted.map(toEventInput) : []);
+        }
+        if (mode === 'month') api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+      });
     });
     afterRenderEffect(() => {
       const api = this.calendar()?.getApi();
@@ -247,7 +245,12 @@ export class TimetablePage {
       this.eventSource.set([]);
       return;
     }
-    this.eventSource.set(buildEvents(infos, this.colors()));
+    // A page move keeps the same lectures: only a new load or new colours rebuild them, so the
+    // calendar is not handed hundreds of events again on every swipe.
+    const colors = this.colors();
+    if (this.builtFrom?.infos === infos && this.builtFrom.colors === colors) return;
+    this.builtFrom = { infos, colors };
+    this.eventSource.set(buildEvents(infos, colors));
   }
 
   onCurrentDateChanged(date: Date): void {
