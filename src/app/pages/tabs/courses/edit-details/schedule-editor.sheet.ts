@@ -91,6 +91,7 @@ export function pickerBounds(row: ScheduleRow): { start: { min: string; max: str
   styles: `
     :host {
       display: block;
+      background: #ffffff;
       position: relative;
       contain: content;
     }
