@@ -197,7 +197,7 @@ test.describe('courses', () => {
     await send.click();
     await expect(dialog.locator('.bubble')).toHaveCount(1);
     await expect(dialog.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', { useInnerText: false });
-    await expect(dialog.locator('.bubble .time')).toContainText('seconds ago');
+    await expect(dialog.locator('.bubble .time')).toHaveText(/^\d+ seconds? ago$/);
     await expect(field).toHaveValue('');
     const [sent] = (await orbeRequests(backend, 'prof/lectures/30290/')).filter((r) => r.method === 'PUT');
     expect(sent?.body).toEqual({ message: 'Lezione spostata alle 15' });
