@@ -22,10 +22,10 @@ export const routes: Routes = [
       {
         path: 'courses',
         children: [
-          { path: '', loadComponent: placeholder, data: { title: 'COURSES' } },
-          { path: 'course', loadComponent: placeholder, data: { title: 'COURSES', nested: true } },
-          { path: 'edit-details', loadComponent: placeholder, data: { title: 'EDIT_COURSE_DETAILS', nested: true } },
-          { path: 'question', loadComponent: placeholder, data: { title: 'QUESTION', nested: true } },
+          { path: '', loadComponent: () => import('./pages/tabs/courses/courses.page').then((m) => m.CoursesPage) },
+          { path: 'course', loadComponent: () => import('./pages/tabs/courses/course/course.page').then((m) => m.CoursePage) },
+          { path: 'edit-details', loadComponent: () => import('./pages/tabs/courses/edit-details/edit-details.page').then((m) => m.EditDetailsPage) },
+          { path: 'question', loadComponent: () => import('./pages/tabs/courses/question/question.page').then((m) => m.QuestionPage) },
         ],
       },
       {

@@ -13,10 +13,9 @@ export const commonSettings: Omit<AppSettings, 'production' | 'quillboxApi' | 'o
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapsKey: '',
   coursePaths: {
-    courses: 'courses/',
-    questions: 'qa/questions/',
-    answers: 'qa/answers/',
-    courseMessages: 'courses/messages/',
+    courses: 'prof/courses/',
+    qa: 'prof/qa/',
+    answers: 'prof/qa/answers/',
   },
   requestTimeoutMs: 30_000,
 };

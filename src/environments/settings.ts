@@ -29,10 +29,12 @@ export interface AppSettings {
   mapsKey: string;
   /** Course-management paths the backend contract leaves open. */
   coursePaths: {
+    /** GET: the professor's courses. */
     courses: string;
-    questions: string;
+    /** GET, followed by the board's identifier: one Q&A board. */
+    qa: string;
+    /** PUT, followed by the question's identifier: a new answer to that question. */
     answers: string;
-    courseMessages: string;
   };
   requestTimeoutMs: number;
   /** Test builds only: report an Android phone so the phone start-up paths run in a browser. */

@@ -1,3 +1,5 @@
+import { seedCourses, type CoursesState } from './courses';
+
 /** Seeded classrooms, their events and equipment, and the professors' lectures and messages. */
 
 export interface SeedClassroom {
@@ -47,6 +49,8 @@ export interface OrbeState {
   messages: Map<string, CourseMessage[]>;
   /** Bodies received by the lecture sync, by identifier. */
   syncs: Map<string, unknown>;
+  /** Courses with their Q&A boards. */
+  qa: CoursesState;
 }
 
 export const ROOMS: readonly SeedClassroom[] = [
@@ -150,7 +154,7 @@ export function seedOrbe(now: Date = new Date()): OrbeState {
       ],
     ],
   ]);
-  return { classrooms: ROOMS.map((r) => ({ ...r })), todayEvents: todayAround(now), seededDay: dayKey(now), equipment, lectures, messages, syncs: new Map() };
+  return { classrooms: ROOMS.map((r) => ({ ...r })), todayEvents: todayAround(now), seededDay: dayKey(now), equipment, lectures, messages, syncs: new Map(), qa: seedCourses(now) };
 }
 
 /** The events of one room on one local day, in start order. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGE_HEADER, requireProfessor } from '../professor/auth';
+import { findQuestion } from './courses';
 import { distanceMetres, eventsOn, isOccupied, willBeOccupied, type SeedClassroom } from './data';
 
 /** Free rooms farther than this from the professor are not "near". */
@@ -95,24 +96,51 @@ export async function orbeBackend(app: FastifyInstance): Promise<void> {
     return state().lectures.get(professor.id) ?? [];
   });
 
-  app.get<{ Params: { code: string; channel: string } }>('/prof/lectures/:code/:channel/messages/', async (request, reply) => {
-    if (!guard(request, reply)) return reply;
-    return state().messages.get(`${request.params.code}/${request.params.channel}`) ?? [];
+  app.get('/prof/courses/', async (request, reply) => {
+    const professor = requireProfessor(request, reply);
+    if (professor === undefined) return reply;
+    return state().qa.courses.get(professor.id) ?? [];
   });
 
-  app.put<{ Params: { code: string; channel: string }; Body: { message?: unknown } }>('/prof/lectures/:code/:channel/messages/', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/prof/qa/:id', async (request, reply) => {
     if (!guard(request, reply)) return reply;
-    const message = request.body?.message;
-    if (typeof message !== 'string' || message.trim() === '') return badRequest(reply, 'message is required');
-    const key = `${request.params.code}/${request.params.channel}`;
-    const list = state().messages.get(key) ?? [];
-    const now = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const timestamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
-    list.push({ message, timestamp });
-    state().messages.set(key, list);
-    return reply.code(200).send();
+    return state().qa.boards.get(request.params.id) ?? notFound(reply, 'No such Q&A');
   });
+
+  app.put<{ Params: { id: string }; Body: { authorID?: unknown; body?: unknown } }>('/prof/qa/answers/:id', async (request, reply) => {
+    const professor = requireProfessor(request, reply);
+    if (professor === undefined) return reply;
+    const question = findQuestion(state().qa, request.params.id);
+    if (question === undefined) return notFound(reply, 'No such question');
+    const { authorID, body } = request.body ?? {};
+    if (typeof body !== 'string' || body === '') return badRequest(reply, 'body is required');
+    if (authorID !== professor.id) return badRequest(reply, 'authorID must be the logged professor');
+    const answer = { authorID: professor.id, authorName: professor.name, timestamp: Math.floor(Date.now() / 1000), body, best: false };
+    question.answers.push(answer);
+    return answer;
+  });
+
+  // The courses client's message paths reach the same messages as the lectures ones.
+  for (const prefix of ['/prof/lectures', '/prof/courses']) {
+    app.get<{ Params: { code: string; channel: string } }>(`${prefix}/:code/:channel/messages/`, async (request, reply) => {
+      if (!guard(request, reply)) return reply;
+      return state().messages.get(`${request.params.code}/${request.params.channel}`) ?? [];
+    });
+
+    app.put<{ Params: { code: string; channel: string }; Body: { message?: unknown } }>(`${prefix}/:code/:channel/messages/`, async (request, reply) => {
+      if (!guard(request, reply)) return reply;
+      const message = request.body?.message;
+      if (typeof message !== 'string' || message.trim() === '') return badRequest(reply, 'message is required');
+      const key = `${request.params.code}/${request.params.channel}`;
+      const list = state().messages.get(key) ?? [];
+      const now = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const timestamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+      list.push({ message, timestamp });
+      state().messages.set(key, list);
+      return reply.code(200).send();
+    });
+  }
 
   app.post<{ Params: { id: string } }>('/mylectures/:id', async (request, reply) => {
     if (!guard(request, reply)) return reply;

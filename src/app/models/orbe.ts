@@ -364,3 +364,218 @@ function pick(json: JsonObject, names: readonly string[]): JsonObject {
   }
   return out;
 }
+
+/** Seconds since the epoch as a number; a decimal text is read as one. */
+function secondsOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** One answer to a question of a Q&A board. */
+export class Answer {
+  authorID?: string;
+  authorName?: string;
+  timestamp?: number | string;
+  body?: string;
+  best?: boolean;
+  lastEdit?: unknown;
+
+  constructor(json: JsonObject = {}) {
+    Object.assign(this, pick(json, ['authorID', 'authorName', 'timestamp', 'body', 'best', 'lastEdit']));
+  }
+
+  static fromJson(json: unknown): Answer {
+    return new Answer(membersOf(json));
+  }
+
+  static listFrom(json: unknown): Answer[] {
+    return recordsOf(json).map((o) => Answer.fromJson(o));
+  }
+
+  getAuthorId(): string | undefined {
+    return this.authorID;
+  }
+  getAuthorName(): string | undefined {
+    return this.authorName;
+  }
+  getTimestamp(): number | undefined {
+    return secondsOf(this.timestamp);
+  }
+  getDate(): Date | undefined {
+    const seconds = this.getTimestamp();
+    return seconds === undefined ? undefined : new Date(seconds * 1000);
+  }
+  getBody(): string | undefined {
+    return this.body;
+  }
+  isBest(): boolean {
+    return this.best === true;
+  }
+  setBest(best: boolean): void {
+    this.best = best;
+  }
+  getLastEdit(): unknown {
+    return this.lastEdit;
+  }
+}
+
+/** One question of a Q&A board; the Q&A screens change it in place. */
+export class Question {
+  id?: string;
+  authorID?: string;
+  authorName?: string;
+  timestamp?: number | string;
+  title?: string;
+  body?: string;
+  upvotes?: number;
+  downvotes?: number;
+  lastEdit?: unknown;
+  answers: Answer[] = [];
+  /** Seconds since the epoch; absent until the professor opens the question. */
+  lastAccessTime?: number;
+  pinned?: boolean;
+  closed?: boolean;
+
+  constructor(json: JsonObject = {}) {
+    Object.assign(this, pick(json, ['id', 'authorID', 'authorName', 'timestamp', 'title', 'body', 'upvotes', 'downvotes', 'lastEdit', 'pinned', 'closed']));
+    this.answers = Answer.listFrom(json['answers']);
+    const access = secondsOf(json['lastAccessTime']);
+    if (access !== undefined) this.lastAccessTime = access;
+  }
+
+  static fromJson(json: unknown): Question {
+    return new Question(membersOf(json));
+  }
+
+  static listFrom(json: unknown): Question[] {
+    return recordsOf(json).map((o) => Question.fromJson(o));
+  }
+
+  getId(): string | undefined {
+    return this.id;
+  }
+  getAuthorId(): string | undefined {
+    return this.authorID;
+  }
+  getAuthorName(): string | undefined {
+    return this.authorName;
+  }
+  getTimestamp(): number | undefined {
+    return secondsOf(this.timestamp);
+  }
+  getDate(): Date | undefined {
+    const seconds = this.getTimestamp();
+    return seconds === undefined ? undefined : new Date(seconds * 1000);
+  }
+  getTitle(): string | undefined {
+    return this.title;
+  }
+  getBody(): string | undefined {
+    return this.body;
+  }
+  getUpvotes(): number | undefined {
+    return this.upvotes;
+  }
+  getDownvotes(): number | undefined {
+    return this.downvotes;
+  }
+  getLastEdit(): unknown {
+    return this.lastEdit;
+  }
+  getAnswers(): Answer[] {
+    return this.answers;
+  }
+  isPinned(): boolean {
+    return this.pinned === true;
+  }
+  setPinned(pinned: boolean): void {
+    this.pinned = pinned;
+  }
+  isClosed(): boolean {
+    return this.closed === true;
+  }
+  setClosed(closed: boolean): void {
+    this.closed = closed;
+  }
+
+  getScore(): number {
+    return (this.upvotes ?? 0) - (this.downvotes ?? 0);
+  }
+
+  getBestAnswer(): Answer | undefined {
+    return this.answers.find((a) => a.isBest());
+  }
+
+  updateLastAccessTime(now: number = Date.now()): void {
+    this.lastAccessTime = Math.floor(now / 1000);
+  }
+
+  markAsUnread(): void {
+    this.lastAccessTime = undefined;
+  }
+
+  /** Never opened, or answered in or after the second of the last opening. */
+  isNew(): boolean {
+    const access = this.lastAccessTime;
+    if (access === undefined) return true;
+    return this.answers.some((a) => {
+      const at = a.getTimestamp();
+      return at !== undefined && at >= access;
+    });
+  }
+
+  addAnswer(answer: Answer): void {
+    this.answers.push(answer);
+  }
+
+  removeAnswer(answer: Answer): void {
+    const at = this.answers.indexOf(answer);
+    if (at >= 0) this.answers.splice(at, 1);
+  }
+}
+
+/** The Q&A board of one course; the Q&A screens change it in place. */
+export class CourseQA {
+  id?: string;
+  questions: Question[] = [];
+  active?: boolean;
+
+  constructor(json: JsonObject = {}) {
+    Object.assign(this, pick(json, ['id', 'active']));
+    this.questions = Question.listFrom(json['questions']);
+  }
+
+  static fromJson(json: unknown): CourseQA {
+    return new CourseQA(membersOf(json));
+  }
+
+  static listFrom(json: unknown): CourseQA[] {
+    return recordsOf(json).map((o) => CourseQA.fromJson(o));
+  }
+
+  getId(): string | undefined {
+    return this.id;
+  }
+  getQuestions(): Question[] {
+    return this.questions;
+  }
+  setQuestions(questions: Question[]): void {
+    this.questions = questions;
+  }
+  isActive(): boolean {
+    return this.active === true;
+  }
+  setStatus(active: boolean): void {
+    this.active = active;
+  }
+  switchStatus(): void {
+    this.active = !this.isActive();
+  }
+  addQuestion(question: Question): void {
+    this.questions.push(question);
+  }
+  removeQuestion(question: Question): void {
+    const at = this.questions.indexOf(question);
+    if (at >= 0) this.questions.splice(at, 1);
+  }
+}

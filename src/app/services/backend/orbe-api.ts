@@ -1,18 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Lecture } from '../../models/classwise';
 import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '../../models/orbe';
-import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
-import { ApiError } from './api-error';
 import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
-import { BackendHttp, FlatValues, HttpReply, Method } from './http';
+import { FlatValues, HttpReply, Method } from './http';
+import { OrbeRequests, describe, messagesPath, segment } from './orbe-requests';
 import { ProfessorApi } from './professor-api';
-import { RequestConventions } from './request-conventions';
 
-/** One path segment from a caller or a backend: it may not step out of its place in the path. */
-export function segment(value: string | number | undefined): string {
-  return encodeURIComponent(String(value ?? ''));
-}
+export { segment };
 
 /** A coordinate in plain decimal notation; anything but a finite number is refused. */
 export function plainDecimal(value: number): string {
@@ -23,51 +18,21 @@ export function plainDecimal(value: number): string {
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Client of the course-management backend: classrooms, their events, lectures and lecture messages. */
 @Injectable({ providedIn: 'root' })
 export class OrbeApi {
-  private readonly http = inject(BackendHttp);
-  private readonly env = inject(AppEnvironment);
+  private readonly requests = inject(OrbeRequests);
   private readonly api = inject(ProfessorApi);
-  private readonly conventions = inject(RequestConventions);
   private readonly log = inject(Log);
 
   private send(method: Method, path: string, body?: FlatValues | unknown, json?: boolean): Promise<HttpReply> {
-    return this.http.send({
-      method,
-      url: this.env.getBaseORBEAPI() + path,
-      headers: this.conventions.courseBackendHeaders(this.api._getToken()),
-      body,
-      json,
-    });
+    return this.requests.send(method, path, body, json);
   }
 
   /** Classroom calls: the raw HTTP failure or the parse error, no token handling. */
   private async read<T>(path: string, build: (json: unknown) => T): Promise<T> {
     const reply = await this.send('GET', path);
     return build(JSON.parse(reply.body));
-  }
-
-  /** Lecture and message calls: failures mapped by the professor client, parse errors as SERVER_ERROR. */
-  private async mapped(method: Method, path: string, body?: FlatValues): Promise<HttpReply> {
-    try {
-      return await this.send(method, path, body);
-    } catch (failure) {
-      throw await new Promise<ApiError>((resolve) => this.api.errorHandler(failure, resolve));
-    }
-  }
-
-  private parseOrServerError<T>(reply: HttpReply, operation: string, build: (json: unknown) => T): T {
-    try {
-      return build(JSON.parse(reply.body));
-    } catch (error) {
-      this.log.error(`Exception during parse in ${operation}: ` + describe(error));
-      throw new ApiError(ApiError.SERVER_ERROR, describe(error));
-    }
   }
 
   async searchClassrooms(query: string): Promise<Classroom[]> {
@@ -105,19 +70,19 @@ export class OrbeApi {
 
   async getLectures(): Promise<Course[]> {
     if (this.api.isDemo()) return Course.listFrom(demoLectures());
-    const reply = await this.mapped('GET', 'prof/lectures/');
-    return this.parseOrServerError(reply, 'getLectures', Course.listFrom);
+    const reply = await this.requests.mapped('GET', 'prof/lectures/');
+    return this.requests.parseOrServerError(reply, 'getLectures', Course.listFrom);
   }
 
-  async getMessages(teachingCode: string, channel: string): Promise<CourseMessage[]> {
+  async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
     if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
-    const reply = await this.mapped('GET', this.messagesPath(teachingCode, channel));
-    return this.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
+    const reply = await this.requests.mapped('GET', this.messagesPath(teachingCode, channel));
+    return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
   }
 
-  async sendMessage(teachingCode: string, channel: string, message: string): Promise<void> {
+  async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {
     if (this.api.isDemo()) return;
-    await this.mapped('PUT', this.messagesPath(teachingCode, channel), { message });
+    await this.requests.mapped('PUT', this.messagesPath(teachingCode, channel), { message });
   }
 
   async putLocalLectures(id: string, data: unknown): Promise<void> {
@@ -126,7 +91,7 @@ export class OrbeApi {
     this.log.info("Data sync'ed");
   }
 
-  private messagesPath(teachingCode: string, channel: string): string {
-    return `prof/lectures/${segment(teachingCode)}/${segment(channel)}/messages/`;
+  private messagesPath(teachingCode: string | undefined, channel: string | undefined): string {
+    return messagesPath('prof/lectures/', teachingCode, channel);
   }
 }

@@ -147,3 +147,63 @@ export function demoProgramLectures(): JsonObject[] {
     classroom: { id: 'DEMO-0001', name: 'Aula Demo' },
   }));
 }
+
+/** The demo courses' boards; only the first is open and has questions, newest first. */
+export function demoBoard(id: string | undefined, now: Date): JsonObject | undefined {
+  const course = DEMO_COURSES.find((c) => c['QA'] === id);
+  if (!course) return undefined;
+  if (id !== 'demo-qa-1') return { id, active: false, questions: [] };
+  const s = Math.floor(now.getTime() / 1000);
+  const hour = 3600;
+  const day = 24 * hour;
+  return {
+    id,
+    active: true,
+    questions: [
+      {
+        id: 'demo-q-1',
+        authorID: '0000101',
+        authorName: 'Giulia Neri',
+        timestamp: s - 2 * day,
+        title: "Quando esce il testo del progetto?",
+        body: "Il testo del progetto sarà pubblicato prima o dopo la pausa di metà semestre?",
+        upvotes: 1,
+        downvotes: 3,
+        lastEdit: s - 2 * day,
+        lastAccessTime: s - day,
+        pinned: true,
+        closed: false,
+        answers: [{ authorID: '0000102', authorName: 'Marco Gialli', timestamp: s - 3 * hour, body: 'Dovrebbe uscire la prossima settimana.', best: false }],
+      },
+      {
+        id: 'demo-q-2',
+        authorID: '0000103',
+        authorName: 'Luca Verdi',
+        timestamp: s - 3 * day,
+        title: 'Le slide sono aggiornate?',
+        body: 'Le slide della terza lezione sono quelle definitive?',
+        upvotes: 4,
+        downvotes: 0,
+        lastEdit: s - 3 * day,
+        pinned: false,
+        closed: false,
+        answers: [],
+      },
+      {
+        id: 'demo-q-3',
+        authorID: '0000104',
+        authorName: 'Sara Bianchi',
+        timestamp: s - 5 * day,
+        title: "Serve l'iscrizione al laboratorio?",
+        body: "Per seguire il laboratorio bisogna iscriversi su un modulo?",
+        upvotes: 2,
+        downvotes: 0,
+        lastEdit: s - 5 * day,
+        lastAccessTime: s - 4 * day,
+        pinned: false,
+        closed: true,
+        answers: [],
+      },
+    ],
+  };
+}

@@ -1,0 +1,246 @@
+import { Page } from '@playwright/test';
+import { Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, test } from './support';
+
+async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PROFESSOR.password): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Professor ID').fill(id);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+}
+
+async function openCourses(page: Page, label = 'Courses'): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/courses$/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const list = (page: Page) => page.locator('app-courses ion-item');
+const questions = (page: Page) => page.locator('app-course .questions ion-item');
+
+async function openCourse(page: Page, name: string): Promise<void> {
+  await list(page).filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+  await expect(page.locator('app-course ion-title')).toHaveText(name);
+}
+
+async function openQuestion(page: Page, title: string): Promise<void> {
+  await questions(page).filter({ hasText: title }).click();
+  await expect(page).toHaveURL(/\/tabs\/courses\/question$/);
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  await page.locator(from + ' ion-back-button').click();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/courses-${name}.png` });
+}
+
+async function orbeRequests(backend: Backend, path: string) {
+  return (await backend.requests()).filter((r) => r.path.startsWith('/orbe/' + path));
+}
+
+test.describe('courses', () => {
+  test('lists the seeded courses with followers and the red dot, and marks new questions', async ({ page, backend }) => {
+    await login(page);
+    await openCourses(page);
+    await expect(list(page)).toHaveCount(3);
+    await expect(list(page).nth(0)).toContainText('Analisi Matematica I');
+    await expect(list(page).nth(0)).toContainText('Ingegneria Civile');
+    await expect(list(page).nth(0)).toContainText('84 followers');
+    await expect(list(page).nth(2)).toContainText('0 followers');
+    await expect(list(page).nth(0).getByRole('img', { name: 'New Q&A activity' })).toBeVisible();
+    await expect(list(page).nth(1).getByRole('img', { name: 'New Q&A activity' })).toHaveCount(0);
+    await expect(page.locator('app-courses .spinner')).toHaveCount(0);
+    await shot(page, 'list-en');
+    expect((await orbeRequests(backend, 'prof/courses/')).map((r) => r.method)).toEqual(['GET']);
+
+    await openCourse(page, 'Analisi Matematica I');
+    await expect(page.getByText('Questions&Answers')).toBeVisible();
+    await expect(questions(page)).toHaveCount(4);
+    // Newly answered and never opened are unread; opened and not answered since are read.
+    await expect(questions(page).nth(0)).toHaveClass(/unread/);
+    await expect(questions(page).nth(0)).toContainText('-2');
+    await expect(questions(page).nth(1)).toHaveClass(/unread/);
+    await expect(questions(page).nth(2)).not.toHaveClass(/unread/);
+    await shot(page, 'qa-en');
+
+    // Opening and going back reads it; "Mark as unread" makes it new again.
+    await openQuestion(page, 'Ricevimento di giovedì');
+    await back(page, 'app-question');
+    await expect(questions(page).nth(1)).not.toHaveClass(/unread/);
+    await openQuestion(page, 'Ricevimento di giovedì');
+    await page.getByRole('button', { name: 'Question actions' }).click();
+    await page.getByRole('button', { name: 'Mark as unread' }).click();
+    await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+    await expect(questions(page).nth(1)).toHaveClass(/unread/);
+
+    await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();
+    await expect(page.getByText('9 ECTS • 1° year • 1° semester')).toBeVisible();
+    await expect(page.locator('app-course .slot').first()).toContainText('Monday');
+    await expect(page.locator('app-course .slot').first()).toContainText('09:00 - 11:00');
+    await shot(page, 'details-en');
+  });
+
+  test('answers a question: 1200 characters at most, shown last with the professor name, one best answer', async ({ page, backend }) => {
+    await login(page);
+    await openCourses(page);
+    await openCourse(page, 'Analisi Matematica I');
+    await openQuestion(page, 'Esercizi sulle serie');
+    await expect(page.getByText('Score: -2')).toBeVisible();
+    await expect(page.getByText('2 replies')).toBeVisible();
+
+    // Best answer: choosing the second takes the mark from the first; the best one has no bin.
+    const answers = page.locator('app-question ion-card.answer');
+    await answers.nth(0).getByRole('button', { name: 'Best answer' }).click();
+    await expect(answers.nth(0)).toHaveClass(/best/);
+    await expect(answers.nth(0).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await answers.nth(1).getByRole('button', { name: 'Best answer' }).click();
+    await expect(answers.nth(1)).toHaveClass(/best/);
+    await expect(answers.nth(0)).not.toHaveClass(/best/);
+    await expect(page.locator('app-question ion-card.answer.best')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Reply' }).click();
+    const field = page.locator('app-question ion-textarea textarea:not(.cloned-input)');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('spellcheck', 'true');
+    const text = 'x'.repeat(1199) + 'y';
+    await field.fill(text);
+    await field.press('End');
+    await field.pressSequentially('z');
+    await expect(field).toHaveValue(text);
+    await page.getByRole('button', { name: 'Abort' }).click();
+    await page.getByRole('button', { name: 'Reply' }).click();
+    await expect(field).toHaveValue(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    await expect(page.getByText('3 replies')).toBeVisible();
+    await expect(answers.last()).toContainText('Prof. Elena Marchetti');
+    await expect(answers.last()).toContainText(text);
+    const [sent] = await orbeRequests(backend, 'prof/qa/answers/');
+    expect([sent?.method, sent?.path, sent?.body]).toEqual(['PUT', '/orbe/prof/qa/answers/q-101', { authorID: SAMPLE_PROFESSOR.id, body: text }]);
+    await shot(page, 'question-en');
+  });
+
+  test('a board that is off is read-only, and the status switch decides for questions opened afterwards', async ({ page }) => {
+    await login(page);
+    await openCourses(page);
+    await openCourse(page, 'Metodi Numerici');
+    await expect(page.getByText('This Q&A is off. It is accessible but not writable.')).toBeVisible();
+    await openQuestion(page, 'Materiale del laboratorio');
+    await expect(page.getByText('Sono nella cartella condivisa del corso.')).toBeVisible();
+    for (const name of ['Question actions', 'Pin', 'Lock', 'Best answer', 'Delete', 'Reply']) {
+      await expect(page.getByRole('button', { name })).toHaveCount(0);
+    }
+    await back(page, 'app-question');
+    await page.locator('app-course ion-toggle').click();
+    await expect(page.getByText('This Q&A is off.', { exact: false })).toHaveCount(0);
+    await openQuestion(page, 'Materiale del laboratorio');
+    await expect(page.getByRole('button', { name: 'Reply' })).toBeEnabled();
+  });
+
+  test('the editor opens with the course days, saves a day switched off and back discards', async ({ page }) => {
+    await login(page);
+    await openCourses(page);
+    await openCourse(page, 'Analisi Matematica I');
+    await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();
+    await page.getByRole('button', { name: 'Edit course details' }).click();
+    await expect(page).toHaveURL(/edit-details$/);
+    const days = page.locator('app-edit-details .days ion-item');
+    await expect(days).toHaveCount(5);
+    await expect(page.locator('app-edit-details .days ion-item.on')).toHaveCount(2);
+    await expect(days.nth(0)).toContainText('09:00 - 11:00');
+    await expect(days.nth(2)).toContainText('Aula 1');
+    await shot(page, 'editor-en');
+
+    // A new day cannot be switched on before it has times and a classroom.
+    await days.nth(1).click();
+    const sheet = page.locator('app-schedule-editor');
+    await expect(sheet.locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+    await shot(page, 'sheet-en');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+
+    await days.nth(2).click();
+    await sheet.locator('ion-toggle').click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(days.nth(2)).not.toHaveClass(/\bon\b/);
+    // Back discards.
+    await back(page, 'app-edit-details');
+    await expect(page.locator('app-course .slot')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Edit course details' }).click();
+    await days.nth(2).click();
+    await sheet.locator('ion-toggle').click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await page.locator('app-edit-details').getByRole('button', { name: 'Done' }).click();
+    await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+    await expect(page.locator('app-course .slot')).toHaveCount(1);
+    await expect(page.locator('app-course .slot')).toContainText('Monday');
+  });
+
+  test('messages: the empty notice, a trimmed send shown as typed, a failed send kept', async ({ page, backend }) => {
+    await login(page);
+    await openCourses(page);
+    await openCourse(page, 'Metodi Numerici');
+    await page.getByRole('button', { name: 'Send messages' }).click();
+    const dialog = page.locator('app-course-messages');
+    await expect(dialog.getByText('No messages yet. Messages sent to followers will be displayed here')).toBeVisible();
+    await shot(page, 'messages-empty-en');
+    const field = dialog.locator('ion-textarea textarea:not(.cloned-input)');
+    const send = dialog.getByRole('button', { name: 'Send' });
+    await field.fill('   ');
+    await expect(send).toBeDisabled();
+    await field.fill('  Lezione spostata alle 15  ');
+    await send.click();
+    await expect(dialog.locator('.bubble')).toHaveCount(1);
+    await expect(dialog.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', { useInnerText: false });
+    await expect(dialog.locator('.bubble .time')).toHaveText(/^\d+ seconds? ago$/);
+    await expect(field).toHaveValue('');
+    const [sent] = (await orbeRequests(backend, 'prof/lectures/30290/')).filter((r) => r.method === 'PUT');
+    expect(sent?.body).toEqual({ message: 'Lezione spostata alle 15' });
+
+    await backend.fault({ method: 'PUT', path: '/orbe/prof/lectures/30290/0/messages/', status: 500 });
+    await field.fill('Secondo messaggio');
+    await send.click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.locator('.bubble')).toHaveCount(2);
+    await expect(field).toHaveValue('Secondo messaggio');
+    await shot(page, 'messages-en');
+  });
+
+  test('the demo account in Italian: courses, new questions, a reply in the demo name, Italian relative times', async ({ page }) => {
+    await login(page, DEMO_ID, DEMO_ID);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Change language').click();
+    await page.getByRole('alertdialog').getByRole('radio', { name: 'Italiano' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
+    await openCourses(page, 'Insegnamenti');
+    await expect(list(page)).toHaveCount(3);
+    await expect(list(page).nth(0)).toContainText('57 followers');
+    await expect(list(page).nth(2)).toContainText('11 followers');
+    await shot(page, 'list-it');
+    await openCourse(page, 'Programmazione Avanzata');
+    await expect(page.locator('app-course .questions ion-item.unread')).toHaveCount(2);
+    await shot(page, 'qa-it');
+    await openQuestion(page, 'Le slide sono aggiornate?');
+    await page.getByRole('button', { name: 'Rispondi' }).click();
+    await page.locator('app-question ion-textarea textarea:not(.cloned-input)').fill('   ');
+    await page.getByRole('button', { name: 'Invia' }).click();
+    await expect(page.locator('app-question ion-card.answer')).toHaveCount(1);
+    await expect(page.locator('app-question ion-card.answer')).toContainText('Prof. Demo Quillbox');
+    await shot(page, 'question-it');
+    await back(page, 'app-question');
+    await page.locator('app-course ion-segment-button').filter({ hasText: 'Dettagli' }).click();
+    await expect(page.getByText('6 CFU • 3° anno • 1° semestre')).toBeVisible();
+    await shot(page, 'details-it');
+    await page.locator('app-course ion-toolbar ion-buttons[slot="end"] ion-button').click();
+    const dialog = page.locator('app-course-messages');
+    await expect(dialog.locator('.bubble')).toHaveCount(6);
+    await expect(dialog.locator('.bubble .time').first()).toContainText(' fa');
+    await shot(page, 'messages-it');
+  });
+});

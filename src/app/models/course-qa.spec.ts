@@ -1,0 +1,65 @@
+import { Answer, CourseQA, Question } from './orbe';
+
+const ACCESS = 1_700_000_000;
+
+function question(lastAccessTime: number | undefined, answerTimes: Array<number | string>): Question {
+  return Question.fromJson({ id: 'q', lastAccessTime, answers: answerTimes.map((timestamp) => ({ timestamp, body: 'a' })) });
+}
+
+describe('Q&A records', () => {
+  it.each([
+    ['never opened, no answers', undefined, [], true],
+    ['opened, only older answers', ACCESS, [ACCESS - 60, ACCESS - 1], false],
+    ['an answer in the same second as the opening', ACCESS, [ACCESS - 60, ACCESS], true],
+    ['an answer after the opening, as decimal text', ACCESS, [String(ACCESS + 0.5)], true],
+    ['opened, no answers', ACCESS, [], false],
+  ])('isNew: %s', (_, access, times, expected) => {
+    expect(question(access, times).isNew()).toBe(expected);
+  });
+
+  it('is no longer new once opened after its answers, and new again when marked unread', () => {
+    const q = question(undefined, [ACCESS]);
+    q.updateLastAccessTime((ACCESS + 10) * 1000 + 999);
+    expect(q.lastAccessTime).toBe(ACCESS + 10);
+    expect(q.isNew()).toBe(false);
+    q.markAsUnread();
+    expect(q.isNew()).toBe(true);
+  });
+
+  it.each([
+    [2, 4, -2],
+    [3, 0, 3],
+    [0, 0, 0],
+  ])('scores %i up and %i down votes as %i', (upvotes, downvotes, score) => {
+    expect(Question.fromJson({ upvotes, downvotes }).getScore()).toBe(score);
+  });
+
+  it('gives the first answer flagged best, or none', () => {
+    const q = Question.fromJson({ answers: [{ body: 'a' }, { body: 'b', best: true }, { body: 'c', best: true }] });
+    expect(q.getBestAnswer()?.getBody()).toBe('b');
+    expect(Question.fromJson({ answers: [{ body: 'a' }] }).getBestAnswer()).toBeUndefined();
+  });
+
+  it('adds and removes answers and questions by identity, leaving others alone', () => {
+    const board = CourseQA.fromJson({ id: 'qa', active: false, questions: [{ id: '1' }, { id: '2' }] });
+    expect(board.isActive()).toBe(false);
+    const [first] = board.getQuestions();
+    board.removeQuestion(Question.fromJson({ id: '1' }));
+    expect(board.getQuestions()).toHaveLength(2);
+    board.removeQuestion(first!);
+    expect(board.getQuestions().map((q) => q.getId())).toEqual(['2']);
+
+    const q = board.getQuestions()[0]!;
+    const answer = Answer.fromJson({ body: 'x' });
+    q.addAnswer(answer);
+    expect(q.getAnswers().at(-1)).toBe(answer);
+    q.removeAnswer(answer);
+    expect(q.getAnswers()).toEqual([]);
+  });
+
+  it('reads a board whose questions come as an object of records, and dates from seconds', () => {
+    const board = CourseQA.fromJson({ id: 'qa', active: true, questions: { a: { id: '1', timestamp: '1612345678' } } });
+    expect(board.getQuestions()[0]?.getDate()?.getTime()).toBe(1_612_345_678_000);
+    expect(CourseQA.fromJson({ questions: [] }).getQuestions()).toEqual([]);
+  });
+});

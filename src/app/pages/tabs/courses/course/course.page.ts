@@ -1,0 +1,131 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
+import { Course, CourseQA, Question } from '../../../../models/orbe';
+import { CoursesProvider } from '../../../../services/backend/courses-provider';
+import { handedOver } from '../navigation';
+import { slotHours } from '../slot-hours';
+
+export type CourseSegment = 'qa' | 'details';
+type ExpandableText = 'syllabus' | 'objectives' | 'scoringMethod';
+
+/** One course: its Q&A board and its details. */
+@Component({
+  selector: 'app-course',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+  ],
+  templateUrl: './course.page.html',
+  styleUrl: './course.page.scss',
+})
+export class CoursePage {
+  private readonly coursesProvider = inject(CoursesProvider);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+
+  readonly course = signal<Course | undefined>(handedOver(inject(Router), 'course', Course, Course.fromJson));
+  readonly qa = signal<CourseQA | undefined>(undefined);
+  readonly segment = signal<CourseSegment>('qa');
+  readonly expanded = signal<Record<ExpandableText, boolean>>({ syllabus: false, objectives: false, scoringMethod: false });
+  /**
+   * The shared records change in place on the other screens; this counter makes the view read
+   * them again whenever the page is shown or changes them itself.
+   */
+  readonly revision = signal(0);
+  readonly slotHours = slotHours;
+
+  constructor() {
+    addIcons({ megaphoneOutline, lockClosed, star, informationCircleOutline, timeOutline, listOutline, ribbonOutline, checkmarkCircleOutline, pencil });
+    const course = this.course();
+    if (course) {
+      // A failed board stays empty: the details still work.
+      this.coursesProvider.getQA(course.getQA()).then(
+        (qa) => this.qa.set(qa),
+        () => undefined,
+      );
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  selectSegment(value: unknown): void {
+    if (value === 'qa' || value === 'details') this.segment.set(value);
+  }
+
+  setStatus(qa: CourseQA, active: boolean): void {
+    qa.setStatus(active);
+    this.revision.update((n) => n + 1);
+  }
+
+  toggle(text: ExpandableText): void {
+    this.expanded.update((e) => ({ ...e, [text]: !e[text] }));
+  }
+
+  postedOn(question: Question): string {
+    const date = question.getDate();
+    return date ? format(date, 'dd/MM/yyyy') : '';
+  }
+
+  openQuestion(question: Question): void {
+    void this.nav.navigateForward('/tabs/courses/question', { state: { question, canWrite: this.qa()?.isActive() ?? false, qa: this.qa() } });
+  }
+
+  editDetails(course: Course): void {
+    void this.nav.navigateForward('/tabs/courses/edit-details', { state: { course } });
+  }
+
+  async openMessages(course: Course): Promise<void> {
+    const { CourseMessagesDialog } = await import('./course-messages.dialog');
+    const modal = await this.modals.create({ component: CourseMessagesDialog, componentProps: { course } });
+    await modal.present();
+  }
+
+  /** Opens the followers of the course; no control of the page leads here yet. */
+  async openFollowers(course: Course): Promise<void> {
+    const { FollowersDialog } = await import('./followers.dialog');
+    const modal = await this.modals.create({ component: FollowersDialog, componentProps: { course } });
+    await modal.present();
+  }
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenuButton, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Course } from '../../../models/orbe';
+import { ApiStatus } from '../../../services/backend/api-error';
+import { CoursesProvider } from '../../../services/backend/courses-provider';
+import { FailureReaction } from '../../../services/failure-reaction.service';
+import { SessionService } from '../../../services/session.service';
+import { Texts } from '../../../services/texts';
+import { StatusBanner } from '../../../ui/status-banner';
+
+const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
+/** The same word in every language. */
+export const FOLLOWERS_SUFFIX = ' followers';
+
+/** The professor's courses, each leading to its page. */
+@Component({
+  selector: 'app-courses',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSpinner, StatusBanner, TranslatePipe],
+  templateUrl: './courses.page.html',
+  styleUrl: './courses.page.scss',
+})
+export class CoursesPage implements OnInit {
+  private readonly coursesProvider = inject(CoursesProvider);
+  private readonly session = inject(SessionService);
+  private readonly failures = inject(FailureReaction);
+  private readonly nav = inject(NavController);
+
+  readonly followersSuffix = FOLLOWERS_SUFFIX;
+  readonly courses = signal<Course[]>([]);
+  readonly loaded = signal(false);
+  readonly status = signal<ApiStatus | undefined>(undefined);
+
+  constructor() {
+    Texts.keep(KEYS);
+  }
+
+  ngOnInit(): void {
+    this.showStatus(false);
+    this.refresh();
+  }
+
+  refresh(event?: Event): void {
+    void (event?.target as HTMLIonRefresherElement | undefined)?.complete();
+    this.showStatus(true);
+    void this.loadCourses(false);
+  }
+
+  private showStatus(force: boolean): void {
+    this.session.getApiStatus(force).then(
+      (status) => this.status.set(status),
+      () => undefined,
+    );
+  }
+
+  async loadCourses(retry: boolean): Promise<void> {
+    this.loaded.set(false);
+    try {
+      // Loads may overlap; the last to complete sets the list.
+      const list = await this.coursesProvider.getCourses();
+      this.courses.set(list);
+      this.loaded.set(true);
+    } catch (error) {
+      this.failures.handle(error, retry, () => this.loadCourses(true));
+    }
+  }
+
+  openCourse(course: Course): void {
+    void this.nav.navigateForward('/tabs/courses/course', { state: { course } });
+  }
+}

@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { bookmarkOutline, checkmark, close, ellipsisVertical, lockClosed, lockOpenOutline, star, starOutline, trashOutline } from 'ionicons/icons';
+import { Answer, CourseQA, Question } from '../../../../models/orbe';
+import { DeviceFacts } from '../../../../platform/device';
+import { CoursesProvider } from '../../../../services/backend/courses-provider';
+import { handedOver, navigationState } from '../navigation';
+
+export const REPLY_MAX_LENGTH = 1200;
+
+/** Makes the answer the best one, or takes the mark away when it is: never two best answers. */
+export function chooseBest(question: Question, answer: Answer): void {
+  if (answer.isBest()) {
+    answer.setBest(false);
+    return;
+  }
+  for (const other of question.getAnswers()) other.setBest(false);
+  answer.setBest(true);
+}
+
+/** One question with its answers, and its moderation. */
+@Component({
+  selector: 'app-question',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonTextarea, TranslatePipe],
+  templateUrl: './question.page.html',
+  styleUrl: './question.page.scss',
+})
+export class QuestionPage {
+  private readonly coursesProvider = inject(CoursesProvider);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DeviceFacts);
+  private readonly router = inject(Router);
+
+  readonly question = signal<Question | undefined>(handedOver(this.router, 'question', Question, Question.fromJson));
+  readonly canWrite = signal(navigationState(this.router)?.['canWrite'] === true);
+  /** The board the question is on, when the course page handed it over: deleting takes the question off it. */
+  private readonly board = handedOver(this.router, 'qa', CourseQA, CourseQA.fromJson);
+  readonly replying = signal(false);
+  readonly reply = signal('');
+  /** The shared question changes in place; reading this makes the view follow. */
+  readonly revision = signal(0);
+  readonly maxLength = REPLY_MAX_LENGTH;
+  private readonly replyField = viewChild<IonTextarea>('replyField');
+
+  constructor() {
+    addIcons({ ellipsisVertical, star, starOutline, lockClosed, lockOpenOutline, trashOutline, checkmark, close, bookmarkOutline });
+    this.question()?.updateLastAccessTime();
+  }
+
+  private changed(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  dateOf(record: Question | Answer): string {
+    const date = record.getDate();
+    return date ? format(date, 'dd/MM/yyyy') : '';
+  }
+
+  togglePinned(question: Question): void {
+    question.setPinned(!question.isPinned());
+    this.changed();
+  }
+
+  toggleClosed(question: Question): void {
+    question.setClosed(!question.isClosed());
+    this.changed();
+  }
+
+  toggleBest(question: Question, answer: Answer): void {
+    chooseBest(question, answer);
+    this.changed();
+  }
+
+  async confirmRemoval(question: Question, answer: Answer): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: t('DELETE_ANSWER_TITLE'),
+      message: t('DELETE_ANSWER_MESSAGE'),
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        {
+          text: t('DELETE_ACTION'),
+          role: 'destructive',
+          handler: () => {
+            question.removeAnswer(answer);
+            this.changed();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async openActions(question: Question): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const android = this.device.isAndroid();
+    const sheet = await this.actionSheets.create({
+      header: t('QUESTION_ACTIONS'),
+      buttons: [
+        {
+          text: t('MARK_AS_UNREAD'),
+          icon: android ? 'bookmark-outline' : undefined,
+          handler: () => {
+            question.markAsUnread();
+            void this.nav.back();
+          },
+        },
+        { text: t('DELETE_ACTION'), role: 'destructive', icon: android ? 'trash-outline' : undefined, handler: () => void this.confirmDeletion(question) },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async confirmDeletion(question: Question): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: t('DELETE_QUESTION_TITLE'),
+      message: t('DELETE_QUESTION_MESSAGE'),
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        {
+          text: t('DELETE_ACTION'),
+          role: 'destructive',
+          // Like the rest of the moderation it stays on the phone until the board is loaded again.
+          handler: () => {
+            this.board?.removeQuestion(question);
+            void this.nav.back();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  showReplyForm(): void {
+    this.replying.set(true);
+    // The field exists only after the form is drawn.
+    setTimeout(() => void this.replyField()?.setFocus(), 150);
+  }
+
+  abortReply(): void {
+    this.replying.set(false);
+  }
+
+  sendReply(question: Question): void {
+    const text = this.reply();
+    this.reply.set('');
+    this.replying.set(false);
+    this.coursesProvider.sendAnswer(question, text).then(
+      (answer) => {
+        question.addAnswer(answer);
+        this.changed();
+      },
+      () => undefined,
+    );
+  }
+}
