@@ -385,11 +385,11 @@ export class Answer {
   }
 
   static fromJson(json: unknown): Answer {
-    return new Answer(membersOf(json));
+    return new Answer(members(json));
   }
 
   static listFrom(json: unknown): Answer[] {
-    return recordsOf(json).map((o) => Answer.fromJson(o));
+    return elements(json).map((o) => Answer.fromJson(o));
   }
 
   getAuthorId(): string | undefined {
@@ -444,11 +444,11 @@ export class Question {
   }
 
   static fromJson(json: unknown): Question {
-    return new Question(membersOf(json));
+    return new Question(members(json));
   }
 
   static listFrom(json: unknown): Question[] {
-    return recordsOf(json).map((o) => Question.fromJson(o));
+    return elements(json).map((o) => Question.fromJson(o));
   }
 
   getId(): string | undefined {
@@ -546,11 +546,11 @@ export class CourseQA {
   }
 
   static fromJson(json: unknown): CourseQA {
-    return new CourseQA(membersOf(json));
+    return new CourseQA(members(json));
   }
 
   static listFrom(json: unknown): CourseQA[] {
-    return recordsOf(json).map((o) => CourseQA.fromJson(o));
+    return elements(json).map((o) => CourseQA.fromJson(o));
   }
 
   getId(): string | undefined {
