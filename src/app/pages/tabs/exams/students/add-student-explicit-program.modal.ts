@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -45,7 +45,7 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <p class="explanation">{{ start }}<strong>{{ studentid() }}</strong>{{ end }}</p>
+      <p class="explanation">{{ start }}<strong>{{ studentid }}</strong>{{ end }}</p>
       <ion-list>
         @for (group of academicYears(); track group.academicYear) {
           <ion-item-group>
@@ -88,14 +88,15 @@ export class AddStudentExplicitProgramModal {
   private readonly events = inject(AppEvents);
   private readonly texts = Texts.keep(['ADD_STUDENT_IN_PROGRESS']);
 
-  readonly act = input.required<Act>();
-  readonly calls = input.required<ExamCall[]>();
-  readonly studentid = input.required<string>();
-  readonly examMode = input.required<string>();
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  calls!: ExamCall[];
+  studentid!: string;
+  examMode!: string;
 
   readonly start = EXPLANATION_START;
   readonly end = EXPLANATION_END;
-  readonly academicYears = computed(() => groupByAcademicYear(this.calls()));
+  readonly academicYears = computed(() => groupByAcademicYear(this.calls));
   private busy = false;
 
   constructor() {
@@ -112,7 +113,7 @@ export class AddStudentExplicitProgramModal {
     const indicator = await this.loading.create({ message: this.texts.get('ADD_STUDENT_IN_PROGRESS') });
     await indicator.present();
     try {
-      await this.api.addStudent(this.act().getActId() ?? NaN, this.studentid(), this.examMode(), call.getProgramCode(), call.getAcademicYear());
+      await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
     } catch (error) {
       await indicator.dismiss();
       this.busy = false;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -51,14 +51,14 @@ const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE', 'DELETE_IN_PROGRES
         <ion-card-content>
           <app-student-avatar [picture]="picture()"></app-student-avatar>
           <div class="who">
-            <h2>{{ student().getNormalizedName() }}</h2>
-            <p>{{ student().getStudentId() }}</p>
-            <p class="teaching">{{ student().getTeaching()?.getName() }}</p>
-            @if (student().getTeaching()?.getECTS()) {
-              <p>{{ student().getTeaching()?.getECTS() }} {{ 'ECTS' | translate }}</p>
+            <h2>{{ student.getNormalizedName() }}</h2>
+            <p>{{ student.getStudentId() }}</p>
+            <p class="teaching">{{ student.getTeaching()?.getName() }}</p>
+            @if (student.getTeaching()?.getECTS()) {
+              <p>{{ student.getTeaching()?.getECTS() }} {{ 'ECTS' | translate }}</p>
             }
-            @if (student().getTeaching()?.getChannel()) {
-              <p>{{ 'CHANNEL' | translate }}: {{ student().getTeaching()?.getChannel() }}</p>
+            @if (student.getTeaching()?.getChannel()) {
+              <p>{{ 'CHANNEL' | translate }}: {{ student.getTeaching()?.getChannel() }}</p>
             }
           </div>
         </ion-card-content>
@@ -90,8 +90,9 @@ export class DeleteMarkModal implements OnInit {
   private readonly log = inject(Log);
   private readonly texts = Texts.keep(KEYS);
 
-  readonly act = input.required<Act>();
-  readonly student = input.required<ActStudent>();
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  student!: ActStudent;
 
   readonly picture = signal('');
   /** The mark as it was recorded; kept, since a deletion clears the record. */
@@ -115,7 +116,7 @@ export class DeleteMarkModal implements OnInit {
   }
 
   ngOnInit(): void {
-    const student = this.student();
+    const student = this.student;
     this.status.set(student.getHumanReadableStatus());
     this.recordDate.set(student.getRecordDate());
     this.mode.set(student.getExamMode());
@@ -130,7 +131,7 @@ export class DeleteMarkModal implements OnInit {
   async delete(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const student = this.student();
+    const student = this.student;
     const alert = await this.alerts.create({
       header: this.texts.get('DELETION_OF_THE_RECORD_OF'),
       message: `${student.getNormalizedName()} ${student.getStudentId() ?? ''}\n${student.getHumanReadableStatus()}`,
@@ -148,8 +149,8 @@ export class DeleteMarkModal implements OnInit {
 
   async deleteMark(retry: boolean): Promise<void> {
     this.busy = true;
-    const act = this.act();
-    const student = this.student();
+    const act = this.act;
+    const student = this.student;
     const indicator = await this.loading.create({ message: this.texts.get('DELETE_IN_PROGRESS') });
     await indicator.present();
     try {

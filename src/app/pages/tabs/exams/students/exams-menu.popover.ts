@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem, IonLabel, IonList, ModalController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
@@ -27,16 +27,17 @@ export class ExamsMenuPopover {
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
 
-  readonly act = input.required<Act>();
-  readonly alias = input('');
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  alias = '';
   readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT'];
 
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
-    const act = this.act();
+    const act = this.act;
     const modal =
       entry === 'SET_ALIAS'
-        ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias() } })
+        ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
         : entry === 'SEND_MESSAGE'
           ? await this.modals.create({ component: SendMessageModal, componentProps: { act } })
           : await this.modals.create({

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,7 +21,7 @@ import { AppEvents } from '../../../../services/app-events';
     </ion-header>
     <ion-content class="ion-padding">
       <p>{{ 'ALIAS_MESSAGE' | translate }}<br />{{ 'ALIAS_REPLACE' | translate }}</p>
-      <p class="lectures">{{ lectures() }}</p>
+      <p class="lectures">{{ lectures }}</p>
       <ion-item fill="outline">
         <ion-input
           [value]="alias()"
@@ -52,8 +52,8 @@ export class NewAliasModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly events = inject(AppEvents);
 
-  readonly lectures = input('');
-  readonly currentAlias = input('');
+  lectures = '';
+  currentAlias = '';
   readonly alias = signal('');
 
   constructor() {
@@ -62,7 +62,7 @@ export class NewAliasModal implements OnInit {
 
   ngOnInit(): void {
     // An alias equal to the lectures string is no alias.
-    if (this.currentAlias() !== this.lectures()) this.alias.set(this.currentAlias());
+    if (this.currentAlias !== this.lectures) this.alias.set(this.currentAlias);
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonBadge,
@@ -103,9 +103,10 @@ export class RegisterMarkModal implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly texts = Texts.keep(KEYS);
 
-  readonly act = input.required<Act>();
-  readonly info = input.required<ActInfo>();
-  readonly student = input.required<ActStudent>();
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  info!: ActInfo;
+  student!: ActStudent;
 
   readonly status = signal('');
   readonly score = signal(MIN_SCORE);
@@ -120,10 +121,10 @@ export class RegisterMarkModal implements OnInit {
 
   readonly minScore = MIN_SCORE;
   readonly maxScore = CUM_LAUDE;
-  readonly options = computed(() => outcomeOptions(this.student().getScoreType()));
-  readonly thirty = computed(() => this.student().getScoreType() === 'thirty');
+  readonly options = computed(() => outcomeOptions(this.student.getScoreType()));
+  readonly thirty = computed(() => this.student.getScoreType() === 'thirty');
   readonly sliderEnabled = computed(() => sliderEnabled(this.status()));
-  readonly modes = computed(() => offeredExamModes(this.info().getExamModes()));
+  readonly modes = computed(() => offeredExamModes(this.info.getExamModes()));
   readonly scoreLabel = computed(() => (this.score() === CUM_LAUDE ? this.texts.get('30_CUM_LAUDE') : String(this.score())));
   readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
   readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
@@ -134,13 +135,13 @@ export class RegisterMarkModal implements OnInit {
   }
 
   ngOnInit(): void {
-    const defaults = markDefaults(this.info(), this.student());
+    const defaults = markDefaults(this.info, this.student);
     this.examMode.set(defaults.examMode);
     this.registerDate.set(defaults.registerDate);
     this.dateRangeStart.set(defaults.dateRangeStart);
     this.dateRangeEnd.set(defaults.dateRangeEnd);
-    this.isModeNotSpecified.set(this.info().isModeNotSpecified());
-    const student = this.student();
+    this.isModeNotSpecified.set(this.info.isModeNotSpecified());
+    const student = this.student;
     this.picture.set(student.getPicturePath());
     void student._triggerLoadPicturePath(this.cache, this.device.isPhone()).then(() => this.picture.set(student.getPicturePath()));
   }
@@ -173,7 +174,7 @@ export class RegisterMarkModal implements OnInit {
     this.busy = true;
     const alert = await this.alerts.create({
       header: this.texts.get('VERBALIZZA'),
-      message: this.student().getNormalizedName() + '\n' + confirmationText(this.status(), this.score()),
+      message: this.student.getNormalizedName() + '\n' + confirmationText(this.status(), this.score()),
       cssClass: 'multiline-alert',
       buttons: [
         { text: this.texts.get('ABORT'), role: 'cancel' },
@@ -192,11 +193,11 @@ export class RegisterMarkModal implements OnInit {
     const sent = markToSend(choice, this.score());
     const date = this.registerDate();
     const mode = this.examMode();
-    const student = this.student();
+    const student = this.student;
     const indicator = await this.loading.create({ message: this.texts.get('RECORD_IN_PROGRESS') });
     await indicator.present();
     try {
-      await this.api.registerMark(this.act().getActId() ?? NaN, student.getStudentId() ?? NaN, sent.score, dayOf(date), sent.status, mode);
+      await this.api.registerMark(this.act.getActId() ?? NaN, student.getStudentId() ?? NaN, sent.score, dayOf(date), sent.status, mode);
     } catch (error) {
       await indicator.dismiss();
       this.busy = false;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-title>{{ title | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
@@ -23,7 +23,7 @@ import { close } from 'ionicons/icons';
 })
 export class ScreenPlaceholderModal {
   private readonly modals = inject(ModalController);
-  readonly title = input('');
+  title = '';
 
   constructor() {
     addIcons({ close });

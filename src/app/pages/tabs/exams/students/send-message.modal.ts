@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonTextarea, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -51,7 +51,8 @@ export class SendMessageModal {
   private readonly modals = inject(ModalController);
   private readonly failure = inject(FailureReaction);
 
-  readonly act = input.required<Act>();
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
   readonly messageBody = signal('');
   private sending = false;
 
@@ -69,7 +70,7 @@ export class SendMessageModal {
     this.sending = true;
     const text = this.messageBody();
     try {
-      await this.api.sendActMessage(this.act().getActId() ?? NaN, text);
+      await this.api.sendActMessage(this.act.getActId() ?? NaN, text);
     } catch (error) {
       this.sending = false;
       this.failure.handle(error, retry, () => this.sendAndClose(true));
