@@ -138,8 +138,9 @@ test.describe('exam acts', () => {
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('ion-note')).toHaveText(['0/10', '0/29', '0/5', '0/0']);
     expect(await backend.requests()).toEqual([]);
+    const title = await rows.first().locator('h2').innerText();
     await rows.first().click();
     await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-    await expect(page.locator('ion-title').filter({ hasText: 'Students' }).last()).toBeVisible();
+    await expect(page.locator('app-students ion-title')).toHaveText(title);
   });
 });

@@ -16,7 +16,7 @@ export const routes: Routes = [
         path: 'exams',
         children: [
           { path: '', loadComponent: () => import('./pages/tabs/exams/exams.page').then((m) => m.ExamsPage), data: { title: 'ACTS' } },
-          { path: 'students', loadComponent: placeholder, data: { title: 'STUDENTS', nested: true } },
+          { path: 'students', loadComponent: () => import('./pages/tabs/exams/students/students.page').then((m) => m.StudentsPage), data: { title: 'STUDENTS', nested: true } },
         ],
       },
       {

@@ -203,6 +203,7 @@ export function seedActs(today: Date = new Date()): ActsState {
     status: SeedAct['status'],
     list: (date: Date) => SeedStudent[],
     recordedAsText = false,
+    examModes: string[] = ['in-presence', 'remotely'],
   ): SeedAct => ({
     actId,
     professorId,
@@ -219,7 +220,7 @@ export function seedActs(today: Date = new Date()): ActsState {
       reservationbegin: ymd(addDays(date, -30)),
       reservationend: ymd(addDays(date, -1)),
       note: 'Aula Magna, ore 9:00',
-      examModes: ['in-presence', 'remotely'],
+      examModes,
       opisNeeded: true,
       published: status !== 'Bozza',
     },
@@ -233,14 +234,34 @@ export function seedActs(today: Date = new Date()): ActsState {
 
   // Listed out of date order, as the real backend does.
   const acts: SeedAct[] = [
+    // Marks of every status.
     act(4101, '1234567', addDays(today, 40), twoTeachings, 'Da Firmare', (d) =>
-      students([ANALYSIS, GEOMETRY], 8, [{ status: 'present', score: 27 }, null, { status: 'absent', score: null }, { status: 'present', score: 31 }], 5101, d),
+      students(
+        [ANALYSIS, GEOMETRY],
+        10,
+        [
+          { status: 'present', score: 27 },
+          null,
+          { status: 'absent', score: null },
+          { status: 'present', score: 31 },
+          { status: 'student-rejected', score: 22 },
+          { status: 'student-rejected', score: null },
+          { status: 'failed', score: null },
+          { status: 'cancelled', score: null },
+        ],
+        5101,
+        d,
+      ),
       true,
     ),
+    // No exam mode: marks keep the student's own.
     act(4102, '1234567', soon, twoTeachings, 'Da Firmare', (d) =>
       students([ANALYSIS, GEOMETRY], 6, [null, { status: 'present', score: 24 }], 5102, d),
+      false,
+      [],
     ),
-    act(4103, '1234567', soon, ['ANALISI MATEMATICA I (cfu: 9)'], 'Da Firmare', (d) => students([ANALYSIS], 4, [], 5103, d)),
+    // In presence only, though one student booked remotely.
+    act(4103, '1234567', soon, ['ANALISI MATEMATICA I (cfu: 9)'], 'Da Firmare', (d) => students([ANALYSIS], 4, [], 5103, d), false, ['in-presence']),
     act(4104, '1234567', addDays(today, 20), ['CALCOLO NUMERICO (cfu: 6)'], 'Bozza', (d) => students([GEOMETRY], 0, [], 5104, d)),
     act(4105, '1234567', addDays(today, 75), ['LABORATORIO DI PROGRAMMAZIONE (cfu: 3)'], 'Da Firmare', (d) =>
       students([LAB], 3, [{ status: 'qualified', score: null }], 5105, d),

@@ -1,0 +1,318 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND, DEMO_ID, LoggedRequest, SAMPLE_PROFESSOR, expect, test } from './support';
+import { backendGet, loginAs, openFromMenu, pullDown, switchLanguage, text } from './acts-support';
+
+interface ListedAct {
+  actId: number;
+  date: string;
+  lectures: string[];
+}
+interface Booked {
+  studentId: number;
+  name: string;
+  status: string | null;
+  score: number | null;
+  examMode: string;
+}
+interface Info {
+  callbegin: string;
+}
+
+const P = SAMPLE_PROFESSOR;
+
+/** What a person sees of an act on the list: its date without leading zeros. */
+function shownDate(ymd: string): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return `${d}/${m}/${y}`;
+}
+
+async function openAct(page: Page, request: APIRequestContext, actId: number): Promise<Booked[]> {
+  const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+  const students = await backendGet<Booked[]>(request, P.id, P.password, `acts/${actId}/students/`);
+  const act = acts.find((a) => a.actId === actId);
+  if (!act) throw new Error('no act ' + actId);
+  await loginAs(page, P.id, P.password);
+  await openFromMenu(page, 'Exams');
+  const rows = page.locator('app-exams ion-item').filter({ hasText: shownDate(act.date) });
+  // Acts of the same day differ by their teachings.
+  const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
+  await rows.filter({ has: page.locator('h2', { hasText: title }) }).first().click();
+  await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+  await expect(studentRows(page)).toHaveCount(students.length);
+  return students;
+}
+
+const studentRows = (page: Page) => page.locator('app-students ion-item');
+const rowOf = (page: Page, id: number) => studentRows(page).filter({ hasText: String(id) });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+async function markPosts(backend: { requests(): Promise<LoggedRequest[]> }, actId: number, id: number): Promise<LoggedRequest[]> {
+  return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/professor/acts/${actId}/students/${id}`);
+}
+
+async function slideTo(page: Page, score: number): Promise<void> {
+  const knob = modal(page).getByRole('slider');
+  await knob.focus();
+  const now = Number(await knob.getAttribute('aria-valuenow'));
+  for (let i = now; i < score; i++) await knob.press('ArrowRight');
+  for (let i = now; i > score; i--) await knob.press('ArrowLeft');
+  await expect(knob).toHaveAttribute('aria-valuenow', String(score));
+}
+
+async function confirmRecord(page: Page, expectedText: string | RegExp): Promise<void> {
+  await modal(page).getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(dialog(page)).toContainText(expectedText);
+  await dialog(page).getByRole('button', { name: 'Record' }).click();
+}
+
+test.describe('students of an act', () => {
+  test('lists the students with the logo, silver marks and their short scores; search filters', async ({ page, request }) => {
+    const students = await openAct(page, request, 4101);
+    await expect(page.locator('app-students ion-title')).toHaveText('Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)');
+    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /assets\/imgs\/logo\.png$/);
+    const short: Record<string, string> = { present: '', absent: 'AS', 'student-rejected': 'R', failed: 'B', cancelled: 'AN' };
+    for (const s of students) {
+      const row = rowOf(page, s.studentId);
+      if (s.status === null) {
+        await expect(row.locator('ion-note')).toHaveCount(0);
+        continue;
+      }
+      const expected = s.status === 'present' ? (s.score === 31 ? '30L' : String(s.score)) : short[s.status];
+      await expect(row.locator('ion-note')).toHaveText(expected ?? '');
+      await expect(row.locator('h2')).toHaveCSS('color', 'rgb(163, 163, 163)');
+    }
+    await page.screenshot({ path: 'e2e/screenshots/students-en.png' });
+
+    const search = page.locator('app-students ion-searchbar input');
+    await search.fill('ross');
+    const rossi = students.filter((s) => s.name.toLowerCase().includes('ross'));
+    expect(rossi.length).toBeGreaterThan(0);
+    await expect(studentRows(page)).toHaveCount(rossi.length);
+    await search.fill('12');
+    await expect(studentRows(page)).toHaveCount(students.filter((s) => String(s.studentId).includes('12')).length);
+    await search.fill('   ');
+    await expect(studentRows(page)).toHaveCount(students.length);
+    await search.fill('nobody like this');
+    await expect(page.getByText('No students booked in this act')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/students-empty-en.png' });
+  });
+
+  test('records a pass from the slider, shows it at once and after a forced reload', async ({ page, request, backend }) => {
+    const students = await openAct(page, request, 4103);
+    const [info] = [await backendGet<Info>(request, P.id, P.password, 'acts/4103/info')];
+    const first = students[0];
+    if (!first) throw new Error('no student');
+    await rowOf(page, first.studentId).click();
+    await expect(modal(page).getByText('Register mark')).toBeVisible();
+    const record = modal(page).getByRole('button', { name: 'Record', exact: true });
+    await expect(record).toBeDisabled();
+    await slideTo(page, 27);
+    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(modal(page).locator('ion-badge')).toHaveText('27');
+    await page.screenshot({ path: 'e2e/screenshots/register-mark-en.png' });
+    await confirmRecord(page, '27');
+    await expect(modal(page)).toHaveCount(0);
+    await expect(rowOf(page, first.studentId).locator('ion-note')).toHaveText('27');
+    const [post] = await markPosts(backend, 4103, first.studentId);
+    expect(post?.body).toEqual({ status: 'present', score: '27', recordDate: info?.callbegin, examMode: 'in-presence' });
+
+    await pullDown(page, page.locator('app-students ion-content'));
+    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/professor/acts/4103/students/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+    await expect(rowOf(page, first.studentId).locator('ion-note')).toHaveText('27');
+  });
+
+  test('cum laude, a remote booking preset to the only mode, and choosing Absent after the slider', async ({ page, request, backend }) => {
+    const students = await openAct(page, request, 4103);
+    const remote = students.find((s) => s.examMode === 'remotely');
+    const other = students.find((s) => s.examMode !== 'remotely');
+    if (!remote || !other) throw new Error('seed');
+    await rowOf(page, remote.studentId).click();
+    const mode = modal(page).locator('ion-segment-button');
+    await expect(mode).toHaveText(['In presence']);
+    await expect(mode.first()).toHaveClass(/segment-button-checked/);
+    await slideTo(page, 31);
+    await expect(modal(page).locator('ion-badge')).toHaveText('30 cum laude');
+    await confirmRecord(page, '30 e lode');
+    await expect(rowOf(page, remote.studentId).locator('ion-note')).toHaveText('30L');
+    expect((await markPosts(backend, 4103, remote.studentId))[0]?.body).toMatchObject({ status: 'present', score: '31', examMode: 'in-presence' });
+
+    await rowOf(page, other.studentId).click();
+    await slideTo(page, 25);
+    await modal(page).getByRole('radio', { name: /Absent/ }).click();
+    await expect(modal(page).getByRole('slider')).toHaveAttribute('aria-disabled', 'true');
+    await confirmRecord(page, 'Assente');
+    await expect(rowOf(page, other.studentId).locator('ion-note')).toHaveText('AS');
+    expect((await markPosts(backend, 4103, other.studentId))[0]?.body).toMatchObject({ status: 'absent', score: '' });
+  });
+
+  test('a rejected score, then its deletion lands on register-mark of the same student', async ({ page, request, backend }) => {
+    const students = await openAct(page, request, 4103);
+    const s = students[1];
+    if (!s) throw new Error('seed');
+    await rowOf(page, s.studentId).click();
+    await slideTo(page, 24);
+    await modal(page).getByRole('radio', { name: /Student rejects with score/ }).click();
+    await expect(modal(page).locator('ion-badge')).toHaveText('24');
+    await confirmRecord(page, 'Rifiutato con voto: 24');
+    await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveText('R');
+    expect((await markPosts(backend, 4103, s.studentId))[0]?.body).toMatchObject({ status: 'student-rejected', score: '24' });
+
+    await rowOf(page, s.studentId).click();
+    await expect(modal(page).getByText('Marked with Rifiuta voto: 24 on')).toBeVisible();
+    await expect(modal(page).getByText('Exam mode: In presence')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/delete-mark-en.png' });
+    await modal(page).getByRole('button', { name: 'Delete mark' }).click();
+    await expect(dialog(page)).toContainText('Rifiuta voto: 24');
+    await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(modal(page).getByText('Register mark')).toBeVisible();
+    await expect(modal(page).getByText(String(s.studentId))).toBeVisible();
+    expect((await markPosts(backend, 4103, s.studentId))[1]?.body).toEqual({ status: 'null', score: 'null', recordDate: 'null', examMode: '' });
+    await modal(page).getByRole('button', { name: 'Close' }).click();
+    await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveCount(0);
+  });
+
+  test('a qualification act offers four outcomes and no slider; an act without modes sends the own mode', async ({ page, request, backend }) => {
+    const lab = await openAct(page, request, 4105);
+    const open = lab.find((s) => s.status === null);
+    if (!open) throw new Error('seed');
+    await rowOf(page, open.studentId).click();
+    await expect(modal(page).getByRole('radio')).toHaveText([/^Absent/, /^Withdraw/, /^Not qualified/, /^Qualified/]);
+    await expect(modal(page).getByRole('slider')).toHaveCount(0);
+    await modal(page).getByRole('radio', { name: /^Qualified/ }).click();
+    await confirmRecord(page, 'Idoneo');
+    await expect(rowOf(page, open.studentId).locator('ion-note')).toHaveText('I');
+    expect((await markPosts(backend, 4105, open.studentId))[0]?.body).toMatchObject({ status: 'qualified', score: '' });
+
+    await page.locator('app-students ion-back-button').click();
+    const plain = await backendGet<Booked[]>(request, P.id, P.password, 'acts/4102/students/');
+    const remote = plain.find((s) => s.status === null && s.examMode === 'remotely') ?? plain.find((s) => s.status === null);
+    if (!remote) throw new Error('seed');
+    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+    const date = shownDate(acts.find((a) => a.actId === 4102)?.date ?? '');
+    await page.locator('app-exams ion-item').filter({ hasText: date }).filter({ has: page.locator('h2', { hasText: /,/ }) }).first().click();
+    await rowOf(page, remote.studentId).click();
+    await expect(modal(page).getByText('Exam mode')).toHaveCount(0);
+    await slideTo(page, 19);
+    await confirmRecord(page, '19');
+    await expect(rowOf(page, remote.studentId).locator('ion-note')).toHaveText('19');
+    expect((await markPosts(backend, 4102, remote.studentId))[0]?.body).toMatchObject({ examMode: remote.examMode });
+  });
+
+  test('a failed recording keeps the modal with the choice; an expired token records once more, once', async ({ page, request, backend }) => {
+    const students = await openAct(page, request, 4103);
+    const s = students[2];
+    if (!s) throw new Error('seed');
+    await backend.fault({ method: 'POST', path: `/professor/acts/4103/students/${s.studentId}`, status: 500, count: 1 });
+    await rowOf(page, s.studentId).click();
+    await slideTo(page, 28);
+    await confirmRecord(page, '28');
+    await expect(dialog(page)).toContainText('Error');
+    await page.screenshot({ path: 'e2e/screenshots/register-mark-failed-en.png' });
+    await dialog(page).getByRole('button').last().click();
+    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(modal(page).locator('ion-badge')).toHaveText('28');
+    await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveCount(0);
+
+    await request.post(BACKEND + '/__control/expire-tokens');
+    await confirmRecord(page, '28');
+    await expect(modal(page)).toHaveCount(0);
+    await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveText('28');
+    const posts = await markPosts(backend, 4103, s.studentId);
+    // The injected failure, the expired token, and the one repeat after the silent login.
+    expect(posts).toHaveLength(3);
+    expect(new Set(posts.map((p) => JSON.stringify(p.body))).size).toBe(1);
+  });
+
+  test('an alias set from the menu retitles the screen and the acts list; leaving forces the list', async ({ page, request, backend }) => {
+    await openAct(page, request, 4101);
+    await page.locator('app-students .menu-button').click();
+    const entries = page.locator('ion-popover ion-item');
+    await expect(entries).toHaveText(['Set Alias', 'Send message', 'Manage Commission', 'Sign and close act']);
+    await page.screenshot({ path: 'e2e/screenshots/exams-menu-en.png' });
+    await entries.first().click();
+    const input = modal(page).getByRole('textbox');
+    await expect(input).toHaveValue('');
+    const assign = modal(page).getByRole('button', { name: 'ASSIGN' });
+    await expect(assign).toBeDisabled();
+    await input.fill('Primo anno');
+    await assign.click();
+    await expect(page.locator('app-students ion-title')).toHaveText('Primo anno');
+
+    const before = (await backend.requests()).length;
+    await page.locator('app-students ion-back-button').click();
+    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
+    await expect.poll(async () => (await backend.requests()).slice(before).some((r) => r.path === '/professor/acts/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+
+    await page.locator('app-exams ion-item').filter({ hasText: 'Primo anno' }).first().click();
+    await page.locator('app-students .menu-button').click();
+    await page.locator('ion-popover ion-item').first().click();
+    await expect(modal(page).getByRole('textbox')).toHaveValue('Primo anno');
+  });
+
+  test('sends a message to the booked students', async ({ page, request, backend }) => {
+    await openAct(page, request, 4101);
+    await page.locator('app-students .menu-button').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
+    const send = modal(page).getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await modal(page).getByRole('textbox').fill('  Aula 3, ore 10  ');
+    await send.click();
+    await expect(modal(page)).toHaveCount(0);
+    const posts = (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
+    expect(posts.map((p) => p.body)).toEqual([{ text: '  Aula 3, ore 10  ' }]);
+  });
+
+  test('adds a student of another programme through the offered calls, by year', async ({ page, request, backend }) => {
+    await openAct(page, request, 4101);
+    await page.getByRole('button', { name: 'Add student' }).click();
+    await expect(dialog(page).getByRole('button')).toHaveText(['In presence', 'Remotely']);
+    await dialog(page).getByRole('spinbutton').fill('600200');
+    await dialog(page).getByRole('button', { name: 'Remotely' }).click();
+    const years = modal(page).locator('ion-item-divider');
+    await expect(years).toHaveCount(2);
+    const shown = await years.allInnerTexts();
+    expect([...shown].sort().reverse()).toEqual(shown);
+    await expect(modal(page).getByText('non è tra quelli presenti nel verbale')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/add-student-explicit-en.png' });
+    const before = (await backend.requests()).length;
+    await modal(page).locator('ion-item', { hasText: 'Ingegneria Informatica' }).last().click();
+    await expect(modal(page)).toHaveCount(0);
+    await expect(rowOf(page, 600200)).toBeVisible();
+    const after = (await backend.requests()).slice(before);
+    expect(after.find((r) => r.method === 'PUT')?.body).toMatchObject({ examMode: 'remotely', programCode: '3050' });
+    expect(after.some((r) => r.path === '/professor/acts/4101/students/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+  });
+
+  test('in Italian: the delete-mark screen with the long date, and the students list', async ({ page, request }) => {
+    const students = await openAct(page, request, 4101);
+    await page.locator('app-students ion-back-button').click();
+    await switchLanguage(page, 'Italiano');
+    await page.locator('app-exams ion-item').filter({ hasText: '/' }).first().waitFor();
+    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+    const act = acts.find((a) => a.actId === 4101);
+    await page.locator('app-exams ion-item').filter({ hasText: shownDate(act?.date ?? '') }).first().click();
+    await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute('placeholder', text('it', 'SEARCH'));
+    await page.screenshot({ path: 'e2e/screenshots/students-it.png' });
+    const marked = students.find((s) => s.status === 'present' && s.score === 31);
+    if (!marked) throw new Error('seed');
+    await rowOf(page, marked.studentId).click();
+    const full = await backendGet<Array<Booked & { recordDate: string }>>(request, P.id, P.password, 'acts/4101/students/');
+    const [y, m, d] = (full.find((s) => s.studentId === marked.studentId)?.recordDate ?? '').split('-');
+    const months = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
+    const month = text('it', 'MONTHS.' + months[Number(m) - 1]);
+    await expect(modal(page).locator('.marked')).toHaveText(`${text('it', 'MARKED_WITH')} 30 e lode ${text('it', 'ON_DATE')} ${d} ${month} ${y}`);
+    await expect(modal(page).getByText(text('it', 'ECTS'), { exact: false }).first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/delete-mark-it.png' });
+  });
+
+  test('the demo account lists its canned students', async ({ page }) => {
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    await openFromMenu(page, 'Exams');
+    await page.locator('app-exams ion-item').first().click();
+    await expect(studentRows(page).first()).toBeVisible();
+    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /logo\.png$/);
+    await page.screenshot({ path: 'e2e/screenshots/students-demo-en.png' });
+  });
+});
+

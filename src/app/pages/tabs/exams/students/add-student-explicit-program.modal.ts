@@ -1,0 +1,127 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Act, ExamCall } from '../../../../models/acts';
+import { AppEvents } from '../../../../services/app-events';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { Texts } from '../../../../services/texts';
+import { groupByAcademicYear } from './add-student';
+
+// Italian in every language, like the acts themselves.
+const EXPLANATION_START = 'Il corso di laurea dello studente ';
+const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile prenotare lo studente in un altro appello, tra quelli elencati. ";
+
+/** Books a student of another programme into one of the exam calls the backend offered. */
+@Component({
+  selector: 'app-add-student-explicit-program',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonNote, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'ADD_STUDENT' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <p class="explanation">{{ start }}<strong>{{ studentid }}</strong>{{ end }}</p>
+      <ion-list>
+        @for (group of academicYears(); track group.academicYear) {
+          <ion-item-group>
+            <ion-item-divider sticky="true"><ion-label>{{ group.academicYear }}</ion-label></ion-item-divider>
+            @for (call of group.calls; track $index) {
+              <ion-item button detail="false" (click)="addExplicitStudent(call)">
+                <ion-label class="ion-text-wrap">
+                  <h2>{{ call.getProgramName() }}@if (call.getTeachingName()) { - {{ call.getTeachingName() }}}</h2>
+                  <p>{{ 'CHANNEL' | translate }}: {{ call.getChannel() }}</p>
+                </ion-label>
+                <ion-note slot="end">{{ call.getProgramCode() }}</ion-note>
+              </ion-item>
+            }
+          </ion-item-group>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .explanation {
+      padding: 8px 16px;
+      line-height: 1.5;
+    }
+    ion-item-divider {
+      --background: #f6f1f2;
+      --color: var(--ion-color-primary-shade);
+      font-weight: 600;
+    }
+    h2 {
+      font-size: 15px;
+      font-weight: 600;
+    }
+  `,
+})
+export class AddStudentExplicitProgramModal {
+  private readonly api = inject(ProfessorApi);
+  private readonly modals = inject(ModalController);
+  private readonly loading = inject(LoadingController);
+  private readonly failure = inject(FailureReaction);
+  private readonly events = inject(AppEvents);
+  private readonly texts = Texts.keep(['ADD_STUDENT_IN_PROGRESS']);
+
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  calls!: ExamCall[];
+  studentid!: string;
+  examMode!: string;
+
+  readonly start = EXPLANATION_START;
+  readonly end = EXPLANATION_END;
+  readonly academicYears = computed(() => groupByAcademicYear(this.calls));
+  private busy = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  async addExplicitStudent(call: ExamCall, retry = false): Promise<void> {
+    if (this.busy && !retry) return;
+    this.busy = true;
+    const indicator = await this.loading.create({ message: this.texts.get('ADD_STUDENT_IN_PROGRESS') });
+    await indicator.present();
+    try {
+      await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
+    } catch (error) {
+      await indicator.dismiss();
+      this.busy = false;
+      this.failure.handle(error, retry, () => this.addExplicitStudent(call, true));
+      return;
+    }
+    await indicator.dismiss();
+    this.events.publish('act:student:refresh');
+    void this.modals.dismiss(undefined, 'added');
+  }
+}

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem, IonLabel, IonList, ModalController, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Act } from '../../../../models/acts';
+import { NewAliasModal } from './new-alias.modal';
+import { ScreenPlaceholderModal } from './screen-placeholder.modal';
+import { SendMessageModal } from './send-message.modal';
+
+type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT';
+
+/** The actions on the whole act. */
+@Component({
+  selector: 'app-exams-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
+  template: `
+    <ion-list lines="none">
+      @for (entry of entries; track entry) {
+        <ion-item button detail="false" (click)="open(entry)">
+          <ion-label>{{ entry | translate }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class ExamsMenuPopover {
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  alias = '';
+  readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT'];
+
+  async open(entry: Entry): Promise<void> {
+    await this.popovers.dismiss();
+    const act = this.act;
+    const modal =
+      entry === 'SET_ALIAS'
+        ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
+        : entry === 'SEND_MESSAGE'
+          ? await this.modals.create({ component: SendMessageModal, componentProps: { act } })
+          : await this.modals.create({
+              component: ScreenPlaceholderModal,
+              componentProps: { title: entry === 'MANAGE_COMMISSION' ? 'COMMISSION_MANAGEMENT' : 'SIGN_AND_CLOSE_ACT' },
+              // The commission screen is not closed by a tap outside.
+              backdropDismiss: entry !== 'MANAGE_COMMISSION',
+            });
+    await modal.present();
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AppEvents } from '../../../../services/app-events';
+
+/** A short name of the professor's own for an exam, shared by every act with the same teachings. */
+@Component({
+  selector: 'app-new-alias',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonItem, IonInput, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'NEW_ALIAS' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>{{ 'ALIAS_MESSAGE' | translate }}<br />{{ 'ALIAS_REPLACE' | translate }}</p>
+      <p class="lectures">{{ lectures }}</p>
+      <ion-item fill="outline">
+        <ion-input
+          [value]="alias()"
+          [placeholder]="'INSERT_ALIAS' | translate"
+          [attr.aria-label]="'INSERT_ALIAS' | translate"
+          (ionInput)="alias.set($event.detail.value ?? '')"
+        ></ion-input>
+      </ion-item>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" [disabled]="alias() === ''" (click)="assign()">{{ 'OK_ALIAS' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .lectures {
+      font-weight: 600;
+      color: var(--ion-color-primary-shade);
+    }
+    ion-footer ion-toolbar {
+      --padding-start: 12px;
+      --padding-end: 12px;
+    }
+  `,
+})
+export class NewAliasModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly events = inject(AppEvents);
+
+  lectures = '';
+  currentAlias = '';
+  readonly alias = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    // An alias equal to the lectures string is no alias.
+    if (this.currentAlias !== this.lectures) this.alias.set(this.currentAlias);
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  /** Blanks are an alias too: the text goes as typed. */
+  assign(): void {
+    const alias = this.alias();
+    if (alias === '') return;
+    this.events.publish('alias:changed', alias);
+    void this.modals.dismiss(alias, 'assigned');
+  }
+}

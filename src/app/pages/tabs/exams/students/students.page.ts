@@ -1,0 +1,302 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { Act, ActInfo, ActStudent, AddStudentResult } from '../../../../models/acts';
+import { DeviceFacts } from '../../../../platform/device';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { Keyboard } from '../../../../platform/keyboard';
+import { ALIASES_KEY, AliasMap, AliasStore, getAlias } from '../../../../services/alias-store';
+import { AppEvents } from '../../../../services/app-events';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { LocalCache } from '../../../../services/local-cache';
+import { Log } from '../../../../services/log';
+import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
+import { Texts } from '../../../../services/texts';
+import { AddStudentExplicitProgramModal } from './add-student-explicit-program.modal';
+import { addStudentButtons } from './add-student';
+import { DeleteMarkModal } from './delete-mark.modal';
+import { ExamsMenuPopover } from './exams-menu.popover';
+import { RegisterMarkModal } from './register-mark.modal';
+import { StudentAvatar } from './student-avatar';
+import { filterStudents, replaceStudent } from './student-search';
+
+const KEYS = ['LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD'] as const;
+
+/** The students booked in one act: where marks are recorded and the act is worked on. */
+@Component({
+  selector: 'app-students',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+    StudentAvatar,
+  ],
+  templateUrl: './students.page.html',
+  styleUrl: './students.page.scss',
+})
+export class StudentsPage implements OnInit {
+  private readonly api = inject(ProfessorApi);
+  private readonly events = inject(AppEvents);
+  private readonly failure = inject(FailureReaction);
+  private readonly aliasStore = inject(AliasStore);
+  private readonly store = inject(KeyValueStore);
+  private readonly cache = inject(LocalCache);
+  private readonly marks = inject(MarksStatisticsStore);
+  private readonly device = inject(DeviceFacts);
+  private readonly keyboard = inject(Keyboard);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly texts = Texts.keep(KEYS);
+
+  readonly act = signal<Act | undefined>(undefined);
+  readonly originalStudentList = signal<ActStudent[]>([]);
+  readonly students = signal<ActStudent[]>([]);
+  readonly dataLoaded = signal(false);
+  readonly searchBarValue = signal('');
+  readonly aliasName = signal('');
+  /** Bumped when a photo location arrives: the records themselves are not signals. */
+  readonly pictures = signal(0);
+  private aliases: AliasMap = new Map();
+  /** The last text typed, which the filter applies. */
+  private typed = '';
+  private opening = false;
+
+  constructor() {
+    addIcons({ add, ellipsisVertical });
+    const state = this.router.currentNavigation()?.extras.state ?? history.state;
+    const act = (state as { act?: unknown } | null)?.act;
+    if (act instanceof Act) this.act.set(act);
+  }
+
+  ngOnInit(): void {
+    const drops = [
+      this.events.subscribe('alias:changed', (alias) => void this.setAlias(alias)),
+      this.events.subscribe('act:closed', (closed) => {
+        if (closed.getActId() === this.act()?.getActId()) void this.nav.navigateBack('/tabs/exams');
+      }),
+      this.events.subscribe('act:student:update', (changed) => {
+        this.originalStudentList.update((list) => replaceStudent(list, changed));
+        this.students.update((list) => replaceStudent(list, changed));
+      }),
+      this.events.subscribe('act:student:refresh', () => this.generatesStudents(true, false)),
+    ];
+    this.destroyRef.onDestroy(() => drops.forEach((drop) => drop()));
+    if (this.act()) {
+      void this.getAliasOrName();
+      this.generatesStudents(false, false);
+    }
+  }
+
+  /** Back to the list or another tab: the acts list counts follow the marks recorded here. */
+  ionViewWillLeave(): void {
+    this.events.publish('acts:list:refresh');
+  }
+
+  generatesStudents(force: boolean, retry: boolean): void {
+    const act = this.act();
+    if (!act) return;
+    this.dataLoaded.set(false);
+    this.api.getStudentsForAct(act.getActId() ?? NaN, force).then(
+      (list) => {
+        this.dataLoaded.set(true);
+        this.originalStudentList.set(list);
+        this.students.set([...list]);
+        const onPhone = this.device.isPhone();
+        for (const s of list) void s._triggerLoadPicturePath(this.cache, onPhone).then(() => this.pictures.update((n) => n + 1));
+        void this.marks.addMarks(list);
+      },
+      (error: unknown) => this.failure.handle(error, retry, () => this.generatesStudents(force, true)),
+    );
+  }
+
+  refresh(pull: RefresherCustomEvent): void {
+    void pull.target.complete();
+    this.generatesStudents(true, false);
+  }
+
+  picture(student: ActStudent): string {
+    this.pictures();
+    return student.getPicturePath();
+  }
+
+  search(value: string | null | undefined): void {
+    this.typed = value ?? '';
+    this.students.set(filterStudents(this.originalStudentList(), this.typed));
+  }
+
+  clearSearch(): void {
+    this.typed = '';
+    this.searchBarValue.set('');
+    this.students.set([...this.originalStudentList()]);
+  }
+
+  hideKeyboard(): void {
+    void this.keyboard.hide();
+  }
+
+  async goToRegisterMark(student: ActStudent, retry = false): Promise<void> {
+    const act = this.act();
+    // One tap opens one screen, however fast the second tap comes.
+    if (!act || (this.opening && !retry)) return;
+    this.opening = true;
+    void this.keyboard.hide();
+    this.clearSearch();
+    if (student.isRegistered()) {
+      await this.present(DeleteMarkModal, { act, student });
+      return;
+    }
+    const indicator = await this.loading.create({ message: this.texts.get('LOADING') });
+    await indicator.present();
+    let info: ActInfo;
+    try {
+      info = await this.api.getActInfo(act.getActId() ?? NaN, true);
+    } catch (error) {
+      await indicator.dismiss();
+      this.opening = false;
+      this.failure.handle(error, retry, () => this.goToRegisterMark(student, true));
+      return;
+    }
+    await indicator.dismiss();
+    await this.present(RegisterMarkModal, { act, info, student });
+  }
+
+  private async present(component: typeof RegisterMarkModal | typeof DeleteMarkModal, componentProps: Record<string, unknown>): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async openMenu(event: Event): Promise<void> {
+    const act = this.act();
+    if (!act) return;
+    const popover = await this.popovers.create({ component: ExamsMenuPopover, event, componentProps: { act, alias: this.aliasName() } });
+    await popover.present();
+  }
+
+  async setAlias(alias: string): Promise<void> {
+    const act = this.act();
+    if (!act) return;
+    this.aliasName.set(alias);
+    const map = new Map(this.aliases);
+    map.set(act.getLecturesAsString(), alias);
+    this.aliases = map;
+    try {
+      await this.store.set(ALIASES_KEY, JSON.stringify(Object.fromEntries(map)));
+    } catch (error) {
+      this.log.error('Could not store the aliases', error);
+      return;
+    }
+    this.events.publish('alias:set', alias);
+  }
+
+  async getAliasOrName(): Promise<void> {
+    const stored = await this.aliasStore.read().catch(() => undefined);
+    if (stored) this.aliases = stored;
+    const act = this.act();
+    if (act) this.aliasName.set(getAlias(this.aliases, act.getLecturesAsString()));
+  }
+
+  async openNewStudentModal(retry = false): Promise<void> {
+    const act = this.act();
+    if (!act) return;
+    const indicator = await this.loading.create({ message: this.texts.get('LOADING') });
+    await indicator.present();
+    let info: ActInfo;
+    try {
+      info = await this.api.getActInfo(act.getActId() ?? NaN, false);
+    } catch (error) {
+      await indicator.dismiss();
+      this.failure.handle(error, retry, () => this.openNewStudentModal(true));
+      return;
+    }
+    await indicator.dismiss();
+    const alert = await this.alerts.create({
+      header: this.texts.get('ADD_STUDENT'),
+      subHeader: this.texts.get('PROVIDE_THE_STUDENT_ID'),
+      inputs: [{ name: 'studentid', type: 'number', placeholder: '1234567', attributes: { inputmode: 'numeric' } }],
+      buttons: addStudentButtons(info.getExamModes()).map((b) => ({
+        text: this.texts.get(b.label),
+        handler: (values: { studentid?: unknown }) => {
+          void this.addStudent(String(values?.studentid ?? ''), b.mode, false);
+        },
+      })),
+    });
+    await alert.present();
+  }
+
+  async addStudent(studentId: string, examMode: string, retry: boolean): Promise<void> {
+    const act = this.act();
+    if (!act || studentId.trim() === '') return;
+    const indicator = await this.loading.create({ message: this.texts.get('ADD_STUDENT_IN_PROGRESS') });
+    await indicator.present();
+    let result: AddStudentResult;
+    try {
+      result = await this.api.addStudent(act.getActId() ?? NaN, studentId, examMode);
+    } catch (error) {
+      await indicator.dismiss();
+      this.failure.handle(error, retry, () => this.addStudent(studentId, examMode, true));
+      return;
+    }
+    await indicator.dismiss();
+    if (result.getStatus() === AddStudentResult.STATUS_OK) {
+      this.generatesStudents(false, false);
+      return;
+    }
+    const modal = await this.modals.create({
+      component: AddStudentExplicitProgramModal,
+      componentProps: { act, calls: result.getCalls(), studentid: studentId, examMode },
+    });
+    await modal.present();
+  }
+}
