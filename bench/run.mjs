@@ -199,6 +199,62 @@ async function measureSwitches(browser, rate) {
   return out;
 }
 
+/** An act of 1000 students: opening it, and each keystroke of a search, at the given CPU slowdown. */
+async function measureStudents(browser, rate) {
+  const out = { open: [], keystroke: [], pictureRequests: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await control('POST', 'reset');
+    await control('PUT', 'acts', { bulkStudents: 1000 });
+    const { context, page } = await coldPage(browser, rate);
+    await page.goto(`http://localhost:${PORTS.app}/login`);
+    await page.locator('ion-input input').nth(0).fill('1234567');
+    await page.locator('ion-input input').nth(1).fill('quillbox');
+    await page.locator('ion-button.login').click();
+    await page.waitForURL(/\/tabs\/timetable/);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+    const row = page.locator('ion-list.acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
+    await row.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    await row.click();
+    const listed = await timeWhen(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 1000 ? performance.now() : false)).catch(() => NaN);
+    out.open.push(listed - (await page.evaluate(() => window.__pressed)));
+
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      window.__keys = [];
+      const input = document.querySelector('ion-searchbar input');
+      input?.addEventListener(
+        'input',
+        () => {
+          const t0 = performance.now();
+          // After the next frame: the filter has run and the list has been redrawn.
+          requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
+        },
+        { capture: true },
+      );
+    });
+    await page.locator('ion-searchbar input').click();
+    await page.keyboard.type('stud 12', { delay: 150 });
+    await page.waitForTimeout(500);
+    out.keystroke.push(median(await page.evaluate(() => window.__keys)));
+
+    // Leave and come back: the photos must come from what was already fetched.
+    const before = (await (await fetch('http://localhost:8787/__control/requests')).json()).length;
+    await page.goBack();
+    await row.waitFor();
+    await row.click();
+    await page.locator('ion-list.students ion-item').first().waitFor();
+    await page.waitForTimeout(1000);
+    const after = await (await fetch('http://localhost:8787/__control/requests')).json();
+    out.pictureRequests.push(after.slice(before).filter((r) => r.path.startsWith('/professor/pictures/')).length);
+    await context.close();
+  }
+  await control('POST', 'reset');
+  return out;
+}
+
 async function measureFloor(browser) {
   const out = { ready: [], bytesReady: [] };
   for (let i = 0; i < RUNS; i++) {
@@ -261,6 +317,15 @@ async function main() {
   await Promise.all([waitFor('http://localhost:8787/professor/status'), ...Object.values(PORTS).map((p) => waitFor(`http://localhost:${p}/`))]);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  if (process.env.BENCH_ONLY === 'students') {
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      const s = await measureStudents(browser, rate);
+      console.log(`1000 students at ${rate}× CPU: listed ${ms(median(s.open))}, keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
+    }
+    await browser.close();
+    stopAll();
+    return;
+  }
   if (process.env.BENCH_ONLY === 'switches') {
     // A quick look at the interaction figures alone while working on them.
     for (const rate of [1, CPU_SLOWDOWN]) {

@@ -6,6 +6,7 @@ import { classwiseBackend, classwiseControl } from './classwise';
 import { mapsService } from './maps';
 import { orbeBackend } from './orbe';
 import { professorBackend } from './professor';
+import { actsControl } from './professor/acts-control';
 import { roomdeskBackend } from './roomdesk';
 import { Backend, DEFAULT_SETTINGS } from './state';
 
@@ -34,6 +35,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(controlRoutes, { prefix: '/__control' });
   await app.register(classwiseControl, { prefix: '/__control/classwise' });
+  await app.register(actsControl, { prefix: '/__control/acts' });
   await app.register(professorBackend, { prefix: '/professor' });
   await app.register(classwiseBackend, { prefix: '/classwise' });
   await app.register(orbeBackend, { prefix: '/orbe' });

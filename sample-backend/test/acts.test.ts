@@ -192,3 +192,21 @@ describe('OPIS codes of the professor backend', () => {
     expect((await app().inject({ method: 'PUT', url: `/professor/opis/autofeed/${off.token}`, headers: { 'x-access-token': other } })).statusCode).toBe(404);
   });
 });
+
+describe('crowded act for benchmarks', () => {
+  const app = useServer();
+
+  it('adds an act of many unmarked students, listed at once and gone after a reset', async () => {
+    expect((await control(app(), 'PUT', 'acts', { bulkStudents: 1000 })).statusCode).toBe(200);
+    const token = await login(app());
+    const list = (await get(app(), '/professor/acts/', token)).json() as Listed[];
+    expect(list.some((a) => a.actId === 4999)).toBe(true);
+    const booked = (await get(app(), '/professor/acts/4999/students/', token)).json() as Booked[];
+    expect(booked).toHaveLength(1000);
+    expect(new Set(booked.map((s) => s.studentId)).size).toBe(1000);
+    expect(booked.every((s) => s.score === null)).toBe(true);
+    await control(app(), 'POST', 'reset');
+    const again = (await get(app(), '/professor/acts/', await login(app()), { 'x-force-refresh': 'true' })).json() as Listed[];
+    expect(again.some((a) => a.actId === 4999)).toBe(false);
+  });
+});
