@@ -2,21 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, sig
 import { IonButton, IonDatetime, IonDatetimeButton, IonInput, IonItem, IonLabel, IonList, IonModal, IonToggle, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Keyboard } from '../../../../platform/keyboard';
-import { shortHours } from '../slot-hours';
-import { EARLIEST, LATEST, ScheduleRow, isComplete } from './schedule-model';
+import { ScheduleRow, isComplete, pickerBounds } from './schedule-model';
 
 export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 /** The sheet's height while the keyboard shows, as a multiple of the keyboard's. */
 export const KEYBOARD_FACTOR = 1.9;
 export const SHEET_MAX_HEIGHT = '33.333vh';
 
-/** Picker bounds of a row: the start never after the end, the end never before the start. */
-export function pickerBounds(row: ScheduleRow): { start: { min: string; max: string }; end: { min: string; max: string } } {
-  return {
-    start: { min: EARLIEST, max: shortHours(row.dend) || LATEST },
-    end: { min: shortHours(row.dstart) || EARLIEST, max: LATEST },
-  };
-}
 
 /** One weekday of the schedule, edited in place in the shared rows. */
 @Component({

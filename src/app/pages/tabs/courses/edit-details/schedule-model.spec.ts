@@ -1,5 +1,5 @@
 import { Course } from '../../../../models/orbe';
-import { isComplete, scheduleRows, slotsOf } from './schedule-model';
+import { isComplete, pickerBounds, scheduleRows, slotsOf } from './schedule-model';
 
 const slot = (dayofweek: number, dstart: string, classroom = 'Aula 1') => ({ dayofweek, dstart, dend: '14:00:00+02:00', classroom });
 
@@ -33,5 +33,18 @@ describe('schedule rows', () => {
     [{ dstart: '09:00', classroom: 'A' }, false],
   ])('a row %j is complete: %s', (members, complete) => {
     expect(isComplete({ dayofweek: 2, enabled: false, ...members })).toBe(complete);
+  });
+});
+
+describe('time picker bounds', () => {
+  it.each([
+    [{}, ['08:00', '19:00'], ['08:00', '19:00']],
+    [{ dstart: '09:30:00+01:00' }, ['08:00', '19:00'], ['09:30', '19:00']],
+    [{ dend: '12:15:00+01:00' }, ['08:00', '12:15'], ['08:00', '19:00']],
+    [{ dstart: '10:00:00+01:00', dend: '11:00:00+01:00' }, ['08:00', '11:00'], ['10:00', '19:00']],
+  ])('a row %j: start within %j, end within %j', (members, start, end) => {
+    const bounds = pickerBounds({ dayofweek: 1, enabled: true, ...members });
+    expect([bounds.start.min, bounds.start.max]).toEqual(start);
+    expect([bounds.end.min, bounds.end.max]).toEqual(end);
   });
 });

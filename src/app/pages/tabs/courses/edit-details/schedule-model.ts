@@ -1,4 +1,5 @@
 import { Course, ScheduleSlot } from '../../../../models/orbe';
+import { shortHours } from '../slot-hours';
 
 /** One weekday of the schedule being edited. */
 export interface ScheduleRow {
@@ -31,4 +32,12 @@ export function slotsOf(rows: readonly ScheduleRow[]): ScheduleSlot[] {
 /** A day can be switched on only with its start, end and classroom; an emptied classroom still counts. */
 export function isComplete(row: ScheduleRow): boolean {
   return row.dstart != null && row.dend != null && row.classroom != null;
+}
+
+/** Picker bounds of a row: the start never after the end, the end never before the start. */
+export function pickerBounds(row: ScheduleRow): { start: { min: string; max: string }; end: { min: string; max: string } } {
+  return {
+    start: { min: EARLIEST, max: shortHours(row.dend) || LATEST },
+    end: { min: shortHours(row.dstart) || EARLIEST, max: LATEST },
+  };
 }
