@@ -51,7 +51,8 @@ function countPlaywright(file) {
   return true;
 }
 
-check('type check (app and unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
+check('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+check('type check (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('type check (sample backend)', 'npx', ['tsc', '-p', 'sample-backend', '--noEmit']);
 check('type check (browser tests)', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 

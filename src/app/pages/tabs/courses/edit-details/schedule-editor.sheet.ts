@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, sig
 import { IonButton, IonDatetime, IonDatetimeButton, IonInput, IonItem, IonLabel, IonList, IonModal, IonToggle, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Keyboard } from '../../../../platform/keyboard';
+import { shortHours } from '../slot-hours';
 import { ScheduleRow, isComplete, pickerBounds } from './schedule-model';
 
 export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
