@@ -218,7 +218,8 @@ async function measureStudents(browser, rate) {
     await page.waitForTimeout(500);
     await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
     await row.click();
-    const listed = await timeWhen(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 1000 ? performance.now() : false)).catch(() => NaN);
+    // The first screens of rows; the rest are drawn as the list scrolls.
+    const listed = await timeWhen(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false)).catch(() => NaN);
     out.open.push(listed - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(500);
@@ -320,7 +321,7 @@ async function main() {
   if (process.env.BENCH_ONLY === 'students') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStudents(browser, rate);
-      console.log(`1000 students at ${rate}× CPU: listed ${ms(median(s.open))}, keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
+      console.log(`1000 students at ${rate}× CPU: first rows listed ${ms(median(s.open))}, keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
     }
     await browser.close();
     stopAll();

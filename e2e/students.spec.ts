@@ -314,5 +314,21 @@ test.describe('students of an act', () => {
     await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /logo\.png$/);
     await page.screenshot({ path: 'e2e/screenshots/students-demo-en.png' });
   });
+  test('a long act draws its first rows at once and the rest as the list scrolls', async ({ page, request, backend }) => {
+    await backend.reset();
+    expect((await request.put(BACKEND + '/__control/acts', { data: { bulkStudents: 150 } })).ok()).toBe(true);
+    await loginAs(page, P.id, P.password);
+    await openFromMenu(page, 'Exams');
+    await page.locator('app-exams ion-item').filter({ hasText: 'Calcolo Numerico' }).first().click();
+    await expect(studentRows(page)).toHaveCount(60);
+    await page
+      .locator('app-students ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(studentRows(page)).toHaveCount(120);
+    // The search reaches every student, drawn yet or not.
+    await page.locator('app-students ion-searchbar input').fill('0149');
+    await expect(studentRows(page)).toHaveCount(1);
+    await expect(studentRows(page)).toContainText('800149');
+  });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   AlertController,
@@ -10,6 +10,8 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonList,
   IonNote,
   IonRefresher,
@@ -24,6 +26,7 @@ import {
   PopoverController,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
@@ -50,6 +53,9 @@ import { filterStudents, replaceStudent } from './student-search';
 const KEYS = ['LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD'] as const;
 
 /** The students booked in one act: where marks are recorded and the act is worked on. */
+/** Rows drawn at a time; a long act draws its first screens at once and the rest as it scrolls. */
+const ROWS_PER_PAGE = 60;
+
 @Component({
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +73,8 @@ const KEYS = ['LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_I
     IonRefresherContent,
     IonSpinner,
     IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonItem,
     IonLabel,
     IonNote,
@@ -77,6 +85,11 @@ const KEYS = ['LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_I
   styleUrl: './students.page.scss',
 })
 export class StudentsPage implements OnInit {
+  showMore(event: InfiniteScrollCustomEvent): void {
+    this.shownCount.update((n) => n + ROWS_PER_PAGE);
+    void event.target.complete();
+  }
+
   private readonly api = inject(ProfessorApi);
   private readonly events = inject(AppEvents);
   private readonly failure = inject(FailureReaction);
@@ -99,6 +112,9 @@ export class StudentsPage implements OnInit {
   readonly act = signal<Act | undefined>(undefined);
   readonly originalStudentList = signal<ActStudent[]>([]);
   readonly students = signal<ActStudent[]>([]);
+  /** Rows drawn so far. */
+  readonly shownCount = signal(ROWS_PER_PAGE);
+  readonly shownStudents = computed(() => this.students().slice(0, this.shownCount()));
   readonly dataLoaded = signal(false);
   readonly searchBarValue = signal('');
   readonly aliasName = signal('');
@@ -148,6 +164,7 @@ export class StudentsPage implements OnInit {
       (list) => {
         this.dataLoaded.set(true);
         this.originalStudentList.set(list);
+        this.shownCount.set(ROWS_PER_PAGE);
         this.students.set([...list]);
         const onPhone = this.device.isPhone();
         for (const s of list) void s._triggerLoadPicturePath(this.cache, onPhone).then(() => this.pictures.update((n) => n + 1));
@@ -169,12 +186,14 @@ export class StudentsPage implements OnInit {
 
   search(value: string | null | undefined): void {
     this.typed = value ?? '';
+    this.shownCount.set(ROWS_PER_PAGE);
     this.students.set(filterStudents(this.originalStudentList(), this.typed));
   }
 
   clearSearch(): void {
     this.typed = '';
     this.searchBarValue.set('');
+    this.shownCount.set(ROWS_PER_PAGE);
     this.students.set([...this.originalStudentList()]);
   }
 
