@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BACKEND, expect } from './support';
+import { BACKEND, expect, menuSettled } from './support';
 
 /** A translation table as shipped, read independently of the app. */
 export function table(lang: 'en' | 'it'): Record<string, unknown> {
@@ -26,7 +26,7 @@ export async function loginAs(page: Page, id: string, password: string): Promise
 
 export async function openFromMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuSettled(page, true);
   await page.locator('ion-menu').getByText(label, { exact: true }).click();
   // Gestures on the page start once the menu has slid away.
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test } from './support';
+import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
 
 /** Beside Aula 1 and Aula 2 of the sample campus. */
 const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
@@ -18,7 +18,7 @@ async function login(page: Page): Promise<void> {
 
 async function openClassrooms(page: Page, label = 'Classrooms'): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuSettled(page, true);
   await page.locator('ion-menu').getByText(label, { exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/classrooms$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, test } from './support';
+import { Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
 
 async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PROFESSOR.password): Promise<void> {
   await page.goto('/login');
@@ -11,7 +11,7 @@ async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PRO
 
 async function openCourses(page: Page, label = 'Courses'): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuSettled(page, true);
   await page.locator('ion-menu').getByText(label, { exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/courses$/);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test, menuSettled } from './support';
 
 async function loginAs(page: Page, id: string, password: string): Promise<void> {
   await page.goto('/login');
@@ -13,7 +13,7 @@ async function openMenu(page: Page): Promise<void> {
   // A tap while the menu is still sliding shut is lost; wait until it is gone.
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuSettled(page, true);
 }
 
 test.describe('tabs and side menu', () => {

@@ -77,3 +77,10 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect };
+
+/** Waits until the side menu has finished sliding open or shut: a tap during the slide is lost. */
+export async function menuSettled(page: Page, open: boolean): Promise<void> {
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(open);
+}
