@@ -62,6 +62,11 @@ export class Program {
   setChecked(checked: boolean): void {
     this.checked = checked;
   }
+
+  /** The form the new-act request carries. */
+  toJSON(): Record<string, unknown> {
+    return { _checked: this.checked, programCode: this.programCode, name: this.name, programClass: this.programClass };
+  }
 }
 
 /** A teaching offered for a new act. */
@@ -109,6 +114,32 @@ export class Teaching {
   setChecked(checked: boolean): void {
     this.checked = checked;
   }
+
+  /** The form the new-act request carries. */
+  toJSON(): Record<string, unknown> {
+    return {
+      _checked: this.checked,
+      academicYear: this.academicYear,
+      name: this.name,
+      programs: this.programs.map((p) => p.toJSON()),
+      scoreType: this.scoreType,
+    };
+  }
+}
+
+export type ExamMode = 'in-presence' | 'remotely';
+
+/** What the new-act screen sends to open an act. */
+export interface ActCreationRequest {
+  examModes: ExamMode[];
+  startdate: string;
+  enddate: string;
+  bookingstart: string;
+  bookingend: string;
+  notes: string;
+  opisneeded: boolean;
+  faculty: number | undefined;
+  teachings: Teaching[];
 }
 
 /** The code to give on a call to the signing number. */

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../app-settings';
@@ -76,9 +76,20 @@ export function formEncode(values: FlatValues | undefined): string {
   return params.toString();
 }
 
+/** Every reserved character escaped, blanks as %20: Angular's default codec leaves "+", "=" and "&" ambiguous. */
+const STRICT_CODEC: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
 function queryParams(values: FlatValues | undefined): HttpParams {
-  // Encoded by us so that reserved characters in values cannot change the query.
-  return new HttpParams({ fromString: formEncode(values) });
+  let params = new HttpParams({ encoder: STRICT_CODEC });
+  for (const [k, v] of Object.entries(values ?? {})) {
+    if (v !== undefined) params = params.append(k, String(v));
+  }
+  return params;
 }
 
 /** The one place that sends backend requests; answers are read as text, failures become HttpFailure. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Act, ActInfo, ActStudent, AddStudentResult, StudentSearchResult } from '../../models/acts';
+import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '../../models/act-admin';
 import { OpisCode } from '../../models/opis';
 import { DeviceFacts } from '../../platform/device';
 import { FileCache } from '../../platform/file-cache';
@@ -7,6 +8,7 @@ import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
+import { ActAdminOperations } from './act-admin-operations';
 import { ActsOperations, ProfessorTransport } from './acts-operations';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
@@ -41,6 +43,7 @@ export class ProfessorApi implements ProfessorTransport {
   private accessToken: string | undefined;
   private readonly acts = new ActsOperations(this, inject(FileCache), this.log);
   private readonly opis = new OpisOperations(this, this.log);
+  private readonly admin = new ActAdminOperations(this);
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
@@ -181,6 +184,48 @@ export class ProfessorApi implements ProfessorTransport {
 
   getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
     return this.acts.getStudentPhoto(studentId, filePath);
+  }
+
+  // Opening acts, commissions, signing and closing.
+
+  getFaculties(): Promise<Faculty[]> {
+    return this.admin.getFaculties();
+  }
+
+  getTeachings(facultyId: number): Promise<Teaching[]> {
+    return this.admin.getTeachings(facultyId);
+  }
+
+  createAct(request: ActCreationRequest): Promise<void> {
+    return this.admin.createAct(request);
+  }
+
+  getCommission(actId: number, force = false): Promise<Professor[]> {
+    return this.admin.getCommission(actId, force);
+  }
+
+  setCommission(actId: number, professors: Professor[]): Promise<void> {
+    return this.admin.setCommission(actId, professors);
+  }
+
+  searchProfbyId(actId: number, professorId: number): Promise<Professor | undefined> {
+    return this.admin.searchProfbyId(actId, professorId);
+  }
+
+  searchProfbyName(actId: number, lastName: string, firstName: string): Promise<Professor[]> {
+    return this.admin.searchProfbyName(actId, lastName, firstName);
+  }
+
+  checkActSigningStatus(actId: number): Promise<string> {
+    return this.admin.checkActSigningStatus(actId);
+  }
+
+  signAct(actId: number): Promise<SigningCode> {
+    return this.admin.signAct(actId);
+  }
+
+  verifyActSigned(actId: number): Promise<SignStatus> {
+    return this.admin.verifyActSigned(actId);
   }
 
   // OPIS codes.
