@@ -19,6 +19,9 @@ export function addBulkAct(acts: SeedAct[], count: number): void {
     lectures: ['CALCOLO NUMERICO (cfu: 6)'],
     info: { ...template.info },
     messages: [],
+    commission: template.commission.map((m) => ({ ...m })),
+    closed: false,
+    signing: undefined,
     students: Array.from({ length: count }, (_, i) => ({
       ...student,
       teaching: { ...student.teaching },
