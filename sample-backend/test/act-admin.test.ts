@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DAVIDE, login, useServer } from './helpers';
+import { control, DAVIDE, login, postForm, useServer } from './helpers';
 
 interface Listed {
   actId: number;
@@ -24,6 +24,8 @@ interface Member {
 }
 
 const READY = 4108;
+const REFUSED = 4109;
+const BOOKING_OPEN = 4110;
 const ALONE = 4111;
 
 function get(app: FastifyInstance, url: string, token: string) {
@@ -41,6 +43,10 @@ function putJson(app: FastifyInstance, url: string, token: string, payload: unkn
     headers: { 'x-access-token': token, 'content-type': 'application/json' },
     payload: JSON.stringify(payload),
   });
+}
+
+function sign(app: FastifyInstance, actId: number, token: string) {
+  return postForm(app, `/professor/acts/${actId}/sign`, {}, { 'x-access-token': token });
 }
 
 async function listed(app: FastifyInstance, token: string): Promise<Listed[]> {
@@ -300,4 +306,156 @@ describe('searching professors for a commission', () => {
       expect(res.headers['x-message']).toBeTruthy();
     },
   );
+});
+
+describe('checking, signing and closing an act', () => {
+  const app = useServer();
+
+  const deleteFirstMark = async (token: string, actId: number) => {
+    const [student] = (await get(app(), `acts/${actId}/students/`, token)).json<
+      Array<{ studentId: number }>
+    >();
+    const deletion = { status: 'null', score: 'null', recordDate: 'null', examMode: '' };
+    await postForm(app(), `/professor/acts/${actId}/students/${student?.studentId}`, deletion, {
+      'x-access-token': token,
+    });
+  };
+
+  it.each<[string, number, string | undefined, ((token: string) => Promise<unknown>)?]>([
+    ['ready', READY, undefined],
+    ['still booking', BOOKING_OPEN, 'Il periodo di prenotazione deve ancora terminare'],
+    ['in the future', 4101, 'Il periodo di prenotazione deve ancora terminare'],
+    [
+      'missing a mark',
+      READY,
+      'Ci sono studenti prenotati senza esito',
+      (t) => deleteFirstMark(t, READY),
+    ],
+    [
+      'missing a mark, with a commission of one',
+      ALONE,
+      'Ci sono studenti prenotati senza esito',
+      (t) => deleteFirstMark(t, ALONE),
+    ],
+    ['with a commission of one', ALONE, 'La commissione deve avere almeno due docenti'],
+    [
+      'with the same professor twice',
+      READY,
+      'La commissione deve avere almeno due docenti',
+      (t) =>
+        putJson(app(), `acts/${READY}/commission/`, t, [
+          { name: 'MARCHETTI ELENA', professorid: 1234567 },
+          { name: 'MARCHETTI ELENA', professorid: 1234567 },
+        ]),
+    ],
+    [
+      'refused by the office',
+      REFUSED,
+      'Il verbale contiene esiti non ancora validati dalla segreteria',
+    ],
+  ])('an act %s: check and signing answer alike', async (_, actId, reason, prepare) => {
+    const token = await login(app());
+    await prepare?.(token);
+    const check = await get(app(), `acts/${actId}/check`, token);
+    const started = await sign(app(), actId, token);
+    if (reason === undefined) {
+      expect(check.statusCode).toBe(200);
+      expect(check.body).toBe('');
+      expect(started.statusCode).toBe(200);
+    } else {
+      for (const res of [check, started]) {
+        expect(res.statusCode).toBe(420);
+        expect(res.headers['x-message']).toBe(reason);
+        expect(res.body).toBe(reason);
+      }
+    }
+  });
+
+  it('stays pending for three polls, then signs and takes the act off the open acts', async () => {
+    const token = await login(app());
+    expect((await get(app(), `acts/${READY}/sign`, token)).json()).toEqual({
+      status: 3,
+      message: 'Nessuna firma in corso',
+    });
+    expect((await listed(app(), token)).some((a) => a.actId === READY)).toBe(true);
+
+    const started = await sign(app(), READY, token);
+    expect(started.statusCode).toBe(200);
+    expect(started.json()).toEqual({
+      code: expect.stringMatching(/^\d{5}$/),
+      phone: '+39 06 4991 0000',
+    });
+    const polls = [];
+    for (let i = 0; i < 5; i++) polls.push((await get(app(), `acts/${READY}/sign`, token)).json());
+    expect(polls).toEqual([
+      { status: 0 },
+      { status: 0 },
+      { status: 0 },
+      { status: 1 },
+      { status: 1 },
+    ]);
+
+    expect((await listed(app(), token)).some((a) => a.actId === READY)).toBe(false);
+    expect((await get(app(), `acts/${READY}/check`, token)).statusCode).toBe(420);
+    expect((await get(app(), 'acts/4201/sign', token)).statusCode).toBe(404);
+  });
+
+  it.each([
+    [
+      { outcome: 'error', message: 'Firma digitale rifiutata: PIN errato' },
+      { status: 3, message: 'Firma digitale rifiutata: PIN errato' },
+      true,
+    ],
+    [{ outcome: 'close' }, { status: 2 }, false],
+    [{ outcome: 'ok' }, { status: 1 }, false],
+  ])('with the control set to %j the first poll answers %j', async (signing, answer, stillOpen) => {
+    expect(
+      (await control(app(), 'PUT', 'acts', { signing: { pendingPolls: 0, ...signing } }))
+        .statusCode,
+    ).toBe(200);
+    const token = await login(app());
+    await sign(app(), READY, token);
+    expect((await get(app(), `acts/${READY}/sign`, token)).json()).toEqual(answer);
+    expect((await listed(app(), token)).some((a) => a.actId === READY)).toBe(stillOpen);
+  });
+
+  it.each([
+    {},
+    { signing: {} },
+    { signing: { outcome: 'maybe' } },
+    { signing: { pendingPolls: -1 } },
+    { signing: { pendingPolls: 1, colour: 'red' } },
+  ])('the control refuses %j', async (body) => {
+    expect((await control(app(), 'PUT', 'acts', body)).statusCode).toBe(400);
+  });
+
+  it('a reset brings back the seeded acts, commissions and signing', async () => {
+    const token = await login(app());
+    const seeded = (await listed(app(), token)).map((a) => a.actId);
+    await putJson(app(), 'acts/', token, await newAct(app(), token));
+    await putJson(app(), `acts/${ALONE}/commission/`, token, [
+      { name: 'ROSSI MARIO', professorid: 2345678 },
+      { name: 'CONTI FRANCESCA', professorid: 4567890 },
+    ]);
+    await control(app(), 'PUT', 'acts', { signing: { pendingPolls: 0, outcome: 'ok' } });
+    await sign(app(), READY, token);
+    await get(app(), `acts/${READY}/sign`, token);
+    await control(app(), 'PUT', 'acts', { signing: { outcome: 'error' } });
+    expect((await listed(app(), token)).map((a) => a.actId)).not.toEqual(seeded);
+
+    await control(app(), 'POST', 'reset');
+    const fresh = await login(app());
+    expect((await listed(app(), fresh)).map((a) => a.actId)).toEqual(seeded);
+    expect(
+      (await get(app(), `acts/${ALONE}/commission/`, fresh))
+        .json<Member[]>()
+        .map((m) => m.professorid),
+    ).toEqual([1234567]);
+    expect((await get(app(), `acts/${READY}/sign`, fresh)).json()).toEqual({
+      status: 3,
+      message: 'Nessuna firma in corso',
+    });
+    await sign(app(), READY, fresh);
+    expect((await get(app(), `acts/${READY}/sign`, fresh)).json()).toEqual({ status: 0 });
+  });
 });

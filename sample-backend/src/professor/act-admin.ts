@@ -1,7 +1,15 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Professor } from '../state';
 import { findOwnAct, refuse } from './acts';
-import { lectureOf, PROFESSOR_REGISTRY, registryMember, type CommissionMember } from './admin-data';
+import { ymd, type SeedAct } from './acts-data';
+import {
+  lectureOf,
+  PROFESSOR_REGISTRY,
+  registryMember,
+  SIGNING_PHONE,
+  type CommissionMember,
+} from './admin-data';
 import { authorised } from './auth';
 
 interface ActParams {
@@ -93,6 +101,19 @@ function isDay(text: string): boolean {
 
 function validationText(reply: FastifyReply, error: Error | undefined): FastifyReply | undefined {
   return error === undefined ? undefined : refuse(reply, 400, `Invalid request: ${error.message}`);
+}
+
+/**
+ * Why the act may not be closed now, in the order the backend checks; undefined when it may.
+ * No accented letters: the reason also travels in a header, where they would arrive garbled.
+ */
+export function closeRefusal(act: SeedAct, today: string): string | undefined {
+  if (act.closed) return 'Il verbale risulta chiuso';
+  if (act.reservationEnd >= today) return 'Il periodo di prenotazione deve ancora terminare';
+  if (act.students.some((s) => s.status === null)) return 'Ci sono studenti prenotati senza esito';
+  if (new Set(act.commission.map((m) => m.professorid)).size < 2)
+    return 'La commissione deve avere almeno due docenti';
+  return act.closeRefusal;
 }
 
 export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
@@ -226,6 +247,53 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
         const [last = '', ...rest] = p.name.split(' ');
         return last.startsWith(surname) && rest.join(' ').startsWith(first);
       });
+    }),
+  );
+
+  app.get<{ Params: ActParams }>(
+    '/acts/:actId/check',
+    authorised(async (professor, request, reply) => {
+      const act = ownAct(professor, request.params.actId);
+      if (act === undefined) return refuse(reply, 404, 'Act not found');
+      const reason = closeRefusal(act, ymd(new Date()));
+      return reason === undefined ? '' : refuse(reply, 420, reason);
+    }),
+  );
+
+  app.post<{ Params: ActParams }>(
+    '/acts/:actId/sign',
+    authorised(async (professor, request, reply) => {
+      const act = ownAct(professor, request.params.actId);
+      if (act === undefined) return refuse(reply, 404, 'Act not found');
+      const reason = closeRefusal(act, ymd(new Date()));
+      if (reason !== undefined) return refuse(reply, 420, reason);
+      act.signing = { polls: 0 };
+      return { code: String(randomInt(0, 100000)).padStart(5, '0'), phone: SIGNING_PHONE };
+    }),
+  );
+
+  // The signing service confirms by phone: a few polls pass before it answers.
+  app.get<{ Params: ActParams }>(
+    '/acts/:actId/sign',
+    authorised(async (professor, request, reply) => {
+      const act = ownAct(professor, request.params.actId);
+      if (act === undefined) return refuse(reply, 404, 'Act not found');
+      const signing = act.signing;
+      if (signing === undefined) return { status: 3, message: 'Nessuna firma in corso' };
+      if (signing.result) return signing.result;
+      const { pendingPolls, outcome, message } = data().signingSettings;
+      if (signing.polls < pendingPolls) {
+        signing.polls++;
+        return { status: 0 };
+      }
+      if (outcome === 'error') {
+        signing.result = { status: 3, message: message ?? 'Firma digitale rifiutata: PIN errato' };
+      } else {
+        signing.result = { status: outcome === 'ok' ? 1 : 2 };
+        act.closed = true;
+        data().actsCache.delete(professor.id);
+      }
+      return signing.result;
     }),
   );
 }
