@@ -79,6 +79,7 @@ describe('commission screens', () => {
   let alertButtons: Array<Array<{ text: string; handler?: () => void }>>;
   let toasts: Array<{ message: string; duration: number; position: string }>;
   let order: string[];
+  let backButton: () => void;
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
   const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) });
@@ -109,7 +110,10 @@ describe('commission screens', () => {
         { provide: LoadingController, useValue: { create: async () => overlay() } },
         { provide: ToastController, useValue: { create: async (o: (typeof toasts)[number]) => ({ present: async () => void toasts.push(o) }) } },
         { provide: AlertController, useValue: { create: async (o: { buttons: (typeof alertButtons)[number] }) => (alertButtons.push(o.buttons), overlay()) } },
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
+        {
+          provide: Platform,
+          useValue: { backButton: { subscribeWithPriority: (_: number, handler: () => void) => ((backButton = handler), { unsubscribe: () => undefined }) } },
+        },
         { provide: Keyboard, useValue: { hide: async () => undefined } },
       ],
     });
@@ -154,11 +158,12 @@ describe('commission screens', () => {
     expect([screen.draft.dataModifiedNotSaved(), dismissed.length]).toEqual([false, 1]);
   });
 
-  it('after a change, leaving asks with three choices and "Don\'t save" closes without a request', async () => {
+  it('after a change, the back button asks with three choices and "Don\'t save" closes without a request', async () => {
     const screen = await openCommission();
     TestBed.inject(AppEvents).publish('professors:new', prof(5));
     expect(ids(screen.professors())).toEqual([1, 5]);
-    await screen.closeModal();
+    backButton();
+    await settle();
     const buttons = alertButtons[0] ?? [];
     expect(buttons.map((b) => b.text)).toEqual(['ABORT', 'DONT_SAVE', 'SAVE']);
     buttons[1]?.handler?.();
