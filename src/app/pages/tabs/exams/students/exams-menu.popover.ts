@@ -35,6 +35,13 @@ export class ExamsMenuPopover {
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
     const act = this.act;
+    if (entry === 'MANAGE_COMMISSION') {
+      const { CommissionModal } = await import('./commission.modal');
+      // The commission screen is not closed by a tap outside.
+      const commission = await this.modals.create({ component: CommissionModal, componentProps: { act }, backdropDismiss: false });
+      await commission.present();
+      return;
+    }
     const modal =
       entry === 'SET_ALIAS'
         ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
@@ -42,9 +49,7 @@ export class ExamsMenuPopover {
           ? await this.modals.create({ component: SendMessageModal, componentProps: { act } })
           : await this.modals.create({
               component: ScreenPlaceholderModal,
-              componentProps: { title: entry === 'MANAGE_COMMISSION' ? 'COMMISSION_MANAGEMENT' : 'SIGN_AND_CLOSE_ACT' },
-              // The commission screen is not closed by a tap outside.
-              backdropDismiss: entry !== 'MANAGE_COMMISSION',
+              componentProps: { title: 'SIGN_AND_CLOSE_ACT' },
             });
     await modal.present();
   }

@@ -1,0 +1,223 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, people } from 'ionicons/icons';
+import { Professor } from '../../../../models/act-admin';
+import { Act } from '../../../../models/acts';
+import { Keyboard } from '../../../../platform/keyboard';
+import { AppEvents } from '../../../../services/app-events';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { Texts } from '../../../../services/texts';
+import { ProfessorSearch, classifyProfessorSearch } from './commission-draft';
+
+const KEYS = ['SEARCH_MIN_CHARS', 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION'] as const;
+const TOAST_MS = 3000;
+
+/** Finds a professor by surname or ID for the commission screen underneath. */
+@Component({
+  selector: 'app-search-professor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonSpinner, IonList, IonItem, IonLabel, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'SEARCH_PROFESSOR' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar color="primary" class="search">
+        <ion-searchbar
+          [placeholder]="'SEARCH' | translate"
+          [cancelButtonText]="'CANCEL' | translate"
+          showCancelButton="focus"
+          [autocorrect]="false"
+          autocapitalize="off"
+          enterkeyhint="search"
+          [debounce]="0"
+          (ionInput)="typed($event.detail.value)"
+          (ionClear)="clear()"
+          (ionCancel)="clear()"
+          (keyup.enter)="searchProfessors()"
+        ></ion-searchbar>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (!dataLoaded()) {
+        <div class="loading"><ion-spinner name="crescent" color="primary"></ion-spinner></div>
+      } @else if (professors().length === 0) {
+        <div class="empty" role="status">
+          <img src="assets/backgrounds/search_people.jpg" alt="" width="1200" height="800" />
+          <p>{{ 'TYPE_PROF_LASTNAME_OR_ID_TO_SEARCH' | translate }}</p>
+        </div>
+      } @else {
+        <ion-list class="results">
+          @for (professor of professors(); track $index) {
+            <ion-item button detail="false" [class.member]="isMember(professor)" (click)="addProfessor(professor)">
+              <ion-icon slot="start" name="people" aria-hidden="true"></ion-icon>
+              <ion-label>
+                <h2>{{ professor.getNormalizedName() }}</h2>
+                <p>{{ professor.getProfId() }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .search {
+      --min-height: 0;
+      --padding-bottom: 4px;
+      ion-searchbar {
+        --background: #fff;
+        --border-radius: 8px;
+        padding-top: 0;
+        padding-bottom: 4px;
+      }
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 48px 0;
+    }
+    .empty {
+      text-align: center;
+      color: var(--ion-color-medium, #6b6b6b);
+      font-size: 16px;
+      line-height: 1.45;
+      img {
+        display: block;
+        width: 100%;
+        height: auto;
+      }
+      p {
+        padding: 16px 24px;
+        margin: 0;
+      }
+    }
+    ion-item > ion-icon[slot='start'] {
+      color: var(--ion-color-primary);
+      margin-inline-end: 16px;
+    }
+    h2 {
+      font-size: 16px;
+      font-weight: 600;
+    }
+    p {
+      font-variant-numeric: tabular-nums;
+    }
+    /* Already in the commission: still there to tap, for the notice. */
+    .member {
+      opacity: 0.5;
+    }
+  `,
+})
+export class SearchProfessorModal {
+  private readonly api = inject(ProfessorApi);
+  private readonly events = inject(AppEvents);
+  private readonly failure = inject(FailureReaction);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly keyboard = inject(Keyboard);
+  private readonly texts = Texts.keep(KEYS);
+
+  /** Modal parameters, set by the opener before the first check. */
+  act!: Act;
+  currentCommission: Professor[] = [];
+
+  readonly professors = signal<Professor[]>([]);
+  readonly dataLoaded = signal(true);
+  private value = '';
+  /** Counts the searches and clears: only the answer to the latest one is shown. */
+  private generation = 0;
+
+  constructor() {
+    addIcons({ close, people });
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  typed(value: string | null | undefined): void {
+    this.value = value ?? '';
+    if (this.value.trim() === '') this.clear();
+  }
+
+  clear(): void {
+    this.generation++;
+    this.professors.set([]);
+    // A search still on its way is no longer wanted.
+    this.dataLoaded.set(true);
+  }
+
+  async searchProfessors(): Promise<void> {
+    const search = classifyProfessorSearch(this.value);
+    if (search.kind === 'clear') {
+      this.clear();
+      return;
+    }
+    if (search.kind === 'too-short') {
+      const toast = await this.toasts.create({ message: this.texts.get('SEARCH_MIN_CHARS'), duration: TOAST_MS, position: 'middle' });
+      await toast.present();
+      return;
+    }
+    void this.keyboard.hide();
+    await this.run(search, false);
+  }
+
+  async run(search: Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>, retry: boolean): Promise<void> {
+    const generation = ++this.generation;
+    this.professors.set([]);
+    this.dataLoaded.set(false);
+    const actId = this.act.getActId() ?? NaN;
+    let found: Professor[];
+    try {
+      if (search.kind === 'id') {
+        const one = await this.api.searchProfbyId(actId, search.professorId);
+        found = one ? [one] : [];
+      } else {
+        found = await this.api.searchProfbyName(actId, search.lastName, '');
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.failure.handle(error, retry, () => this.run(search, true));
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.professors.set(found);
+    this.dataLoaded.set(true);
+  }
+
+  isMember(professor: Professor): boolean {
+    return this.currentCommission.some((p) => p.getProfId() === professor.getProfId());
+  }
+
+  async addProfessor(professor: Professor): Promise<void> {
+    if (this.isMember(professor)) {
+      const toast = await this.toasts.create({ message: this.texts.get('PROFESSOR_ALREADY_ADDED_TO_COMMISSION'), duration: TOAST_MS, position: 'middle' });
+      await toast.present();
+      return;
+    }
+    this.events.publish('professors:new', professor);
+    void this.modals.dismiss(professor, 'chosen');
+  }
+}
