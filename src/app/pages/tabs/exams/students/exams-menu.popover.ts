@@ -35,6 +35,12 @@ export class ExamsMenuPopover {
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
     const act = this.act;
+    if (entry === 'SIGN_AND_CLOSE_ACT') {
+      const { CloseActModal } = await import('./close-act.modal');
+      const closing = await this.modals.create({ component: CloseActModal, componentProps: { act } });
+      await closing.present();
+      return;
+    }
     const modal =
       entry === 'SET_ALIAS'
         ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
