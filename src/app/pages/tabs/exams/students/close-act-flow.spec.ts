@@ -139,6 +139,7 @@ describe('CloseActFlow', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(backend.polls).toHaveLength(2);
     expect(flow.current.state).toBe('signing');
+    expect(log.lines.map((l) => l.text)).toEqual(['Sign and close: unknown signing status {"status":9}']);
   });
 
   it.each([

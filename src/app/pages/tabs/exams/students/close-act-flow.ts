@@ -13,6 +13,7 @@ export interface CloseActBackend {
 }
 
 export const POLL_MS = 1000;
+const KNOWN_STATUSES = [SignStatus.AUTH_PENDING, SignStatus.SIGN_OK, SignStatus.CLOSE, SignStatus.ERROR];
 
 /**
  * Runs the sign-and-close steps against the backend: one call at a time, and the next poll only
@@ -52,7 +53,11 @@ export class CloseActFlow {
   checkSigning(): void {
     this.clearPoll();
     if (this.left) return;
-    this.call('verifyActSigned', (id) => this.backend.verifyActSigned(id), (status) => ({ type: 'poll', status }));
+    this.call('verifyActSigned', (id) => this.backend.verifyActSigned(id), (status) => {
+      // The screen then waits for nothing: leave a trace of what the backend said.
+      if (!KNOWN_STATUSES.includes(status.getStatus() ?? Number.NaN)) this.log.error('Sign and close: unknown signing status', status);
+      return { type: 'poll', status };
+    });
   }
 
   /** Stops for good; a closed act tells the acts list to reload and its students screen to go back. */
