@@ -173,6 +173,12 @@ describe('ProfessorApi act creation, commission and signing', () => {
       expect(api._getToken()).toBe('tok-3');
     });
 
+    it('reads an accented reason sent as UTF-8 as the backend wrote it', async () => {
+      const done = api.checkActSigningStatus(41);
+      (await expectRequest(BASE + 'acts/41/check', 'GET')).flush('', { status: 420, statusText: 'Refused', headers: { 'x-message': 'non Ã¨ ancora terminato' } });
+      expect(await done).toBe('non è ancora terminato');
+    });
+
     it.each([
       [500, ApiError.SERVER_ERROR],
       [401, ApiError.ACCESS_TOKEN_EXPIRED],

@@ -12,7 +12,7 @@ export class ReplyHeaders {
   }
 
   static fromAngular(headers: HttpHeaders): ReplyHeaders {
-    return new ReplyHeaders(headers.keys().map((k) => [k, headers.get(k) ?? ''] as [string, string]));
+    return new ReplyHeaders(headers.keys().map((k) => [k, utf8Header(headers.get(k) ?? '')] as [string, string]));
   }
 
   get(name: string): string | undefined {
@@ -28,6 +28,20 @@ export class ReplyHeaders {
     const out: Record<string, string> = {};
     for (const [k, v] of this.map) out[k] = k === 'x-access-token' ? '[redacted]' : v;
     return out;
+  }
+}
+
+/**
+ * Browsers hand header bytes over one character per byte, so an accented message sent as UTF-8
+ * ("è") arrives as "Ã¨". Such a value is read again as UTF-8; anything that is not valid UTF-8 stays.
+ */
+export function utf8Header(value: string): string {
+  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value;
+  const bytes = Uint8Array.from(value, (ch) => ch.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return value;
   }
 }
 
