@@ -3,7 +3,6 @@ import { IonItem, IonLabel, IonList, ModalController, PopoverController } from '
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
 import { NewAliasModal } from './new-alias.modal';
-import { ScreenPlaceholderModal } from './screen-placeholder.modal';
 import { SendMessageModal } from './send-message.modal';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT';
@@ -42,15 +41,16 @@ export class ExamsMenuPopover {
       await commission.present();
       return;
     }
+    if (entry === 'SIGN_AND_CLOSE_ACT') {
+      const { CloseActModal } = await import('./close-act.modal');
+      const closing = await this.modals.create({ component: CloseActModal, componentProps: { act } });
+      await closing.present();
+      return;
+    }
     const modal =
       entry === 'SET_ALIAS'
         ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
-        : entry === 'SEND_MESSAGE'
-          ? await this.modals.create({ component: SendMessageModal, componentProps: { act } })
-          : await this.modals.create({
-              component: ScreenPlaceholderModal,
-              componentProps: { title: 'SIGN_AND_CLOSE_ACT' },
-            });
+        : await this.modals.create({ component: SendMessageModal, componentProps: { act } });
     await modal.present();
   }
 }

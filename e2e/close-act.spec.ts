@@ -1,0 +1,181 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND, Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test } from './support';
+import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
+
+interface ListedAct {
+  actId: number;
+  date: string;
+  lectures: string[];
+}
+type Timed = LoggedRequest & { at: string };
+
+const P = SAMPLE_PROFESSOR;
+/** Seeded acts of the sample professor, by what stands in the way of closing them. */
+const READY = 4108;
+const REFUSED = 4109;
+const BOOKING_ENDS_TODAY = 4110;
+const COMMISSION_OF_ONE = 4111;
+
+const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
+const statusRow = (page: Page) => modal(page).getByRole('status');
+const actRows = (page: Page) => page.locator('app-exams ion-item');
+
+function shownDate(ymd: string): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return `${d}/${m}/${y}`;
+}
+
+async function signing(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  expect((await request.put(BACKEND + '/__control/acts', { data: { signing: settings } })).ok()).toBe(true);
+}
+
+/** Logs in, opens the act from the acts list, and returns its date as the list shows it. */
+async function openAct(page: Page, request: APIRequestContext, actId: number, italian = false): Promise<string> {
+  const act = (await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/')).find((a) => a.actId === actId);
+  if (!act) throw new Error('no act ' + actId);
+  await loginAs(page, P.id, P.password);
+  if (italian) await switchLanguage(page, 'Italiano');
+  await openFromMenu(page, text(italian ? 'it' : 'en', 'EXAMS'));
+  await actRows(page).filter({ hasText: shownDate(act.date) }).first().click();
+  await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+  await expect(page.locator('app-students ion-item').first()).toBeVisible();
+  return shownDate(act.date);
+}
+
+/** Opens the closing screen from the exams menu; answers the requests sent from then on. */
+async function openClosing(page: Page, request: APIRequestContext, backend: Backend, lang: 'en' | 'it' = 'en'): Promise<() => Promise<Timed[]>> {
+  await page.locator('app-students .menu-button').click();
+  await expect(page.locator('ion-popover ion-item')).toHaveCount(4);
+  await request.delete(BACKEND + '/__control/requests');
+  await page.locator('ion-popover ion-item', { hasText: text(lang, 'SIGN_AND_CLOSE_ACT') }).click();
+  await expect(modal(page).locator('ion-title')).toHaveText(text(lang, 'SIGN_AND_CLOSE_ACT'));
+  // Screenshots show the screen once it has slid fully in.
+  await expect
+    .poll(() => modal(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity))
+    .toBe('1');
+  return async () => (await backend.requests()) as Timed[];
+}
+
+const signPolls = (log: Timed[], actId: number) => log.filter((r) => r.method === 'GET' && r.path === `/professor/acts/${actId}/sign`);
+
+test.describe('sign and close act', () => {
+  test('a commission of one fails with the commission notice after one request', async ({ page, request, backend }) => {
+    await openAct(page, request, COMMISSION_OF_ONE);
+    const requests = await openClosing(page, request, backend);
+    await expect(modal(page).locator('.intro')).toHaveText(`${text('en', 'SIGN_AND_CLOSE_DESC').trim()} ${COMMISSION_OF_ONE}`);
+    await expect(statusRow(page)).toHaveText(text('en', 'COMMISSION_SIZE_NOTICE'));
+    await expect(modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/close-act-fail-en.png' });
+    await page.waitForTimeout(500);
+    const log = await requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([`GET /professor/acts/${COMMISSION_OF_ONE}/commission/`]);
+    expect(log[0]?.headers['x-force-refresh']).toBeUndefined();
+  });
+
+  test('signs and closes after three pending polls; leaving goes back to the reloaded acts list', async ({ page, request, backend }) => {
+    await signing(request, { pendingPolls: 3, outcome: 'ok' });
+    const date = await openAct(page, request, READY);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
+    await page.screenshot({ path: 'e2e/screenshots/close-act-ok-en.png' });
+    await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
+
+    const phone = statusRow(page).getByRole('link');
+    await expect(phone).toHaveText('+39 06 4991 0000');
+    await expect(phone).toHaveAttribute('href', 'tel:+390649910000');
+    await expect(statusRow(page).locator('.code')).toHaveText(/^\d{5}$/);
+    await expect(statusRow(page)).toContainText(text('en', 'PAGE_REFRESH_WHEN_ACT_CLOSED'));
+    await page.screenshot({ path: 'e2e/screenshots/close-act-signing-en.png' });
+
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_SIGNED_AND_CLOSED'), { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/close-act-closed-en.png' });
+    await page.waitForTimeout(1500);
+    const log = await requests();
+    expect(log.filter((r) => r.path.startsWith('/professor/acts/')).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /professor/acts/${READY}/commission/`,
+      `GET /professor/acts/${READY}/check`,
+      `POST /professor/acts/${READY}/sign`,
+      ...Array(4).fill(`GET /professor/acts/${READY}/sign`),
+    ]);
+    const times = signPolls(log, READY).map((r) => Date.parse(r.at));
+    for (let i = 1; i < times.length; i++) {
+      const gap = (times[i] ?? 0) - (times[i - 1] ?? 0);
+      expect(gap).toBeGreaterThanOrEqual(1000);
+      expect(gap).toBeLessThan(1800);
+    }
+
+    await request.delete(BACKEND + '/__control/requests');
+    await modal(page).getByRole('button', { name: text('en', 'END') }).click();
+    await expect(modal(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/exams$/);
+    await expect.poll(async () => (await requests()).some((r) => r.path === '/professor/acts/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+    await expect(actRows(page).filter({ hasText: '/' }).first()).toBeVisible();
+    await expect(actRows(page).filter({ hasText: date })).toHaveCount(0);
+  });
+
+  test('closing the screen while signing stops the polls and leaves the students screen as it is', async ({ page, request, backend }) => {
+    await signing(request, { pendingPolls: 1000, outcome: 'ok' });
+    await openAct(page, request, READY);
+    const requests = await openClosing(page, request, backend);
+    await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect.poll(async () => signPolls(await requests(), READY).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    await modal(page).getByRole('button', { name: text('en', 'CLOSE') }).click();
+    const closedAt = Date.now();
+    await expect(modal(page)).toHaveCount(0);
+    await page.waitForTimeout(3000);
+    const log = await requests();
+    // A poll already on its way when the screen closed may still land just after.
+    expect(signPolls(log, READY).filter((r) => Date.parse(r.at) > closedAt + 300)).toEqual([]);
+    expect(log.filter((r) => r.path === '/professor/acts/')).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+    await expect(page.locator('app-students ion-item').first()).toBeVisible();
+  });
+
+  test('an act whose booking period ends today fails the first check without a request', async ({ page, request, backend }) => {
+    await openAct(page, request, BOOKING_ENDS_TODAY);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(
+      'Il periodo di prenotazione per gli studenti non è ancora terminato. Il verbale si potrà chiudere solo dal giorno successivo.',
+    );
+    await page.waitForTimeout(1000);
+    expect(await requests()).toEqual([]);
+  });
+
+  test('a refusal of the backend is shown as it came', async ({ page, request, backend }) => {
+    await openAct(page, request, REFUSED);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText('Il verbale contiene esiti non ancora validati dalla segreteria');
+    expect((await requests()).map((r) => r.path)).toEqual([`/professor/acts/${REFUSED}/commission/`, `/professor/acts/${REFUSED}/check`]);
+  });
+
+  test('a failing call, even an expired session, shows the server-error text: no dialog, no new login', async ({ page, request, backend }) => {
+    await openAct(page, request, READY);
+    await backend.fault({ method: 'GET', path: `/professor/acts/${READY}/commission/`, status: 401, delayMs: 1500 });
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'VERIFYING_COMMISSION'));
+    await expect(statusRow(page).locator('ion-spinner')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/close-act-verifying-en.png' });
+    await expect(statusRow(page)).toHaveText('server error, please try again later');
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await requests()).map((r) => r.path)).toEqual([`/professor/acts/${READY}/commission/`]);
+    await modal(page).getByRole('button', { name: text('en', 'CLOSE') }).click();
+    await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+  });
+
+  test('in Italian: a signing that ends in an error shows its message', async ({ page, request, backend }) => {
+    const message = 'Firma digitale rifiutata: <b>PIN</b> errato';
+    await signing(request, { pendingPolls: 2, outcome: 'error', message });
+    await openAct(page, request, READY, true);
+    await openClosing(page, request, backend, 'it');
+    await expect(statusRow(page)).toHaveText(text('it', 'ACT_CAN_BE_CLOSED'));
+    await page.screenshot({ path: 'e2e/screenshots/close-act-ok-it.png' });
+    await modal(page).getByRole('button', { name: text('it', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect(statusRow(page)).toContainText(text('it', 'ACT_CAN_BE_CLOSED_CALL'));
+    await page.screenshot({ path: 'e2e/screenshots/close-act-signing-it.png' });
+    await expect(statusRow(page)).toHaveText(message, { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/close-act-fail-it.png' });
+    await modal(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
+    await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+  });
+});

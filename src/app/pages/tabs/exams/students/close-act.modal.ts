@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, checkmarkCircle, close, pencil, warning } from 'ionicons/icons';
+import { Act } from '../../../../models/acts';
+import { AppEvents } from '../../../../services/app-events';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { Log } from '../../../../services/log';
+import { CloseActFlow } from './close-act-flow';
+import { CloseActSnapshot, CloseActState, INITIAL, telHref } from './close-act-machine';
+
+/** Label of the states that wait for a check or a call. */
+const WAITING: Partial<Record<CloseActState, string>> = {
+  verify: 'VERIFYING_STUDENTS',
+  'verify-commission': 'VERIFYING_COMMISSION',
+  'verify-final': 'VERIFYING_FINAL',
+  'signing-progress': 'ACTIVATE_DIGITAL_SIGNATURE',
+};
+
+/** Checks that an act can be closed, then walks the professor through its digital signature. */
+@Component({
+  selector: 'app-close-act',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonSpinner, TranslatePipe],
+  templateUrl: './close-act.modal.html',
+  styleUrl: './close-act.modal.scss',
+})
+export class CloseActModal implements OnInit, OnDestroy {
+  private readonly api = inject(ProfessorApi);
+  private readonly modals = inject(ModalController);
+  private readonly events = inject(AppEvents);
+  private readonly log = inject(Log);
+  private flow: CloseActFlow | undefined;
+
+  /** Modal parameter, set by the opener before the first check. */
+  act!: Act;
+
+  readonly snapshot = signal<CloseActSnapshot>(INITIAL);
+  readonly status = computed(() => this.snapshot().state);
+  readonly waitingKey = computed(() => WAITING[this.status()]);
+  readonly failText = computed(() => {
+    const fail = this.snapshot().fail;
+    return fail && 'text' in fail ? fail.text : '';
+  });
+  readonly failKey = computed(() => {
+    const fail = this.snapshot().fail;
+    return fail && 'key' in fail ? fail.key : '';
+  });
+  readonly phone = computed(() => this.snapshot().signInfo?.getTelephone() ?? '');
+  readonly phoneHref = computed(() => telHref(this.phone()));
+  readonly code = computed(() => this.snapshot().signInfo?.getCode() ?? '');
+
+  constructor() {
+    addIcons({ call, checkmarkCircle, close, pencil, warning });
+  }
+
+  ngOnInit(): void {
+    this.flow = new CloseActFlow(this.api, this.act, this.events, this.log, (s) => this.snapshot.set(s));
+    this.flow.start();
+  }
+
+  /** Closed by the back button or a swipe too: polling must stop and a closed act is still reported. */
+  ngOnDestroy(): void {
+    this.flow?.leave();
+  }
+
+  initSigning(): void {
+    this.flow?.initSigning();
+  }
+
+  closeModal(): void {
+    this.flow?.leave();
+    void this.modals.dismiss(undefined, this.status() === 'closed' ? 'closed' : undefined);
+  }
+}
