@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SeedAct } from './acts-data';
+import type { SigningSettings } from './admin-data';
 
 /** Act that the benchmark fills with many students. */
 export const BULK_ACT_ID = 4999;
@@ -19,6 +20,9 @@ export function addBulkAct(acts: SeedAct[], count: number): void {
     lectures: ['CALCOLO NUMERICO (cfu: 6)'],
     info: { ...template.info },
     messages: [],
+    commission: template.commission.map((m) => ({ ...m })),
+    closed: false,
+    signing: undefined,
     students: Array.from({ length: count }, (_, i) => ({
       ...student,
       teaching: { ...student.teaching },
@@ -31,26 +35,46 @@ export function addBulkAct(acts: SeedAct[], count: number): void {
   });
 }
 
+interface ActsControlBody {
+  bulkStudents?: number;
+  signing?: Partial<SigningSettings>;
+}
+
 /** Test-only knobs of the acts area, under /__control/acts. */
 export async function actsControl(app: FastifyInstance): Promise<void> {
-  app.put<{ Body: { bulkStudents: number } }>(
+  app.put<{ Body: ActsControlBody }>(
     '/',
     {
       schema: {
         body: {
           type: 'object',
           additionalProperties: false,
-          required: ['bulkStudents'],
-          properties: { bulkStudents: { type: 'integer', minimum: 1, maximum: 5000 } },
+          minProperties: 1,
+          properties: {
+            bulkStudents: { type: 'integer', minimum: 1, maximum: 5000 },
+            signing: {
+              type: 'object',
+              additionalProperties: false,
+              minProperties: 1,
+              properties: {
+                pendingPolls: { type: 'integer', minimum: 0 },
+                outcome: { type: 'string', enum: ['ok', 'close', 'error'] },
+                message: { type: 'string' },
+              },
+            },
+          },
         },
       },
     },
     async (request) => {
       const state = app.backend.state.acts;
-      addBulkAct(state.acts, request.body.bulkStudents);
+      const { bulkStudents, signing } = request.body;
+      if (signing !== undefined) state.signingSettings = { ...state.signingSettings, ...signing };
+      if (bulkStudents === undefined) return { signing: state.signingSettings };
+      addBulkAct(state.acts, bulkStudents);
       // The acts list is cached per professor until a forced reload.
       state.actsCache.clear();
-      return { actId: BULK_ACT_ID, students: request.body.bulkStudents };
+      return { actId: BULK_ACT_ID, students: bulkStudents, signing: state.signingSettings };
     },
   );
 }

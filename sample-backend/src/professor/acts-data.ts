@@ -1,5 +1,14 @@
 /** Seeded exam acts, students, marks and OPIS codes of the professor backend, dated relative to today. */
 
+import {
+  DEFAULT_SIGNING,
+  registryMember,
+  seedFaculties,
+  type CommissionMember,
+  type FacultySeed,
+  type SigningSettings,
+} from './admin-data';
+
 export interface SeedTeaching {
   fullname: string;
   /** Absent for some teachings: the app then shows the full name. */
@@ -50,6 +59,13 @@ export interface SeedAct {
   info: SeedActInfo;
   students: SeedStudent[];
   messages: string[];
+  commission: CommissionMember[];
+  /** Why the backend refuses to close the act even when everything else is in order. */
+  closeRefusal?: string;
+  /** Signed and closed: gone from the open acts. */
+  closed: boolean;
+  /** Polls answered since the signing started, and the final answer once given. */
+  signing?: { polls: number; result?: { status: number; message?: string } };
 }
 
 /** A student the registry knows, who may be added to an act. */
@@ -101,6 +117,8 @@ export interface ActsState {
   opis: OpisCodeSeed[];
   /** Per professor, the acts list as last computed; only "X-Force-Refresh" recomputes it. */
   actsCache: Map<string, unknown[]>;
+  faculties: FacultySeed[];
+  signingSettings: SigningSettings;
 }
 
 /** Length of the automatic sharing of an OPIS code. */
@@ -150,6 +168,21 @@ const LAB: SeedTeaching = {
   ssd: 'INF/01',
 };
 
+/** Teachings of the acts that are ready, or nearly, to be signed and closed. */
+const closingTeaching = (name: string, teachingCode: string, ssd: string): SeedTeaching => ({
+  fullname: `${name} [${teachingCode}, ${ssd}, 6 CFU, CANALE 1, TRENTESIMI]`,
+  name,
+  scoreType: 'TRENTESIMI',
+  teachingCode,
+  ects: 6,
+  channel: 'CANALE 1',
+  ssd,
+});
+const ALGEBRA = closingTeaching('ALGEBRA LINEARE', '10023', 'MAT/02');
+const STATISTICS = closingTeaching('STATISTICA', '10026', 'SECS-S/01');
+const MATHEMATICAL_PHYSICS = closingTeaching('FISICA MATEMATICA', '10027', 'MAT/07');
+const OPERATIONS_RESEARCH = closingTeaching('RICERCA OPERATIVA', '10028', 'MAT/09');
+
 const NAMES = [
   'ROSSI GIULIA', 'BIANCHI MARCO', 'ESPOSITO SARA', 'RUSSO LUCA', 'ROMANO CHIARA', 'COLOMBO ANDREA',
   'RICCI FRANCESCA', 'MARINO DAVIDE', 'GRECO ELISA', "D'ANGELO PIETRO", 'CONTI MARTINA', 'DE LUCA SIMONE',
@@ -165,6 +198,12 @@ function pick<T>(list: readonly T[], i: number): T {
 interface MarkSeed {
   status: string;
   score: number | null;
+}
+
+function member(professorid: number): CommissionMember {
+  const known = registryMember(professorid);
+  if (!known) throw new Error(`professor ${professorid} is not in the registry`);
+  return { ...known };
 }
 
 export function seedActs(today: Date = new Date()): ActsState {
@@ -226,6 +265,23 @@ export function seedActs(today: Date = new Date()): ActsState {
     },
     students: list(date),
     messages: [],
+    commission: [member(Number(professorId))],
+    closed: false,
+  });
+
+  // Everyone marked, so only the booking period, the commission or a refusal of the office stand in the way.
+  const allMarked = [
+    { status: 'present', score: 28 },
+    { status: 'present', score: 30 },
+    { status: 'absent', score: null },
+    { status: 'failed', score: null },
+  ];
+  const closing = (actId: number, date: Date, teaching: SeedTeaching, commission: number[], closeRefusal?: string): SeedAct => ({
+    ...act(actId, '1234567', date, [`${teaching.name} (cfu: ${teaching.ects})`], 'Da Firmare', (d) =>
+      students([teaching], allMarked.length, allMarked, actId + 1000, d),
+    ),
+    commission: commission.map(member),
+    ...(closeRefusal === undefined ? {} : { closeRefusal }),
   });
 
   const twoTeachings = ['ANALISI MATEMATICA I (cfu: 9)', 'GEOMETRIA (cfu: 6)'];
@@ -234,26 +290,29 @@ export function seedActs(today: Date = new Date()): ActsState {
 
   // Listed out of date order, as the real backend does.
   const acts: SeedAct[] = [
-    // Marks of every status.
-    act(4101, '1234567', addDays(today, 40), twoTeachings, 'Da Firmare', (d) =>
-      students(
-        [ANALYSIS, GEOMETRY],
-        10,
-        [
-          { status: 'present', score: 27 },
-          null,
-          { status: 'absent', score: null },
-          { status: 'present', score: 31 },
-          { status: 'student-rejected', score: 22 },
-          { status: 'student-rejected', score: null },
-          { status: 'failed', score: null },
-          { status: 'cancelled', score: null },
-        ],
-        5101,
-        d,
+    // Marks of every status; a commission of two.
+    {
+      ...act(4101, '1234567', addDays(today, 40), twoTeachings, 'Da Firmare', (d) =>
+        students(
+          [ANALYSIS, GEOMETRY],
+          10,
+          [
+            { status: 'present', score: 27 },
+            null,
+            { status: 'absent', score: null },
+            { status: 'present', score: 31 },
+            { status: 'student-rejected', score: 22 },
+            { status: 'student-rejected', score: null },
+            { status: 'failed', score: null },
+            { status: 'cancelled', score: null },
+          ],
+          5101,
+          d,
+        ),
+        true,
       ),
-      true,
-    ),
+      commission: [member(1234567), member(4567890)],
+    },
     // No exam mode: marks keep the student's own.
     act(4102, '1234567', soon, twoTeachings, 'Da Firmare', (d) =>
       students([ANALYSIS, GEOMETRY], 6, [null, { status: 'present', score: 24 }], 5102, d),
@@ -268,6 +327,12 @@ export function seedActs(today: Date = new Date()): ActsState {
     ),
     act(4106, '1234567', nextYear, twoTeachings, 'Da Firmare', (d) => students([ANALYSIS, GEOMETRY], 0, [], 5106, d)),
     act(4107, '1234567', addDays(today, 100), twoTeachings, 'Bozza', (d) => students([ANALYSIS], 0, [], 5107, d)),
+    // Dates kept apart from the acts above, whose day a browser test finds on the list by its text.
+    closing(4108, addDays(today, -5), ALGEBRA, [1234567, 2345678]),
+    closing(4109, addDays(today, -6), STATISTICS, [1234567, 3456789], 'Il verbale contiene esiti non ancora validati dalla segreteria'),
+    // Booking ends today.
+    closing(4110, addDays(today, 1), MATHEMATICAL_PHYSICS, [1234567, 2345678]),
+    closing(4111, addDays(today, -4), OPERATIONS_RESEARCH, [1234567]),
     // The second professor has drafts only: nothing to show.
     act(4201, '7654321', addDays(today, 15), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) => students([ANALYSIS], 0, [], 5201, d)),
     act(4202, '7654321', addDays(today, 50), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) => students([ANALYSIS], 0, [], 5202, d)),
@@ -335,5 +400,14 @@ export function seedActs(today: Date = new Date()): ActsState {
     },
   ];
 
-  return { acts, registry, photos, examCalls, opis, actsCache: new Map() };
+  return {
+    acts,
+    registry,
+    photos,
+    examCalls,
+    opis,
+    actsCache: new Map(),
+    faculties: seedFaculties(ay, academicYear(today, -1)),
+    signingSettings: { ...DEFAULT_SIGNING },
+  };
 }

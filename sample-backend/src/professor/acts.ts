@@ -39,11 +39,15 @@ function forced(value: string | string[] | undefined): boolean {
   return (Array.isArray(value) ? value[0] : value) === 'true';
 }
 
+/** The professor's act with that ID as sent in a path; closed acts still answer. */
+export function findOwnAct(acts: readonly SeedAct[], professor: Professor, actId: string): SeedAct | undefined {
+  return acts.find((a) => String(a.actId) === actId && a.professorId === professor.id);
+}
+
 export async function actsRoutes(app: FastifyInstance): Promise<void> {
   const data = () => app.backend.state.acts;
 
-  const ownAct = (professor: Professor, actId: string): SeedAct | undefined =>
-    data().acts.find((a) => String(a.actId) === actId && a.professorId === professor.id);
+  const ownAct = (professor: Professor, actId: string): SeedAct | undefined => findOwnAct(data().acts, professor, actId);
 
   // Like the real backend, the list is served from a cache that only "X-Force-Refresh" renews.
   app.get(
@@ -51,7 +55,7 @@ export async function actsRoutes(app: FastifyInstance): Promise<void> {
     authorised(async (professor, request) => {
       const cache = data().actsCache;
       if (forced(request.headers['x-force-refresh']) || !cache.has(professor.id)) {
-        cache.set(professor.id, data().acts.filter((a) => a.professorId === professor.id).map(listing));
+        cache.set(professor.id, data().acts.filter((a) => a.professorId === professor.id && !a.closed).map(listing));
       }
       return cache.get(professor.id);
     }),

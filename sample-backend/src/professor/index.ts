@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { actAdminRoutes } from './act-admin';
 import { actsRoutes } from './acts';
 import { meRoutes } from './me';
 import { opisRoutes } from './opis';
@@ -10,5 +11,6 @@ export async function professorBackend(app: FastifyInstance): Promise<void> {
   await app.register(statusRoutes);
   await app.register(meRoutes);
   await app.register(actsRoutes);
+  await app.register(actAdminRoutes);
   await app.register(opisRoutes);
 }
