@@ -74,10 +74,9 @@ type Picker = keyof ActDates;
 
 /** The periods the professor set last time; a failed read counts as nothing remembered. */
 async function readPeriods(store: KeyValueStore): Promise<Periods> {
-  const [actPeriod, reservationPeriod, emptyPeriod] = await Promise.all(
-    PERIOD_KEYS.map((key) => store.get(key).then(parsePeriod, () => NOTHING_REMEMBERED)),
-  );
-  return { actPeriod: actPeriod ?? NOTHING_REMEMBERED, reservationPeriod: reservationPeriod ?? NOTHING_REMEMBERED, emptyPeriod: emptyPeriod ?? NOTHING_REMEMBERED };
+  const read = (key: keyof Periods) => store.get(key).then(parsePeriod, () => NOTHING_REMEMBERED);
+  const [actPeriod, reservationPeriod, emptyPeriod] = await Promise.all([read('actPeriod'), read('reservationPeriod'), read('emptyPeriod')]);
+  return { actPeriod, reservationPeriod, emptyPeriod };
 }
 
 /** Opens a new exam call: faculty, teachings, call and booking dates, note, OPIS and exam modes. */
@@ -148,6 +147,8 @@ export class NewActModal implements OnInit {
   private savePeriods = true;
   private busy = false;
   private listOpening = false;
+  /** The teaching list while it is open; it goes when this screen goes. */
+  private list: HTMLIonModalElement | undefined;
   private closed = false;
 
   private readonly today = signal(dayText(new Date()));
@@ -198,6 +199,7 @@ export class NewActModal implements OnInit {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    void this.list?.dismiss().catch(() => undefined);
     const modal = this.host.nativeElement.closest('ion-modal');
     void (modal ? modal.dismiss() : this.modals.dismiss()).catch(() => undefined);
   }
@@ -369,6 +371,8 @@ export class NewActModal implements OnInit {
         componentProps: { teachings: this.teachings, aliases: this.aliases },
         backdropDismiss: false,
       });
+      this.list = modal;
+      void modal.onDidDismiss().then(() => (this.list = undefined));
       await modal.present();
     } finally {
       this.listOpening = false;
