@@ -49,10 +49,14 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
   if (!box) throw new Error('nothing to pull');
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const y = below ? below.y + below.height + 16 : box.y + 30;
+  const steps = 20;
+  const step = 12;
+  // A list taller than the screen leaves no room below it: the finger then starts as low as the whole pull still fits.
+  const lowest = box.y + box.height - steps * step - 8;
+  const y = below ? Math.min(below.y + below.height + 16, lowest) : box.y + 30;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * step }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
