@@ -168,6 +168,7 @@ test.describe('new act', () => {
     await expect(newAct(page).locator('ion-item.chosen')).toHaveText(aliased.map((n) => new RegExp(`^${n}$`, 'i')));
 
     await newAct(page).locator('ion-textarea textarea').fill('Aula 3 alle 9');
+    await page.screenshot({ path: 'e2e/screenshots/new-act-chosen-en.png' });
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
     await expect(newAct(page)).toHaveCount(0);
 
