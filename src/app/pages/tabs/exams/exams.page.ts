@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -16,12 +17,13 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  ModalController,
   NavController,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import { add, informationCircleOutline } from 'ionicons/icons';
 import { Act } from '../../../models/acts';
 import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
 import { AppEvents } from '../../../services/app-events';
@@ -40,6 +42,7 @@ import { MonthGroup, monthGroups } from './month-groups';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -66,6 +69,7 @@ export class ExamsPage implements OnInit {
   private readonly failure = inject(FailureReaction);
   private readonly aliasStore = inject(AliasStore);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly dataLoaded = signal(false);
@@ -73,9 +77,10 @@ export class ExamsPage implements OnInit {
   readonly apiStatus = signal(new ApiStatus());
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = signal<MonthGroup[]>([]);
+  private opening = false;
 
   constructor() {
-    addIcons({ informationCircleOutline });
+    addIcons({ add, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -124,5 +129,18 @@ export class ExamsPage implements OnInit {
 
   open(act: Act): void {
     void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
+  }
+
+  /** The new act gets the aliases held now, so they can pick its teachings. */
+  async openNewAct(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const { NewActModal } = await import('./new-act/new-act.modal');
+      const modal = await this.modals.create({ component: NewActModal, componentProps: { aliases: this.aliases() } });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
   }
 }

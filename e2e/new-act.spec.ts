@@ -1,0 +1,336 @@
+import { Page } from '@playwright/test';
+import { LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
+
+type Lang = 'en' | 'it';
+
+interface SentTeaching {
+  _checked: boolean;
+  academicYear: string;
+  name: string;
+  scoreType: string;
+  programs: Array<{ _checked: boolean; programCode: string; name: string; programClass: string }>;
+}
+interface SentAct {
+  startdate: string;
+  enddate: string;
+  bookingstart: string;
+  bookingend: string;
+  notes: string;
+  opisneeded: boolean;
+  faculty: number;
+  examModes: string[];
+  teachings: SentTeaching[];
+}
+interface OfferedTeaching {
+  academicYear: string;
+  name: string;
+}
+interface ListedAct {
+  actId: number;
+  date: string;
+  lectures: string[];
+  status: string;
+}
+
+const P = SAMPLE_PROFESSOR;
+/** One faculty only, with one teaching offered in two academic years. */
+const ONE_FACULTY = { id: '7654321', password: 'lecture2026' };
+
+/**
+ * The sample backend offers the academic year that holds its own today and the one before. The
+ * browser's year is the second year of the current one: teachings of the year before then ended
+ * last year and are left out of an act after January, and those of the current year stay.
+ */
+function browserYear(): number {
+  const now = new Date();
+  return now.getMonth() >= 8 ? now.getFullYear() + 1 : now.getFullYear();
+}
+const Y = browserYear();
+const ymd = (month: number, day: number) => `${Y}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+/** A picked day as the screen shows it: the weekday and DD/MM/YYYY. */
+function shownDay(day: string, lang: Lang): RegExp {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const weekday = new Date(y, m - 1, d).toLocaleDateString(lang === 'it' ? 'it-IT' : 'en-GB', { weekday: 'long' });
+  return new RegExp(`^${weekday} ${day.slice(8)}/${day.slice(5, 7)}/${y}$`, 'i');
+}
+
+const newAct = (page: Page) => page.locator('app-new-act');
+const teachingList = (page: Page) => page.locator('app-teaching-list');
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Taps OK and waits until the dialog has gone: a tap while it fades out lands nowhere. */
+async function acknowledge(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+const dateRow = (page: Page, label: string) => newAct(page).locator('ion-item').filter({ hasText: label });
+
+async function actCreations(backend: { requests(): Promise<LoggedRequest[]> }): Promise<LoggedRequest[]> {
+  return (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === '/professor/acts/');
+}
+
+async function openExams(page: Page, id: string, password: string): Promise<void> {
+  await loginAs(page, id, password);
+  await openFromMenu(page, 'Exams');
+  await expect(page).toHaveURL(/\/tabs\/exams$/);
+  await expect(page.locator('app-exams .loading, app-exams .reloading')).toHaveCount(0);
+}
+
+async function openNewAct(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page.locator('app-exams ion-header').getByRole('button', { name: text(lang, 'OPEN_ACT') }).click();
+  await expect(newAct(page).locator('ion-title')).toHaveText(text(lang, 'OPEN_ACT'));
+}
+
+async function chooseFaculty(page: Page, name: string, lang: Lang = 'en'): Promise<void> {
+  await expect(dialog(page)).toContainText(text(lang, 'SELECT_ONE_FACULTY'));
+  const ok = dialog(page).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeDisabled();
+  await dialog(page).getByRole('radio', { name }).click();
+  await expect(ok).toBeEnabled();
+  await ok.click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** Opens a date row's picker, pages to the month with the arrows and taps the day, as a finger would. */
+async function pickDay(page: Page, label: string, day: string, lang: Lang = 'en'): Promise<void> {
+  await dateRow(page, label).click();
+  const picker = page.locator('ion-modal.day-picker ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  // Let the dialog finish sliding in: a tap during the slide lands on the wrong day.
+  await page.waitForTimeout(400);
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const wanted = new Date(y, m - 1, 1).toLocaleDateString(lang === 'it' ? 'it-IT' : 'en-GB', { month: 'long', year: 'numeric' });
+  const heading = picker.locator('.calendar-month-year');
+  for (let i = 0; i < 24 && (await heading.innerText()).trim().toLowerCase() !== wanted.toLowerCase(); i++) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    await page.waitForTimeout(350);
+  }
+  await expect(heading).toHaveText(new RegExp(wanted, 'i'));
+  const dayButton = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+  await dayButton.click();
+  await expect(dayButton).toHaveClass(/calendar-day-active/);
+  await picker.getByRole('button', { name: text(lang, 'DONE') }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(dateRow(page, label).locator('ion-note')).toHaveText(shownDay(day, lang));
+}
+
+async function expectDays(page: Page, days: Record<string, string>, lang: Lang = 'en'): Promise<void> {
+  for (const [key, day] of Object.entries(days)) await expect(dateRow(page, text(lang, key)).locator('ion-note')).toHaveText(shownDay(day, lang));
+}
+
+/** A teaching's name before its parenthesis. */
+const common = (name: string) => (name.includes(' (') ? name.slice(0, name.indexOf(' (')) : name);
+
+/** Every row of the teaching list, in capitals, with its tick. */
+function ticks(page: Page): Promise<Array<[string, boolean]>> {
+  return teachingList(page)
+    .locator('ion-checkbox')
+    .evaluateAll((boxes) => boxes.map((b) => [(b.textContent ?? '').trim().toUpperCase(), (b as HTMLInputElement).checked] as [string, boolean]));
+}
+
+/** The exam of two teachings as the acts list names it; its alias key. */
+const TWO_TEACHINGS = 'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)';
+
+test.describe('new act', () => {
+  test('first use: dates prefilled from the act start, teachings picked through an alias, the act created and its periods remembered', async ({ page, backend, request }) => {
+    const offered = await backendGet<OfferedTeaching[]>(request, P.id, P.password, 'me/acts/faculties/101/teachings/');
+    await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+    await seedStore(page, { aliases: JSON.stringify({ [TWO_TEACHINGS]: 'Primo anno' }) });
+    await openExams(page, P.id, P.password);
+    // The seeded alias names the acts of that exam: the key is the one the app uses.
+    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }).first()).toBeVisible();
+    const lectures = TWO_TEACHINGS;
+    await openNewAct(page);
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path.startsWith('/professor/me/acts/faculties/')).map((r) => r.path)).toEqual([
+      '/professor/me/acts/faculties/',
+      '/professor/me/acts/faculties/101/teachings/',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await pickDay(page, 'Act start', ymd(6, 15));
+    await expectDays(page, { ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) });
+    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `Exam in room ... at ... on 15-06-${Y}`);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-en.png' });
+
+    await newAct(page).getByText('Select teachings').click();
+    await expect(teachingList(page).getByText('Primo anno')).toBeVisible();
+    await teachingList(page).locator('ion-checkbox').filter({ hasText: 'Primo anno' }).click();
+    // The alias stands for both teachings of its exam: their groups are ticked, the others not.
+    const aliased = lectures.split(', ').map((l) => common(l).toUpperCase());
+    const groups = [...new Set(offered.map((t) => common(t.name)))];
+    await expect.poll(() => ticks(page)).toEqual([['PRIMO ANNO', true], ...groups.map((g) => [g, aliased.includes(g)])]);
+    await page.waitForTimeout(400); // the ticks finish their animation
+    await page.screenshot({ path: 'e2e/screenshots/teaching-list-en.png' });
+    await teachingList(page).getByRole('button', { name: 'Close' }).click();
+    await expect(newAct(page).locator('ion-item.chosen')).toHaveText(aliased.map((n) => new RegExp(`^${n}$`, 'i')));
+
+    await newAct(page).locator('ion-textarea textarea').fill('Aula 3 alle 9');
+    await page.screenshot({ path: 'e2e/screenshots/new-act-chosen-en.png' });
+    await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+    await expect(newAct(page)).toHaveCount(0);
+
+    const [sent] = await actCreations(backend);
+    const body = sent?.body as SentAct;
+    const chosen = offered.filter((t) => aliased.includes(common(t.name)));
+    // Teachings of the academic year that ended last year stay out.
+    const kept = chosen.filter((t) => Number(t.academicYear.split('/')[1]) >= Y);
+    expect(kept.length).toBeLessThan(chosen.length);
+    expect(body).toMatchObject({
+      startdate: ymd(6, 15),
+      enddate: ymd(7, 15),
+      bookingstart: ymd(5, 14),
+      bookingend: ymd(6, 14),
+      notes: 'Aula 3 alle 9',
+      opisneeded: true,
+      faculty: 101,
+      examModes: ['in-presence', 'remotely'],
+    });
+    expect(body.teachings.map((t) => [t.name, t.academicYear])).toEqual(kept.map((t) => [t.name, t.academicYear]));
+    expect(body.teachings.every((t) => t._checked && t.programs.length > 0 && t.programs.every((p) => p._checked))).toBe(true);
+
+    expect(await readStore(page)).toMatchObject({ actPeriod: '30', reservationPeriod: '31', emptyPeriod: '1' });
+    // The acts list reloads past the backend's cache, and the backend holds the new act.
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'GET').at(-1)?.headers['x-force-refresh']).toBe('true');
+    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+    expect(acts.filter((a) => a.date === ymd(6, 15))).toHaveLength(1);
+  });
+
+  test('one faculty is taken without a question; the exam mode is asked for before the dates; a call tomorrow remembers only its length', async ({ page, backend }) => {
+    await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+    await openExams(page, ONE_FACULTY.id, ONE_FACULTY.password);
+    await openNewAct(page);
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path.startsWith('/professor/me/acts/faculties/')).map((r) => r.path)).toEqual([
+      '/professor/me/acts/faculties/',
+      '/professor/me/acts/faculties/201/teachings/',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+
+    // Nothing entered and no exam mode: the exam mode comes first.
+    await newAct(page).locator('ion-checkbox').filter({ hasText: 'In presence' }).click();
+    await newAct(page).locator('ion-checkbox').filter({ hasText: 'Remotely' }).click();
+    const create = newAct(page).getByRole('button', { name: 'Create new act' });
+    await create.click();
+    await expect(dialog(page)).toContainText(text('en', 'SELECT_EXAM_MODE'));
+    await acknowledge(page);
+    await newAct(page).locator('ion-checkbox').filter({ hasText: 'Remotely' }).click();
+    await create.click();
+    await expect(dialog(page)).toContainText(text('en', 'INSERT_DATES_AND_TEACHINGS'));
+    await acknowledge(page);
+    expect(await actCreations(backend)).toHaveLength(0);
+
+    await pickDay(page, 'Act start', ymd(5, 2));
+    // A month of bookings before tomorrow would start in the past: they run from today.
+    await expectDays(page, { ACT_END: ymd(6, 2), RESERVATION_START: ymd(5, 1), RESERVATION_END: ymd(5, 1) });
+    await newAct(page).getByText('Select teachings').click();
+    await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Fisica Generale$/i }).click();
+    await expect(teachingList(page).getByText(text('en', 'NO_ALIAS_SET'))).toBeVisible();
+    await teachingList(page).getByRole('button', { name: 'Close' }).click();
+    await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Fisica Generale$/i]);
+    await create.click();
+    await expect(newAct(page)).toHaveCount(0);
+
+    const body = (await actCreations(backend))[0]?.body as SentAct;
+    expect(body).toMatchObject({ startdate: ymd(5, 2), enddate: ymd(6, 2), bookingstart: ymd(5, 1), bookingend: ymd(5, 1), faculty: 201, examModes: ['remotely'] });
+    expect(body.teachings.map((t) => t.academicYear)).toEqual([`${Y - 1}/${Y}`]);
+    const store = await readStore(page);
+    expect(store['actPeriod']).toBe('31');
+    expect(store['reservationPeriod']).toBeUndefined();
+    expect(store['emptyPeriod']).toBeUndefined();
+  });
+
+  test('in Italian: a faculty without teachings says so and closes the screen; the screens read in Italian', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+    await openExams(page, P.id, P.password);
+    await switchLanguage(page, 'Italiano');
+    await openNewAct(page, 'it');
+    await expect(dialog(page)).toContainText(text('it', 'SELECT_ONE_FACULTY'));
+    await page.screenshot({ path: 'e2e/screenshots/new-act-faculty-it.png' });
+    await chooseFaculty(page, 'Facoltà di Ingegneria', 'it');
+    await expect(dialog(page)).toContainText(text('it', 'NO_TEACHINGS'));
+    await expect(newAct(page)).toHaveCount(0);
+    await acknowledge(page);
+
+    await openNewAct(page, 'it');
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.', 'it');
+    await pickDay(page, text('it', 'ACT_START'), ymd(6, 15), 'it');
+    await expectDays(page, { ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) }, 'it');
+    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `${text('it', 'ACT_PLACEHOLDER')}15-06-${Y}`);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-it.png' });
+    await dateRow(page, text('it', 'RESERVATION_END')).click();
+    await expect(page.locator('ion-modal.day-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-picker-it.png' });
+    await page.locator('ion-modal.day-picker').getByRole('button', { name: text('it', 'ABORT') }).click();
+    await newAct(page).getByText(text('it', 'SELECT_TEACHINGS')).click();
+    await expect(teachingList(page).getByText(text('it', 'NO_ALIAS_SET'))).toBeVisible();
+    await page.waitForTimeout(500); // the list finishes sliding in
+    await page.screenshot({ path: 'e2e/screenshots/teaching-list-it.png' });
+  });
+
+  test('a failed creation keeps everything entered; an expired token closes the screen, logs in again and sends once more', async ({ page, backend }) => {
+    await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+    await openExams(page, P.id, P.password);
+    await openNewAct(page);
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+    await pickDay(page, 'Act start', ymd(6, 15));
+    await newAct(page).getByText('Select teachings').click();
+    await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
+    await teachingList(page).getByRole('button', { name: 'Close' }).click();
+
+    await backend.fault({ method: 'PUT', path: '/professor/acts/', status: 500, headers: { 'x-message': 'Registro appelli non raggiungibile' } });
+    await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+    await expect(dialog(page)).toContainText('An internal error occurred');
+    await acknowledge(page);
+    await expectDays(page, { ACT_START: ymd(6, 15), ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) });
+    await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Geometria$/i]);
+    expect(await readStore(page)).not.toHaveProperty('actPeriod');
+
+    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+    await expect(newAct(page)).toHaveCount(0);
+    await expect.poll(async () => (await actCreations(backend)).length).toBe(3);
+    const sequence = (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'PUT' || r.path === '/professor/session/login').map((r) => r.method);
+    expect(sequence.slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
+    await expect.poll(async () => (await readStore(page))['actPeriod']).toBe('30');
+    await expect(page).toHaveURL(/\/tabs\/exams$/);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('faculties: a server error leaves the screen open; an expired token is reported, not retried, and logs out', async ({ page, backend }) => {
+    await openExams(page, P.id, P.password);
+    await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 500 });
+    await openNewAct(page);
+    await expect(dialog(page)).toContainText('An internal error occurred');
+    await acknowledge(page);
+    await expect(newAct(page)).toBeVisible();
+    await newAct(page).getByRole('button', { name: 'Close' }).click();
+    await expect(newAct(page)).toHaveCount(0);
+
+    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    const logins = (await backend.requests()).filter((r) => r.path === '/professor/session/login').length;
+    await openNewAct(page);
+    await expect(dialog(page)).toContainText('An internal error occurred');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(newAct(page)).toHaveCount(0);
+    expect((await backend.requests()).filter((r) => r.path === '/professor/session/login')).toHaveLength(logins);
+  });
+
+  test('teachings: an expired token logs in again silently and loads the same faculty once more', async ({ page, backend }) => {
+    await openExams(page, P.id, P.password);
+    await openNewAct(page);
+    await expect(dialog(page)).toContainText('Select one faculty');
+    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path.includes('/teachings/')).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await newAct(page).getByText('Select teachings').click();
+    await expect(teachingList(page).locator('ion-checkbox').first()).toBeVisible();
+    const calls = (await backend.requests()).filter((r) => r.path.includes('/teachings/') || r.path === '/professor/session/login').map((r) => r.path);
+    expect(calls.slice(-3)).toEqual(['/professor/me/acts/faculties/101/teachings/', '/professor/session/login', '/professor/me/acts/faculties/101/teachings/']);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,436 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  AlertButton,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonNote,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close } from 'ionicons/icons';
+import { Faculty, Teaching } from '../../../../models/act-admin';
+import { KeyValueStore } from '../../../../platform/key-value-store';
+import { AliasMap } from '../../../../services/alias-store';
+import { AppEvents } from '../../../../services/app-events';
+import { ApiError } from '../../../../services/backend/api-error';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { normalizeName } from '../../../../services/helpers';
+import { LanguageService } from '../../../../services/language.service';
+import { Log } from '../../../../services/log';
+import { TeachingGrouper } from '../../../../services/teaching-grouper';
+import { Texts } from '../../../../services/texts';
+import {
+  ActDates,
+  Day,
+  NOTHING_REMEMBERED,
+  PERIOD_KEYS,
+  Periods,
+  dayText,
+  hintDay,
+  isDay,
+  longDay,
+  measurePeriods,
+  parsePeriod,
+  pickerBounds,
+  prefillDates,
+} from './act-dates';
+import { buildActRequest, keptForAcademicYear } from './act-request';
+import { checkedTeachings } from './teaching-selection';
+
+const KEYS = [
+  'LOADING',
+  'OOPS',
+  'NO_FACULTIES',
+  'NO_TEACHINGS',
+  'SELECT_ONE_FACULTY',
+  'ABORT',
+  'ERROR',
+  'SELECT_EXAM_MODE',
+  'INSERT_DATES_AND_TEACHINGS',
+  'RECORD_IN_PROGRESS',
+] as const;
+
+type Picker = keyof ActDates;
+
+/** The periods the professor set last time; a failed read counts as nothing remembered. */
+async function readPeriods(store: KeyValueStore): Promise<Periods> {
+  const read = (key: keyof Periods) => store.get(key).then(parsePeriod, () => NOTHING_REMEMBERED);
+  const [actPeriod, reservationPeriod, emptyPeriod] = await Promise.all([read('actPeriod'), read('reservationPeriod'), read('emptyPeriod')]);
+  return { actPeriod, reservationPeriod, emptyPeriod };
+}
+
+/** Opens a new exam call: faculty, teachings, call and booking dates, note, OPIS and exam modes. */
+@Component({
+  selector: 'app-new-act',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonTextarea,
+    IonToggle,
+    IonCheckbox,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
+  ],
+  templateUrl: './new-act.modal.html',
+  styleUrl: './new-act.modal.scss',
+})
+export class NewActModal implements OnInit {
+  private readonly api = inject(ProfessorApi);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly failure = inject(FailureReaction);
+  private readonly events = inject(AppEvents);
+  private readonly store = inject(KeyValueStore);
+  private readonly grouper = inject(TeachingGrouper);
+  private readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly texts = Texts.keep(KEYS);
+
+  /** Modal parameter: the acts list's alias map. */
+  aliases: AliasMap = new Map();
+
+  readonly actStart = signal<Day | undefined>(undefined);
+  readonly actEnd = signal<Day | undefined>(undefined);
+  readonly resStart = signal<Day | undefined>(undefined);
+  readonly resEnd = signal<Day | undefined>(undefined);
+  readonly notes = signal('');
+  readonly opis = signal(true);
+  readonly examModeInPresence = signal(true);
+  readonly examModeRemotely = signal(true);
+  readonly checkedTeachings = signal<Teaching[]>([]);
+  readonly keys = signal<string[]>([]);
+  /** The picker on screen, if any. */
+  readonly picker = signal<Picker | null>(null);
+
+  facultyId: number | undefined;
+  /** Every teaching of the faculty; the teaching list marks these very records. */
+  readonly teachings: Teaching[] = [];
+  private periods: Periods = { actPeriod: NOTHING_REMEMBERED, reservationPeriod: NOTHING_REMEMBERED, emptyPeriod: NOTHING_REMEMBERED };
+  /** Off once the prefill had to move a booking date: those lengths are not worth remembering. */
+  private savePeriods = true;
+  private busy = false;
+  private listOpening = false;
+  /** The teaching list while it is open; it goes when this screen goes. */
+  private list: HTMLIonModalElement | undefined;
+  private closed = false;
+
+  private readonly today = signal(dayText(new Date()));
+  readonly bounds = computed(() =>
+    pickerBounds({ actStart: this.actStart(), actEnd: this.actEnd(), resStart: this.resStart(), resEnd: this.resEnd() }, this.today()),
+  );
+  readonly hint = computed(() => {
+    const start = this.actStart();
+    return start === undefined ? '' : hintDay(start);
+  });
+  readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
+  readonly pickerValue = computed(() => {
+    const which = this.picker();
+    return which === null ? undefined : this.dateOf(which);
+  });
+  readonly pickerRange = computed(() => {
+    const which = this.picker();
+    return which === null ? undefined : this.bounds()[which];
+  });
+  readonly shownName = normalizeName;
+  readonly callRows: ReadonlyArray<{ which: Picker; label: string }> = [
+    { which: 'actStart', label: 'ACT_START' },
+    { which: 'actEnd', label: 'ACT_END' },
+  ];
+  readonly bookingRows: ReadonlyArray<{ which: Picker; label: string }> = [
+    { which: 'resStart', label: 'RESERVATION_START' },
+    { which: 'resEnd', label: 'RESERVATION_END' },
+  ];
+
+  constructor() {
+    addIcons({ close, checkmarkCircle });
+  }
+
+  ngOnInit(): void {
+    void readPeriods(this.store).then((periods) => (this.periods = periods));
+    const drop = this.events.subscribe('teachings', () => this.recomputeSelection());
+    // A logout leaves for the login screen; this screen must not stay over it.
+    const nav = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/login')) this.close();
+    });
+    this.destroyRef.onDestroy(() => {
+      drop();
+      nav.unsubscribe();
+    });
+    void this.selectFaculty();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.list?.dismiss().catch(() => undefined);
+    const modal = this.host.nativeElement.closest('ion-modal');
+    void (modal ? modal.dismiss() : this.modals.dismiss()).catch(() => undefined);
+  }
+
+  dateOf(which: Picker): Day | undefined {
+    switch (which) {
+      case 'actStart':
+        return this.actStart();
+      case 'actEnd':
+        return this.actEnd();
+      case 'resStart':
+        return this.resStart();
+      case 'resEnd':
+        return this.resEnd();
+    }
+  }
+
+  shownDate(which: Picker): string {
+    const day = this.dateOf(which);
+    return day === undefined ? '' : longDay(day, this.language.currentLanguage());
+  }
+
+  openPicker(which: Picker): void {
+    // Bounds move with the calendar day: a screen left open past midnight offers today no more.
+    this.today.set(dayText(new Date()));
+    this.picker.set(which);
+  }
+
+  pick(value: unknown): void {
+    const which = this.picker();
+    const text = Array.isArray(value) ? value[0] : value;
+    const day = typeof text === 'string' ? text.slice(0, 10) : undefined;
+    if (which === null || !isDay(day)) return;
+    switch (which) {
+      case 'actStart':
+        this.actStart.set(day);
+        this.fillDates(day);
+        break;
+      case 'actEnd':
+        this.actEnd.set(day);
+        break;
+      case 'resStart':
+        this.resStart.set(day);
+        break;
+      case 'resEnd':
+        this.resEnd.set(day);
+        break;
+    }
+  }
+
+  /** Proposes the other dates from the first act start only; later picks move the bounds and the hint alone. */
+  private fillDates(actStart: Day): void {
+    if (this.actEnd() !== undefined || this.resStart() !== undefined || this.resEnd() !== undefined) return;
+    const filled = prefillDates(actStart, this.periods, dayText(new Date()));
+    this.actEnd.set(filled.actEnd);
+    this.resStart.set(filled.resStart);
+    this.resEnd.set(filled.resEnd);
+    if (filled.clamped) this.savePeriods = false;
+  }
+
+  private recomputeSelection(): void {
+    const checked = checkedTeachings(this.teachings);
+    this.checkedTeachings.set(checked);
+    this.keys.set(this.grouper.getKeys(this.grouper.packCommonTeachings(checked)));
+  }
+
+  private async indicator(key: 'LOADING' | 'RECORD_IN_PROGRESS'): Promise<HTMLIonLoadingElement> {
+    const indicator = await this.loading.create({ message: this.texts.get(key) });
+    await indicator.present();
+    return indicator;
+  }
+
+  private async notice(header: 'OOPS' | 'ERROR', subHeader: (typeof KEYS)[number]): Promise<void> {
+    const alert = await this.alerts.create({ header: this.texts.get(header), subHeader: this.texts.get(subHeader), buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async selectFaculty(): Promise<void> {
+    const indicator = await this.indicator('LOADING');
+    let faculties: Faculty[];
+    try {
+      faculties = await this.api.getFaculties();
+    } catch (error) {
+      await indicator.dismiss();
+      this.facultiesFailed(error);
+      return;
+    }
+    await indicator.dismiss();
+    if (faculties.length === 0) {
+      await this.notice('OOPS', 'NO_FACULTIES');
+      this.close();
+    } else if (faculties.length === 1) {
+      void this.getTeachings(faculties[0]?.getId(), false);
+    } else {
+      await this.chooseFaculty(faculties);
+    }
+  }
+
+  /** Without an implicit login: an expired token is one more error here. */
+  private facultiesFailed(error: unknown): void {
+    const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
+    const reported = [ApiError.UPGRADE_REQUIRED, ApiError.SCHOLION_ERROR, ApiError.NETWORK_ERROR].includes(code)
+      ? error
+      : new ApiError(ApiError.SERVER_ERROR, error instanceof ApiError ? error.text : undefined);
+    this.failure.handle(reported, true, () => undefined);
+  }
+
+  private async chooseFaculty(faculties: Faculty[]): Promise<void> {
+    let chosen: number | undefined;
+    const buttons = (enabled: boolean): AlertButton[] => [
+      { text: this.texts.get('ABORT'), role: 'cancel' },
+      {
+        text: 'OK',
+        role: 'ok',
+        htmlAttributes: { disabled: !enabled },
+        // Nothing chosen yet: the alert stays.
+        handler: () => chosen !== undefined,
+      },
+    ];
+    const alert = await this.alerts.create({
+      header: this.texts.get('SELECT_ONE_FACULTY'),
+      backdropDismiss: false,
+      inputs: faculties.map((f) => ({
+        type: 'radio' as const,
+        label: f.getName() ?? '',
+        value: f.getId(),
+        handler: () => {
+          if (chosen === undefined) alert.buttons = buttons(true);
+          chosen = f.getId();
+        },
+      })),
+      buttons: buttons(false),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'ok' && chosen !== undefined) void this.getTeachings(chosen, false);
+    else this.close();
+  }
+
+  async getTeachings(facultyId: number | undefined, retry: boolean): Promise<void> {
+    this.facultyId = facultyId;
+    const indicator = await this.indicator('LOADING');
+    let teachings: Teaching[];
+    try {
+      teachings = await this.api.getTeachings(facultyId ?? NaN);
+    } catch (error) {
+      await indicator.dismiss();
+      this.failure.handle(error, retry, () => this.getTeachings(facultyId, true));
+      return;
+    }
+    if (teachings.length === 0) {
+      await this.notice('OOPS', 'NO_TEACHINGS');
+      await indicator.dismiss();
+      this.close();
+      return;
+    }
+    this.teachings.push(...teachings);
+    this.events.publish('teachings', this.teachings);
+    await indicator.dismiss();
+  }
+
+  async openTeachingList(): Promise<void> {
+    if (this.listOpening) return;
+    this.listOpening = true;
+    try {
+      const { TeachingListModal } = await import('./teaching-list.modal');
+      const modal = await this.modals.create({
+        component: TeachingListModal,
+        componentProps: { teachings: this.teachings, aliases: this.aliases },
+        backdropDismiss: false,
+      });
+      this.list = modal;
+      void modal.onDidDismiss().then(() => (this.list = undefined));
+      await modal.present();
+    } finally {
+      this.listOpening = false;
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    if (!this.examModeInPresence() && !this.examModeRemotely()) {
+      await this.notice('ERROR', 'SELECT_EXAM_MODE');
+      return;
+    }
+    const [actStart, actEnd, resStart, resEnd] = [this.actStart(), this.actEnd(), this.resStart(), this.resEnd()];
+    if (actStart === undefined || actEnd === undefined || resStart === undefined || resEnd === undefined || this.checkedTeachings().length === 0) {
+      await this.notice('ERROR', 'INSERT_DATES_AND_TEACHINGS');
+      return;
+    }
+    const dates = { actStart, actEnd, resStart, resEnd };
+    const request = buildActRequest({
+      ...dates,
+      notes: this.notes(),
+      opis: this.opis(),
+      inPresence: this.examModeInPresence(),
+      remotely: this.examModeRemotely(),
+      facultyId: this.facultyId,
+      teachings: keptForAcademicYear(this.checkedTeachings(), actStart, new Date().getFullYear()),
+    });
+    await this.create(request, dates, this.savePeriods, false);
+  }
+
+  /** Runs on after the screen closed when an expired token sends the request again. */
+  private async create(request: ReturnType<typeof buildActRequest>, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
+    this.busy = true;
+    const indicator = await this.indicator('RECORD_IN_PROGRESS');
+    try {
+      await this.api.createAct(request);
+    } catch (error) {
+      await indicator.dismiss();
+      this.busy = false;
+      this.log.error('Act creation failed', error);
+      // The screen gives way to the silent login; the request goes once more from behind it.
+      if (!retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED) this.close();
+      this.failure.handle(error, retry, () => this.create(request, dates, saveAll, true));
+      return;
+    }
+    await this.rememberPeriods(measurePeriods(dates), saveAll);
+    await indicator.dismiss();
+    this.events.publish('acts:list:refresh');
+    this.close();
+  }
+
+  private async rememberPeriods(periods: Periods, saveAll: boolean): Promise<void> {
+    const keys = saveAll ? PERIOD_KEYS : (['actPeriod'] as const);
+    try {
+      await Promise.all(keys.map((key) => this.store.set(key, String(periods[key]))));
+    } catch (error) {
+      // The act is open; only the next prefill is worse off.
+      this.log.error('Could not store the act periods', error);
+    }
+  }
+}
