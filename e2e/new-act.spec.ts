@@ -196,6 +196,9 @@ test.describe('new act', () => {
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'GET').at(-1)?.headers['x-force-refresh']).toBe('true');
     const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
     expect(acts.filter((a) => a.date === ymd(6, 15))).toHaveLength(1);
+    // And the professor sees it under its month.
+    const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
+    await expect(june.locator('ion-item', { hasText: `15/6/${Y}` })).toHaveCount(1);
   });
 
   test('one faculty is taken without a question; the exam mode is asked for before the dates; a call tomorrow remembers only its length', async ({ page, backend }) => {

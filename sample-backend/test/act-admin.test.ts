@@ -163,7 +163,7 @@ describe('creating an act', () => {
       reservationBegin: '2030-06-01',
       reservationEnd: '2030-06-28',
       reservations: 0,
-      status: 'Bozza',
+      status: 'Da Firmare',
       academicYears: [body.teachings[0]?.academicYear],
     });
     // Named like the seeded acts of the same teachings, one lecture per teaching.

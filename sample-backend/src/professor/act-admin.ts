@@ -177,7 +177,8 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
         lectures: [...new Set(chosen.map((t) => lectureOf(t.name)))],
         reservationBegin: bookingStart,
         reservationEnd: bookingEnd,
-        status: 'Bozza',
+        // Open for bookings at once, like the acts the list shows.
+        status: 'Da Firmare',
         recordedAsText: false,
         info: {
           callbegin: start,
@@ -187,7 +188,7 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
           note: body.notes,
           examModes: [...body.examModes],
           opisNeeded: body.opisneeded,
-          published: false,
+          published: true,
         },
         students: [],
         messages: [],
