@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceFacts } from '../platform/device';
 import { APP_SETTINGS } from './app-settings';
