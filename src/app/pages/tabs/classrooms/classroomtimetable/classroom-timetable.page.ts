@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { CalendarOptions, DatesSetInfo, EventInput, FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
 import dayGridPlugin from '@fullcalendar/angular/daygrid';
@@ -48,6 +48,7 @@ export function toEntry(event: ClassroomEvent): TimetableEntry {
 @Component({
   selector: 'app-classroom-timetable',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, FullCalendarModule, TranslatePipe],
   templateUrl: './classroom-timetable.page.html',
   styleUrl: './classroom-timetable.page.scss',
