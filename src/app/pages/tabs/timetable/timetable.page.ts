@@ -340,9 +340,12 @@ export class TimetablePage {
     }
   }
 
+  // Every day header asks at every redraw, and making a formatter costs far more than using one.
+  private readonly weekdayFormat = computed(() => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }));
+
   /** "EEE d" in the week view (Mon 14), the short weekday alone above the month grid. */
   dayHeaderLabel(info: DayHeaderInfo): string {
-    const weekday = new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }).format(info.date);
+    const weekday = this.weekdayFormat().format(info.date);
     return info.view.type === 'dayGridMonth' ? weekday : `${weekday} ${info.date.getDate()}`;
   }
 
