@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventInput } from '@fullcalendar/angular';
+import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
 import dayGridPlugin from '@fullcalendar/angular/daygrid';
 import interactionPlugin from '@fullcalendar/angular/interaction';
 import classicTheme from '@fullcalendar/angular/themes/classic';
@@ -30,6 +30,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import itLocale from 'fullcalendar/locales/it';
+import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
@@ -157,6 +158,11 @@ export class TimetablePage {
       timeGridWeek: { hiddenDays: [0] },
       dayGridMonth: { fixedWeekCount: false },
     },
+    // Drawn by the calendar itself in the same pass as its grid: Angular templates would be drawn
+    // one change detection later, at every redraw and for every event box, and the header's late
+    // text made the grid's rows shift once it arrived.
+    dayHeaderContent: (info: DayHeaderInfo) => this.dayHeaderLabel(info),
+    eventContent: (info: EventDisplayInfo) => lectureContent(info.event.title),
     dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
     dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
@@ -356,6 +362,16 @@ export class TimetablePage {
 
 function hhmm(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A lecture box's content: the title, which wraps, and a chevron; the title stays plain text. */
+function lectureContent(title: string) {
+  return createElement(
+    'div',
+    { class: 'lecture-content' },
+    createElement('span', { class: 'lecture-title' }, title),
+    createElement('ion-icon', { class: 'lecture-chevron', name: 'chevron-forward', 'aria-hidden': 'true' }),
+  );
 }
 
 function toEventInput(event: CalendarEvent): EventInput {
