@@ -1,14 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { routes } from './app.routes';
+import { preloadLanding, routes } from './app.routes';
 import { providePlatform } from './platform/providers';
 import { APP_SETTINGS } from './services/app-settings';
+import { PRELOAD_LANDING } from './services/session.service';
 import { SettingsTranslateCompiler } from './services/translation-compiler';
+import { TableLoader } from './services/translation-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,10 +19,12 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Backend texts are never markup: overlays show them as plain text.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // No preloading: it would compete with the first screen (see preloadLanding).
+    provideRouter(routes),
+    { provide: PRELOAD_LANDING, useValue: preloadLanding },
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(TableLoader),
       compiler: provideTranslateCompiler(SettingsTranslateCompiler),
     }),
     ...providePlatform(environment),

@@ -1,16 +1,27 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from './pages/login/login.page';
 
-const placeholder = () => import('./ui/placeholder.page').then((m) => m.PlaceholderPage);
+const tabsPage = () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage);
+const timetablePage = () => import('./pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage);
+
+/**
+ * Fetches the screens a login lands on (the tabs and the timetable) ahead of the login itself.
+ * Nothing else is preloaded: every section comes on its first visit.
+ */
+export function preloadLanding(): Promise<unknown> {
+  return Promise.all([tabsPage(), timetablePage()]);
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  // Every start draws the login screen (the entry route), so it comes with the start.
+  { path: 'login', component: LoginPage },
   {
     path: 'tabs',
-    loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: tabsPage,
     children: [
       { path: '', redirectTo: 'timetable', pathMatch: 'full' },
-      { path: 'timetable', loadComponent: () => import('./pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage), data: { title: 'TIMETABLE' } },
+      { path: 'timetable', loadComponent: timetablePage, data: { title: 'TIMETABLE' } },
       { path: 'opis', loadComponent: () => import('./pages/tabs/opis/opis.page').then((m) => m.OpisPage), data: { title: 'OPIS' } },
       {
         path: 'exams',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserSystemBars, SystemBars } from './platform/system-bars';
 import { AppEnvironment } from './services/app-environment';
 import { LanguageService } from './services/language.service';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceFacts } from '../platform/device';
 import { APP_SETTINGS } from './app-settings';
+import { injectLater } from './inject-later';
 import { Texts } from './texts';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -31,7 +31,8 @@ export function detailText(detail: unknown): string {
 /** The app's standard dialogs; a tap outside never closes them. */
 @Injectable({ providedIn: 'root' })
 export class ApiAlertService {
-  private readonly alerts = inject(AlertController);
+  // Dialogs are rare: their code comes with the first one, not with the start.
+  private readonly alerts = injectLater(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceFacts);
   private readonly settings = inject(APP_SETTINGS);
@@ -44,7 +45,7 @@ export class ApiAlertService {
   /** No way back into the app from here: both buttons close it. */
   async upgradeRequired(): Promise<void> {
     const ios = this.device.isIos();
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: this.t('UPGRADE_REQUIRED_TITLE'),
       subHeader: this.t('UPGRADE_REQUIRED'),
       backdropDismiss: false,
@@ -70,19 +71,21 @@ export class ApiAlertService {
 
   /** Callers do not wait for it. */
   accessTokenExpired(): void {
-    void this.alerts
-      .create({
-        header: this.t('ACCESS_TOKEN_EXPIRED_TITLE'),
-        subHeader: this.t('ACCESS_TOKEN_EXPIRED_DESC'),
-        backdropDismiss: false,
-        buttons: [this.t('OK')],
-      })
+    void this.alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: this.t('ACCESS_TOKEN_EXPIRED_TITLE'),
+          subHeader: this.t('ACCESS_TOKEN_EXPIRED_DESC'),
+          backdropDismiss: false,
+          buttons: [this.t('OK')],
+        }),
+      )
       .then((alert) => alert.present());
   }
 
   /** Completes when the professor presses "OK". */
   async msgBox(title: string, message: string | undefined): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       message: message ?? '',
       backdropDismiss: false,
@@ -94,7 +97,7 @@ export class ApiAlertService {
 
   /** "OK" completes; "Details" shows the detail value as JSON first. */
   async progAlert(title: string, message: string, detail: unknown): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       message,
       backdropDismiss: false,

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../platform/app-lifecycle';
 
 /**

@@ -1,8 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateLoader } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { testPlatform } from '../testing/fakes';
 import { LanguageService } from './language.service';
+import { TableLoader } from './translation-tables';
 
 describe('LanguageService', () => {
   function setUp(stored: Record<string, string>, deviceTag: string) {
@@ -60,5 +62,26 @@ describe('LanguageService', () => {
     http.match(() => true).forEach((r) => r.flush({}));
     expect(await unsupported).toBe('en');
     expect(platform.store.data.get('language')).toBe('fr');
+  });
+
+  it('reads each table file once, for the language check and for the texts alike', async () => {
+    const platform = testPlatform({});
+    platform.device.languageTag = 'it-IT';
+    TestBed.configureTestingModule({ providers: [...platform.providers, provideTranslateLoader(TableLoader)] });
+    const service = TestBed.inject(LanguageService);
+    const translate = TestBed.inject(TranslateService);
+    const http = TestBed.inject(HttpTestingController);
+
+    // As at start-up: the default language, then the device's.
+    const fallback = firstValueFrom(translate.setFallbackLang('en'));
+    const chosen = service.setLanguage();
+    await tick();
+    http.expectOne('assets/i18n/en.json').flush({ LOGIN: 'Login', ONLY_EN: 'Only English' });
+    http.expectOne('assets/i18n/it.json').flush({ LOGIN: 'Accedi' });
+    expect(await chosen).toBe('it');
+    await fallback;
+    await tick();
+    http.verify();
+    expect(translate.instant(['LOGIN', 'ONLY_EN'])).toEqual({ LOGIN: 'Accedi', ONLY_EN: 'Only English' });
   });
 });

@@ -1,10 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceFacts } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Log } from './log';
+import { TranslationTables } from './translation-tables';
 
 export interface SupportedLanguage {
   code: string;
@@ -28,7 +28,7 @@ export class LanguageService {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceFacts);
   private readonly translate = inject(TranslateService);
-  private readonly http = inject(HttpClient);
+  private readonly tables = inject(TranslationTables);
   private readonly log = inject(Log);
   private readonly tableProbes = new Map<string, Promise<boolean>>();
 
@@ -74,7 +74,8 @@ export class LanguageService {
     const key = code.toLowerCase();
     let probe = this.tableProbes.get(key);
     if (!probe) {
-      probe = firstValueFrom(this.http.get(`assets/i18n/${key}.json`, { responseType: 'text' })).then(
+      // The same read as the translation layer's: the table is fetched once for both.
+      probe = firstValueFrom(this.tables.read(key)).then(
         () => true,
         () => false,
       );

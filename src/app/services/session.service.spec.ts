@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, NavController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TestPlatform, testPlatform } from '../testing/fakes';
 import { ApiAlertService } from './api-alert.service';
 import { ApiError, ApiStatus, LoginResult } from './backend/api-error';

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceFacts } from '../platform/device';
@@ -10,6 +10,7 @@ import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';
 import { decrypt, encrypt } from './credential-vault';
 import { almost } from './helpers';
+import { injectLater } from './inject-later';
 import { LanguageService } from './language.service';
 import { Log } from './log';
 import { Texts } from './texts';
@@ -22,6 +23,12 @@ export const OPIS_CODES_KEY = 'opis.codes';
 
 export const STATUS_CACHE_MS = 60_000;
 
+/** Fetches the screens a login lands on; the app's routes provide it, tests go without. */
+export const PRELOAD_LANDING = new InjectionToken<() => Promise<unknown>>('PRELOAD_LANDING', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(),
+});
+
 const KEYS = ['LOGIN_LOADING', 'WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
 
 /** Logs the professor in and out, keeps the credentials on the device, caches the backend status. */
@@ -32,8 +39,10 @@ export class SessionService {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceFacts);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly loading = inject(LoadingController);
+  // Needed at the first login only; prepareLogin() fetches it early.
+  private readonly loading = injectLater(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly nav = inject(NavController);
+  private readonly preloadLanding = inject(PRELOAD_LANDING);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(Log);
   private readonly texts: Texts;
@@ -57,9 +66,16 @@ export class SessionService {
     return this.texts.get(key);
   }
 
+  /** Fetches what a login shows and lands on, so that the login does not wait for it; cheap to repeat. */
+  prepareLogin(): void {
+    this.loading().catch(() => undefined);
+    this.preloadLanding().catch(() => undefined);
+  }
+
   /** Completes when logged in; otherwise fails (with nothing) once it has shown what went wrong. */
   async login(professorId: string, password: string): Promise<void> {
-    const indicator = await this.loading.create({ message: this.t('LOGIN_LOADING') });
+    this.prepareLogin();
+    const indicator = await (await this.loading()).create({ message: this.t('LOGIN_LOADING') });
     await indicator.present();
     let result: LoginResult;
     try {

@@ -1,23 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonInputPasswordToggle,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { ApiStatus } from '../../services/backend/api-error';
+import { injectLater } from '../../services/inject-later';
 import { LanguageService } from '../../services/language.service';
 import { REMEMBER_KEY, SessionService } from '../../services/session.service';
 import { Texts } from '../../services/texts';
@@ -56,7 +54,7 @@ export function professorIdToSend(typed: string, demoId: string): { id: string }
 export class LoginPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectLater(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly nav = inject(NavController);
   private readonly settings = inject(APP_SETTINGS);
   readonly language = inject(LanguageService);
@@ -67,6 +65,8 @@ export class LoginPage implements ViewWillEnter {
   readonly remember = signal(false);
   readonly status = signal(new ApiStatus());
   readonly busy = signal(false);
+  /** What the language selector shows until it is drawn. */
+  readonly languageLabel = computed(() => this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '');
 
   ionViewWillEnter(): void {
     this.session.getApiStatus(true).then(
@@ -77,6 +77,11 @@ export class LoginPage implements ViewWillEnter {
 
   private t(key: (typeof KEYS)[number]): string {
     return this.texts.get(key);
+  }
+
+  /** The form is touched: what the login will need is fetched while the professor types. */
+  prepare(): void {
+    this.session.prepareLogin();
   }
 
   async login(): Promise<void> {
@@ -98,14 +103,14 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private async alert(messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD'): Promise<void> {
-    const alert = await this.alerts.create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
+    const alert = await (await this.alerts()).create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
     await alert.present();
   }
 
   async rememberChanged(on: boolean): Promise<void> {
     this.remember.set(on);
     if (!on) return;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: this.t('REMEMBER_ID_PASSWORD'),
       message: this.t('REMEMBER_ID_PASSWORD_DESC'),
       backdropDismiss: false,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Classroom } from '../../../models/orbe';
 import { Geolocation, PositionFix, PositionFixOptions } from '../../../platform/geolocation';
 import { Keyboard } from '../../../platform/keyboard';

@@ -10,28 +10,27 @@ import {
   viewChild,
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventInput } from '@fullcalendar/angular';
+import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
 import dayGridPlugin from '@fullcalendar/angular/daygrid';
 import interactionPlugin from '@fullcalendar/angular/interaction';
 import classicTheme from '@fullcalendar/angular/themes/classic';
 import timeGridPlugin from '@fullcalendar/angular/timegrid';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import itLocale from 'fullcalendar/locales/it';
+import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
@@ -159,6 +158,11 @@ export class TimetablePage {
       timeGridWeek: { hiddenDays: [0] },
       dayGridMonth: { fixedWeekCount: false },
     },
+    // Drawn by the calendar itself in the same pass as its grid: Angular templates would be drawn
+    // one change detection later, at every redraw and for every event box, and the header's late
+    // text made the grid's rows shift once it arrived.
+    dayHeaderContent: (info: DayHeaderInfo) => this.dayHeaderLabel(info),
+    eventContent: (info: EventDisplayInfo) => lectureContent(info.event.title),
     dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
     dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
@@ -342,9 +346,12 @@ export class TimetablePage {
     }
   }
 
+  // Every day header asks at every redraw, and making a formatter costs far more than using one.
+  private readonly weekdayFormat = computed(() => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }));
+
   /** "EEE d" in the week view (Mon 14), the short weekday alone above the month grid. */
   dayHeaderLabel(info: DayHeaderInfo): string {
-    const weekday = new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }).format(info.date);
+    const weekday = this.weekdayFormat().format(info.date);
     return info.view.type === 'dayGridMonth' ? weekday : `${weekday} ${info.date.getDate()}`;
   }
 
@@ -355,6 +362,16 @@ export class TimetablePage {
 
 function hhmm(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A lecture box's content: the title, which wraps, and a chevron; the title stays plain text. */
+function lectureContent(title: string) {
+  return createElement(
+    'div',
+    { class: 'lecture-content' },
+    createElement('span', { class: 'lecture-title' }, title),
+    createElement('ion-icon', { class: 'lecture-chevron', name: 'chevron-forward', 'aria-hidden': 'true' }),
+  );
 }
 
 function toEventInput(event: CalendarEvent): EventInput {

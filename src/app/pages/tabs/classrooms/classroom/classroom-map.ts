@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, input, viewChild } from '@angular/core';
 import { Map as LeafletMap, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
 import { APP_SETTINGS } from '../../../../services/app-settings';
 
@@ -6,17 +6,9 @@ import { APP_SETTINGS } from '../../../../services/app-settings';
 @Component({
   selector: 'app-classroom-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   template: `<div #canvas class="canvas" role="img" [attr.aria-label]="name()"></div>`,
-  styles: `
-    :host {
-      display: block;
-    }
-    .canvas {
-      height: 120px;
-      width: 100%;
-      background: #e8e4de;
-    }
-  `,
+  styleUrl: './classroom-map.scss',
 })
 export class ClassroomMap {
   private readonly settings = inject(APP_SETTINGS);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonAvatar, IonSpinner } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** A student's photo in a circle; a small spinner until its location is known. */
 @Component({

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Lecture, LectureInfo, Reservation } from '../../../../models/classwise';
 import { ApiAlertService } from '../../../../services/api-alert.service';
 import { ApiError } from '../../../../services/backend/api-error';
