@@ -7,6 +7,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// The app as it ships: Angular's chunk optimizer (opt-in in v21) merges the bundler's many small
+// shared chunks. The floor gets the same build.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };

@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+// Builds merge the bundler's many small shared chunks (Angular's chunk optimizer, opt-in in v21):
+// the browser tests run the app as it ships.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 // A fresh clone installs what it needs first.
 if (spawnSync('bash', ['scripts/setup.sh', '--browser'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 

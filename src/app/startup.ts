@@ -34,6 +34,7 @@ export class Startup {
       this.env.APP_BUILD = 0;
       await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
       await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+      this.env.markStarted();
       await this.root('/login');
       return;
     }
@@ -48,6 +49,7 @@ export class Startup {
     this.env.APP_BUILD = Number.isFinite(buildNumber) ? buildNumber : 0;
     this.env.APP_PLATFORM = this.device.isAndroid() ? 'android' : 'ios';
     await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+    this.env.markStarted();
     await this.bars.hideSplash().catch(() => undefined);
 
     const remember = await this.store.get(REMEMBER_KEY).catch(() => null);

@@ -11,6 +11,18 @@ export class AppEnvironment {
   APP_BUILD = 0;
   APP_PLATFORM: '' | 'android' | 'ios' = '';
 
+  private settle!: () => void;
+  /**
+   * Settles once start-up has filled the values above and applied the language, as it does
+   * before it opens the first screen. The login screen is drawn while start-up still runs, and
+   * its first request must carry them.
+   */
+  readonly started = new Promise<void>((resolve) => (this.settle = resolve));
+
+  markStarted(): void {
+    this.settle();
+  }
+
   getQuillboxAPI(): string {
     return this.settings.quillboxApi;
   }

@@ -55,6 +55,20 @@ describe('SessionService', () => {
     expect(api.login).toHaveBeenCalledWith('1234567', 'quillbox');
   });
 
+  it('sends the login without waiting for the indicator to appear, and completes while it fades', async () => {
+    setUp();
+    let shown!: () => void;
+    loading.present.mockReturnValue(new Promise<void>((r) => (shown = r)));
+    loading.dismiss.mockReturnValue(new Promise(() => undefined));
+    api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+    const done = session.login('1234567', 'quillbox');
+    await settle();
+    expect(api.login).toHaveBeenCalled();
+    shown();
+    await done;
+    expect(loading.dismiss).toHaveBeenCalled();
+  });
+
   it('shows the server words on wrong credentials and keeps the stored credentials', async () => {
     setUp({ professorid: '1234567', 'password.enc': 'kept' });
     api.login.mockResolvedValue(new LoginResult(LoginResult.BAD_LOGIN, 'Wrong professor ID or password'));

@@ -76,17 +76,22 @@ export class SessionService {
   async login(professorId: string, password: string): Promise<void> {
     this.prepareLogin();
     const indicator = await (await this.loading()).create({ message: this.t('LOGIN_LOADING') });
-    await indicator.present();
+    // Neither the request waits for the indicator's entrance nor the next screen for its exit:
+    // both animations run while the work goes on. Dialogs still come after it is gone.
+    const shown = indicator.present();
     let result: LoginResult;
     try {
       result = await this.api.login(professorId, password);
     } catch (error) {
+      await shown;
       await indicator.dismiss();
       this.onLoginError(error);
       throw undefined;
     }
-    await indicator.dismiss();
+    await shown;
+    const hidden = indicator.dismiss();
     if (result.code === LoginResult.BAD_LOGIN) {
+      await hidden;
       this.log.error('Login: generic error: ' + result.text);
       void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), result.text);
       throw undefined;

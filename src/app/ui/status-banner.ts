@@ -1,60 +1,51 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { chevronForward, closeCircle, informationCircle, warning } from 'ionicons/icons';
-import { ApiAlertService } from '../services/api-alert.service';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { ApiStatus } from '../services/backend/api-error';
+import { StatusStrip } from './status-strip';
 
-const LOOK: Record<string, { icon: string }> = {
-  info: { icon: 'information-circle' },
-  warning: { icon: 'warning' },
-  critical: { icon: 'close-circle' },
-};
+const SLIDE_MS = 250;
 
-/** The backend's status strip at the top of a screen; a tap shows its message. */
+/**
+ * The backend's status strip at the top of a screen. Its parts (icons, label) are fetched with
+ * the first status there is to show, not with every screen that might show one.
+ */
 @Component({
   selector: 'app-status-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonLabel],
+  imports: [StatusStrip],
   template: `
-    @if (look(); as l) {
-      <ion-item button detail="false" lines="none" class="banner" [class]="'banner level-' + status().status" (click)="open()">
-        <ion-icon slot="start" [name]="l.icon" aria-hidden="true"></ion-icon>
-        <ion-label class="ion-text-wrap">&nbsp;{{ status().title }}</ion-label>
-        <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
-      </ion-item>
+    @if (status().status) {
+      @defer (on immediate) {
+        <app-status-strip [status]="status()" (drawn)="slideIn()"></app-status-strip>
+      }
     }
   `,
   styles: `
-    .banner {
-      --min-height: 44px;
-      --background: #f7f2f3;
-      font-weight: 600;
-    }
-    .level-info ion-icon[slot='start'] {
-      color: #1a73e8;
-    }
-    .level-warning ion-icon[slot='start'] {
-      color: #f08c00;
-    }
-    .level-critical,
-    .level-critical ion-icon {
-      color: #d32f2f;
+    :host {
+      display: block;
     }
   `,
 })
 export class StatusBanner {
-  private readonly alerts = inject(ApiAlertService);
   readonly status = input<ApiStatus>(new ApiStatus());
-  readonly look = computed(() => (this.status().status ? (LOOK[this.status().status] ?? LOOK['info']) : null));
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Whether the screen has been painted: a strip that comes later must not shift it. */
+  private painted = false;
 
   constructor() {
-    addIcons({ informationCircle, warning, closeCircle, chevronForward });
+    // The frame after the first one drawn: by then the screen was painted.
+    afterNextRender(() => requestAnimationFrame(() => requestAnimationFrame(() => (this.painted = true))));
   }
 
-  open(): void {
-    void this.alerts.msgBox(this.status().title, this.status().msg);
+  /**
+   * A strip that comes onto a painted screen: the strip and what follows it start where the
+   * content was and slide down. Moved by transforms, they make no layout shift.
+   */
+  slideIn(): void {
+    if (!this.painted) return;
+    const height = this.host.getBoundingClientRect().height;
+    const from = [{ transform: `translateY(${-height}px)` }, { transform: 'none' }];
+    for (let el: Element | null = this.host; el; el = el.nextElementSibling) {
+      el.animate(from, { duration: SLIDE_MS, easing: 'ease-out' });
+    }
   }
 }

@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { AppEnvironment } from '../../services/app-environment';
 import { APP_SETTINGS } from '../../services/app-settings';
 import { ApiStatus } from '../../services/backend/api-error';
 import { injectLater } from '../../services/inject-later';
@@ -57,6 +58,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly alerts = injectLater(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly nav = inject(NavController);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly env = inject(AppEnvironment);
   readonly language = inject(LanguageService);
   private readonly texts = Texts.keep(KEYS);
 
@@ -69,7 +71,8 @@ export class LoginPage implements ViewWillEnter {
   readonly languageLabel = computed(() => this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '');
 
   ionViewWillEnter(): void {
-    this.session.getApiStatus(true).then(
+    // Drawn during start-up: the request waits for the identity and language it carries.
+    this.env.started.then(() => this.session.getApiStatus(true)).then(
       (status) => this.status.set(status),
       () => undefined,
     );

@@ -101,7 +101,7 @@ export class ClassroomTimetablePage implements OnInit {
       nowIndicator: true,
       events,
       eventClass: 'lecture-event',
-      dayCellClass: (cell) => (isSameDay(cell.date, selected) ? 'selected-day' : ''),
+      dayCellClass: (cell) => [isSameDay(cell.date, selected) ? 'selected-day' : '', cell.isToday ? 'is-today' : ''].join(' ').trim(),
       datesSet: (info) => this.onDatesSet(info),
       dateClick: (info) => {
         if (this.mode() === 'month') this.onCurrentDateChanged(info.date);

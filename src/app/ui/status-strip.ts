@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { chevronForward, closeCircle, informationCircle, warning } from 'ionicons/icons';
+import { ApiAlertService } from '../services/api-alert.service';
+import { ApiStatus } from '../services/backend/api-error';
+
+const LOOK: Record<string, { icon: string }> = {
+  info: { icon: 'information-circle' },
+  warning: { icon: 'warning' },
+  critical: { icon: 'close-circle' },
+};
+
+/** The strip of a status: its level's icon and its title; a tap shows its message. */
+@Component({
+  selector: 'app-status-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonIcon, IonLabel],
+  template: `
+    @if (look(); as l) {
+      <ion-item button detail="false" lines="none" class="banner" [class]="'banner level-' + status().status" (click)="open()">
+        <ion-icon slot="start" [name]="l.icon" aria-hidden="true"></ion-icon>
+        <ion-label class="ion-text-wrap">&nbsp;{{ status().title }}</ion-label>
+        <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+      </ion-item>
+    }
+  `,
+  styles: `
+    .banner {
+      --min-height: 44px;
+      --background: #f7f2f3;
+      font-weight: 600;
+    }
+    .level-info ion-icon[slot='start'] {
+      color: #1a73e8;
+    }
+    .level-warning ion-icon[slot='start'] {
+      color: #f08c00;
+    }
+    .level-critical,
+    .level-critical ion-icon {
+      color: #d32f2f;
+    }
+  `,
+})
+export class StatusStrip {
+  private readonly alerts = inject(ApiAlertService);
+  readonly status = input.required<ApiStatus>();
+  /** The strip is on the page, before the browser paints it. */
+  readonly drawn = output<void>();
+  readonly look = computed(() => (this.status().status ? (LOOK[this.status().status] ?? LOOK['info']) : null));
+
+  constructor() {
+    addIcons({ informationCircle, warning, closeCircle, chevronForward });
+    afterNextRender(() => this.drawn.emit());
+  }
+
+  open(): void {
+    void this.alerts.msgBox(this.status().title, this.status().msg);
+  }
+}
