@@ -4,8 +4,8 @@ import { FileCache } from '../../platform/file-cache';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';
-import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { FileReply, HttpFailure, HttpReply } from './http';
+import { demoAnswer, mappedFailure, pathId } from './operation-support';
 import type { ProfessorCall } from './professor-api';
 
 /** What the acts operations need of the professor client. */
@@ -18,13 +18,6 @@ export interface ProfessorTransport {
   download(path: string): Promise<FileReply>;
   parse<T>(reply: HttpReply, logPrefix: string, build: (json: unknown) => T): T;
   errorHandler(failure: unknown, fail: (error: ApiError) => void): void;
-}
-
-/** Act and student IDs go into request paths: only whole numbers may. */
-function pathId(id: number | string, what: string): string {
-  const digits = studentIdDigits(id);
-  if (digits === undefined) throw new ApiError(ApiError.SERVER_ERROR, `Invalid ${what} ID: ${String(id)}`);
-  return digits;
 }
 
 function describe(error: unknown): string {
@@ -40,19 +33,19 @@ export class ActsOperations {
   ) {}
 
   async getActs(force = false): Promise<Act[]> {
-    if (this.api.isDemo()) return this.demo(() => Act.listFromJson(demoActs()));
+    if (this.api.isDemo()) return demoAnswer(() => Act.listFromJson(demoActs()));
     const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
     return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(listAnswer(json)));
   }
 
   async getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
-    if (this.api.isDemo()) return this.demo(() => ActStudent.listFromJson(demoStudents()));
+    if (this.api.isDemo()) return demoAnswer(() => ActStudent.listFromJson(demoStudents()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/students/`, force });
     return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(listAnswer(json)));
   }
 
   async getActInfo(actId: number, force = false): Promise<ActInfo> {
-    if (this.api.isDemo()) return this.demo(() => ActInfo.fromJson(demoActInfo()));
+    if (this.api.isDemo()) return demoAnswer(() => ActInfo.fromJson(demoActInfo()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/info`, force });
     return this.api.parse(reply, 'Exception during parse: ', (json) => ActInfo.fromJson(json));
   }
@@ -69,7 +62,7 @@ export class ActsOperations {
     status: string | null | undefined,
     examMode: string | undefined,
   ): Promise<void> {
-    if (this.api.isDemo()) return this.demo(() => undefined);
+    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({
       method: 'POST',
       path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
@@ -83,14 +76,14 @@ export class ActsOperations {
   }
 
   async deleteMark(actId: number, studentId: number | string): Promise<void> {
-    if (this.api.isDemo()) return this.demo(() => undefined);
+    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.registerMark(actId, studentId, null, null, null, '');
   }
 
   /** A 422 is an answer: the student's programme needs one of the exam calls it lists. */
   async addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
     if (this.api.isDemo()) {
-      return this.demo(() =>
+      return demoAnswer(() =>
         programCode
           ? new AddStudentResult(AddStudentResult.STATUS_OK)
           : new AddStudentResult(AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED, ExamCall.listFromJson(demoExamCalls())),
@@ -113,12 +106,12 @@ export class ActsOperations {
           this.log.error('Exception during parse in addStudent: ' + describe(error));
         }
       }
-      throw this.mapped(failure);
+      throw mappedFailure(this.api, failure);
     }
   }
 
   async searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
-    if (this.api.isDemo()) return this.demo(() => StudentSearchResult.fromJson(demoSearchResult()));
+    if (this.api.isDemo()) return demoAnswer(() => StudentSearchResult.fromJson(demoSearchResult()));
     const reply = await this.api.call({
       method: 'GET',
       path: `acts/${pathId(actId, 'act')}/students/search`,
@@ -131,13 +124,13 @@ export class ActsOperations {
   }
 
   async sendActMessage(actId: number, text: string): Promise<void> {
-    if (this.api.isDemo()) return this.demo(() => undefined);
+    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sendmessage`, body: { text } });
   }
 
   /** Never fails: a photo that cannot be had is a plain no. */
   async getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
-    if (this.api.isDemo()) return this.demo(() => false);
+    if (this.api.isDemo()) return demoAnswer(() => false);
     const digits = studentIdDigits(studentId);
     if (digits === undefined) {
       this.log.error('Student photo: not a student ID: ' + String(studentId));
@@ -151,16 +144,5 @@ export class ActsOperations {
       this.log.error('Student photo download failed', failure);
       return false;
     }
-  }
-
-  private async demo<T>(answer: () => T): Promise<T> {
-    await wait(DEMO_DELAY_MS);
-    return answer();
-  }
-
-  private mapped(failure: unknown): ApiError {
-    let error = new ApiError(ApiError.SERVER_ERROR);
-    this.api.errorHandler(failure, (e) => (error = e));
-    return error;
   }
 }

@@ -4,6 +4,7 @@ import { Log } from '../log';
 import { ProfessorTransport } from './acts-operations';
 import { demoOpisCodes } from './demo/opis-demo';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
+import { demoAnswer } from './operation-support';
 
 /** OPIS survey codes and their automatic sharing. */
 export class OpisOperations {
@@ -13,10 +14,7 @@ export class OpisOperations {
   ) {}
 
   async getOpis(force = false): Promise<OpisCode[]> {
-    if (this.api.isDemo()) {
-      await wait(DEMO_DELAY_MS);
-      return OpisCode.listFromJson(demoOpisCodes());
-    }
+    if (this.api.isDemo()) return demoAnswer(() => OpisCode.listFromJson(demoOpisCodes()));
     const reply = await this.api.call({ method: 'GET', path: 'opis/', force });
     return this.api.parse(reply, 'Exception during parse in getOpis: ', (json) => OpisCode.listFromJson(listAnswer(json)));
   }
