@@ -81,16 +81,7 @@ const TOAST_MS = 3000;
     </ion-content>
   `,
   styles: `
-    .search {
-      --min-height: 0;
-      --padding-bottom: 4px;
-      ion-searchbar {
-        --background: #fff;
-        --border-radius: 8px;
-        padding-top: 0;
-        padding-bottom: 4px;
-      }
-    }
+    @use 'search-toolbar';
     .loading {
       display: flex;
       justify-content: center;
