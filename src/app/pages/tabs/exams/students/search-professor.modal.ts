@@ -82,6 +82,7 @@ const TOAST_MS = 3000;
   `,
   styles: `
     @use 'search-toolbar';
+    @use 'professor-rows';
     .loading {
       display: flex;
       justify-content: center;
@@ -101,17 +102,6 @@ const TOAST_MS = 3000;
         padding: 16px 24px;
         margin: 0;
       }
-    }
-    ion-item > ion-icon[slot='start'] {
-      color: var(--ion-color-primary);
-      margin-inline-end: 16px;
-    }
-    h2 {
-      font-size: 16px;
-      font-weight: 600;
-    }
-    p {
-      font-variant-numeric: tabular-nums;
     }
     /* Already in the commission: still there to tap, for the notice. */
     .member {
