@@ -7,16 +7,24 @@ import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
-import { ActsOperations, ProfessorTransport } from './acts-operations';
+import type { ActsOperations, ProfessorTransport } from './acts-operations';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
-import { OpisOperations } from './opis-operations';
+import type { OpisOperations } from './opis-operations';
 import { RequestConventions } from './request-conventions';
 
 export { DEMO_DELAY_MS, wait };
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
+
+/** A fetch of code whose failure lets the next use try again. */
+function retried<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((error: unknown) => {
+    forget();
+    throw error;
+  });
+}
 
 export interface ProfessorCall {
   method: Method;
@@ -39,8 +47,25 @@ export class ProfessorApi implements ProfessorTransport {
 
   private professorId = '';
   private accessToken: string | undefined;
-  private readonly acts = new ActsOperations(this, inject(FileCache), this.log);
-  private readonly opis = new OpisOperations(this, this.log);
+  private readonly files = inject(FileCache);
+  // Acts and OPIS codes are never needed before the first tab: their code, records and demo data
+  // are fetched on first use instead of with the login screen.
+  private actsOperations?: Promise<ActsOperations>;
+  private opisOperations?: Promise<OpisOperations>;
+
+  private acts(): Promise<ActsOperations> {
+    return (this.actsOperations ??= retried(
+      import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)),
+      () => (this.actsOperations = undefined),
+    ));
+  }
+
+  private opis(): Promise<OpisOperations> {
+    return (this.opisOperations ??= retried(
+      import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)),
+      () => (this.opisOperations = undefined),
+    ));
+  }
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
@@ -141,15 +166,15 @@ export class ProfessorApi implements ProfessorTransport {
   // Acts, students and marks.
 
   getActs(force = false): Promise<Act[]> {
-    return this.acts.getActs(force);
+    return this.acts().then((ops) => ops.getActs(force));
   }
 
   getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
-    return this.acts.getStudentsForAct(actId, force);
+    return this.acts().then((ops) => ops.getStudentsForAct(actId, force));
   }
 
   getActInfo(actId: number, force = false): Promise<ActInfo> {
-    return this.acts.getActInfo(actId, force);
+    return this.acts().then((ops) => ops.getActInfo(actId, force));
   }
 
   registerMark(
@@ -160,41 +185,41 @@ export class ProfessorApi implements ProfessorTransport {
     status: string | null | undefined,
     examMode: string | undefined,
   ): Promise<void> {
-    return this.acts.registerMark(actId, studentId, score, recordDate, status, examMode);
+    return this.acts().then((ops) => ops.registerMark(actId, studentId, score, recordDate, status, examMode));
   }
 
   deleteMark(actId: number, studentId: number | string): Promise<void> {
-    return this.acts.deleteMark(actId, studentId);
+    return this.acts().then((ops) => ops.deleteMark(actId, studentId));
   }
 
   addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
-    return this.acts.addStudent(actId, studentId, examMode, programCode, academicYear);
+    return this.acts().then((ops) => ops.addStudent(actId, studentId, examMode, programCode, academicYear));
   }
 
   searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
-    return this.acts.searchStudentById(actId, studentId);
+    return this.acts().then((ops) => ops.searchStudentById(actId, studentId));
   }
 
   sendActMessage(actId: number, text: string): Promise<void> {
-    return this.acts.sendActMessage(actId, text);
+    return this.acts().then((ops) => ops.sendActMessage(actId, text));
   }
 
   getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
-    return this.acts.getStudentPhoto(studentId, filePath);
+    return this.acts().then((ops) => ops.getStudentPhoto(studentId, filePath));
   }
 
   // OPIS codes.
 
   getOpis(force = false): Promise<OpisCode[]> {
-    return this.opis.getOpis(force);
+    return this.opis().then((ops) => ops.getOpis(force));
   }
 
   activateOpis(token: string): Promise<void> {
-    return this.opis.activateOpis(token);
+    return this.opis().then((ops) => ops.activateOpis(token));
   }
 
   deactivateOpis(token: string): Promise<void> {
-    return this.opis.deactivateOpis(token);
+    return this.opis().then((ops) => ops.deactivateOpis(token));
   }
 
   /**
