@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, test } from './support';
+import { DEMO_ID, SAMPLE_PROFESSOR, expect, menuSettled, test } from './support';
 import { backendGet, loginAs, openFromMenu, pullDown, switchLanguage, text } from './acts-support';
 
 interface ListedAct {
@@ -125,7 +125,10 @@ test.describe('exam acts', () => {
   test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, backend }) => {
     await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
     await backend.fault({ method: 'GET', path: '/professor/acts/', status: 401, count: 2 });
-    await openExams(page);
+    // The app may log out while the menu still slides away, so only the tap is awaited.
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await menuSettled(page, true);
+    await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Access token expired');
     await expect(page).toHaveURL(/\/login$/);
     expect((await backend.requests()).filter((r) => r.path === '/professor/acts/')).toHaveLength(2);
