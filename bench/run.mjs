@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -57,6 +57,12 @@ async function waitFor(url) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('Not serving: ' + url);
+}
+
+/** Asks once for every script and stylesheet, so that no measured run waits for the server to compress it. */
+async function warm(folder, port) {
+  const files = readdirSync(folder).filter((f) => /\.(m?js|css|html)$/.test(f));
+  await Promise.all(files.map((f) => fetch(`http://localhost:${port}/${f}`, { headers: { 'accept-encoding': 'gzip' } }).then((r) => r.arrayBuffer())));
 }
 
 const median = (xs) => {
@@ -118,46 +124,43 @@ const DRAWN = {
   opis: 'ion-card.code',
 };
 
-async function measureApp(browser) {
-  const out = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await coldPage(browser);
-    await page.goto(`http://localhost:${PORTS.app}/`, { waitUntil: 'commit' });
-    const ready = await timeWhen(page, loginReady);
-    out.ready.push(ready);
-    out.bytesReady.push(await bytesUpTo(page, ready, 'dist/e2e'));
+/** One cold run of the app: start-up, demo login, then the OPIS tab and the acts list. */
+async function measureApp(browser, out) {
+  const { context, page } = await coldPage(browser);
+  await page.goto(`http://localhost:${PORTS.app}/`, { waitUntil: 'commit' });
+  const ready = await timeWhen(page, loginReady);
+  out.ready.push(ready);
+  out.bytesReady.push(await bytesUpTo(page, ready, 'dist/e2e'));
 
-    await page.locator('ion-input input').nth(0).fill(DEMO);
-    await page.locator('ion-input input').nth(1).fill(DEMO);
-    await page.evaluate(() => {
-      document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true });
-      // The canned answer is in: the loading indicator starts to leave.
-      document.addEventListener('ionLoadingWillDismiss', () => (window.__answered = performance.now()), { capture: true, once: true });
-    });
-    await page.locator('ion-button.login').click();
-    const drawn = await timeWhen(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable).catch(() => NaN);
-    await page.waitForURL(/\/tabs\//);
-    const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
-    out.tapToTimetable.push(drawn - pressed);
-    out.toTimetable.push(drawn - answered);
-    out.bytesTimetable.push(await bytesUpTo(page, drawn || Infinity, 'dist/e2e'));
+  await page.locator('ion-input input').nth(0).fill(DEMO);
+  await page.locator('ion-input input').nth(1).fill(DEMO);
+  await page.evaluate(() => {
+    document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true });
+    // The canned answer is in: the loading indicator starts to leave.
+    document.addEventListener('ionLoadingWillDismiss', () => (window.__answered = performance.now()), { capture: true, once: true });
+  });
+  await page.locator('ion-button.login').click();
+  const drawn = await timeWhen(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable).catch(() => NaN);
+  await page.waitForURL(/\/tabs\//);
+  const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
+  out.tapToTimetable.push(drawn - pressed);
+  out.toTimetable.push(drawn - answered);
+  out.bytesTimetable.push(await bytesUpTo(page, drawn || Infinity, 'dist/e2e'));
 
-    for (const [key, open] of [
-      ['toOpis', () => page.getByRole('tab', { name: 'OPIS' }).click()],
-      ['toExams', async () => {
-        await page.getByRole('button', { name: 'menu' }).first().click();
-        await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-      }],
-    ]) {
-      const sel = key === 'toOpis' ? DRAWN.opis : DRAWN.exams;
-      await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-      await open();
-      const at = await timeWhen(page, (s) => (document.querySelector(s) ? performance.now() : false), sel).catch(() => NaN);
-      out[key].push(at - (await page.evaluate(() => window.__pressed)));
-    }
-    await context.close();
+  for (const [key, open] of [
+    ['toOpis', () => page.getByRole('tab', { name: 'OPIS' }).click()],
+    ['toExams', async () => {
+      await page.getByRole('button', { name: 'menu' }).first().click();
+      await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+    }],
+  ]) {
+    const sel = key === 'toOpis' ? DRAWN.opis : DRAWN.exams;
+    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    await open();
+    const at = await timeWhen(page, (s) => (document.querySelector(s) ? performance.now() : false), sel).catch(() => NaN);
+    out[key].push(at - (await page.evaluate(() => window.__pressed)));
   }
-  return out;
+  await context.close();
 }
 
 async function control(method, path, body) {
@@ -265,17 +268,14 @@ async function measureStudents(browser, rate) {
   return out;
 }
 
-async function measureFloor(browser) {
-  const out = { ready: [], bytesReady: [] };
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await coldPage(browser);
-    await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
-    const ready = await timeWhen(page, floorReady);
-    out.ready.push(ready);
-    out.bytesReady.push(await bytesUpTo(page, ready, 'dist/floor'));
-    await context.close();
-  }
-  return out;
+/** One cold run of the floor: start-up to its tab bar drawn. */
+async function measureFloor(browser, out) {
+  const { context, page } = await coldPage(browser);
+  await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
+  const ready = await timeWhen(page, floorReady);
+  out.ready.push(ready);
+  out.bytesReady.push(await bytesUpTo(page, ready, 'dist/floor'));
+  await context.close();
 }
 
 function encryptPassword(installationId, password) {
@@ -341,6 +341,7 @@ async function main() {
   serve('node', ['scripts/serve-static.mjs', 'dist/e2e-phone', String(PORTS.phone)]);
   serve('node', ['scripts/serve-static.mjs', 'dist/floor', String(PORTS.floor)]);
   await Promise.all([waitFor('http://localhost:8787/professor/status'), ...Object.values(PORTS).map((p) => waitFor(`http://localhost:${p}/`))]);
+  await Promise.all([warm('dist/e2e', PORTS.app), warm('dist/e2e-phone', PORTS.phone), warm('dist/floor', PORTS.floor)]);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   if (process.env.BENCH_ONLY === 'students') {
@@ -363,8 +364,13 @@ async function main() {
     return;
   }
   const started = Date.now();
-  const floor = await measureFloor(browser);
-  const app = await measureApp(browser);
+  // Floor and app runs alternate, so that the machine's load weighs on both alike.
+  const floor = { ready: [], bytesReady: [] };
+  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await measureFloor(browser, floor);
+    await measureApp(browser, app);
+  }
   const switchesFast = await measureSwitches(browser, 1);
   const switchesSlow = await measureSwitches(browser, CPU_SLOWDOWN);
   const studentsFast = await measureStudents(browser, 1);
