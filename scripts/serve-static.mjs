@@ -1,5 +1,6 @@
 // Serves a built app folder on loopback, falling back to index.html for the app's routes.
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -17,6 +18,17 @@ const types = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+const gzipCache = new Map();
+async function gzipped(file, body) {
+  const { mtimeMs } = await stat(file);
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.data;
+  const data = gzipSync(body, { level: 9 });
+  gzipCache.set(file, { mtimeMs, data });
+  return data;
+}
 
 async function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -39,7 +51,14 @@ createServer(async (req, res) => {
       return;
     }
     const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    // Compressed like any web server sends text, so that transfer sizes (Lighthouse's) are real ones.
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+      res.end(await gzipped(file, body));
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(body);
   } catch {
     res.writeHead(500).end('Server error');

@@ -10,6 +10,9 @@ const BASE = TEST_SETTINGS.quillboxApi;
 const DEMO = TEST_SETTINGS.demoProfessorId;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+// ProfessorApi fetches these on first use; loaded once here, a call's request goes out within a tick.
+beforeAll(() => import('./act-admin-operations'));
+
 describe('ProfessorApi act creation, commission and signing', () => {
   let api: ProfessorApi;
   let http: HttpTestingController;

@@ -8,17 +8,25 @@ import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
-import { ActAdminOperations } from './act-admin-operations';
-import { ActsOperations, ProfessorTransport } from './acts-operations';
+import type { ActAdminOperations } from './act-admin-operations';
+import type { ActsOperations, ProfessorTransport } from './acts-operations';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
-import { OpisOperations } from './opis-operations';
+import type { OpisOperations } from './opis-operations';
 import { RequestConventions } from './request-conventions';
 
 export { DEMO_DELAY_MS, wait };
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
+
+/** A fetch of code whose failure lets the next use try again. */
+function retried<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((error: unknown) => {
+    forget();
+    throw error;
+  });
+}
 
 export interface ProfessorCall {
   method: Method;
@@ -41,9 +49,33 @@ export class ProfessorApi implements ProfessorTransport {
 
   private professorId = '';
   private accessToken: string | undefined;
-  private readonly acts = new ActsOperations(this, inject(FileCache), this.log);
-  private readonly opis = new OpisOperations(this, this.log);
-  private readonly admin = new ActAdminOperations(this);
+  private readonly files = inject(FileCache);
+  // Acts, act administration and OPIS codes are never needed before the first tab: their code,
+  // records and demo data are fetched on first use instead of with the login screen.
+  private actsOperations?: Promise<ActsOperations>;
+  private adminOperations?: Promise<ActAdminOperations>;
+  private opisOperations?: Promise<OpisOperations>;
+
+  private acts(): Promise<ActsOperations> {
+    return (this.actsOperations ??= retried(
+      import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)),
+      () => (this.actsOperations = undefined),
+    ));
+  }
+
+  private admin(): Promise<ActAdminOperations> {
+    return (this.adminOperations ??= retried(
+      import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)),
+      () => (this.adminOperations = undefined),
+    ));
+  }
+
+  private opis(): Promise<OpisOperations> {
+    return (this.opisOperations ??= retried(
+      import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)),
+      () => (this.opisOperations = undefined),
+    ));
+  }
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
@@ -144,15 +176,15 @@ export class ProfessorApi implements ProfessorTransport {
   // Acts, students and marks.
 
   getActs(force = false): Promise<Act[]> {
-    return this.acts.getActs(force);
+    return this.acts().then((ops) => ops.getActs(force));
   }
 
   getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
-    return this.acts.getStudentsForAct(actId, force);
+    return this.acts().then((ops) => ops.getStudentsForAct(actId, force));
   }
 
   getActInfo(actId: number, force = false): Promise<ActInfo> {
-    return this.acts.getActInfo(actId, force);
+    return this.acts().then((ops) => ops.getActInfo(actId, force));
   }
 
   registerMark(
@@ -163,83 +195,83 @@ export class ProfessorApi implements ProfessorTransport {
     status: string | null | undefined,
     examMode: string | undefined,
   ): Promise<void> {
-    return this.acts.registerMark(actId, studentId, score, recordDate, status, examMode);
+    return this.acts().then((ops) => ops.registerMark(actId, studentId, score, recordDate, status, examMode));
   }
 
   deleteMark(actId: number, studentId: number | string): Promise<void> {
-    return this.acts.deleteMark(actId, studentId);
+    return this.acts().then((ops) => ops.deleteMark(actId, studentId));
   }
 
   addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
-    return this.acts.addStudent(actId, studentId, examMode, programCode, academicYear);
+    return this.acts().then((ops) => ops.addStudent(actId, studentId, examMode, programCode, academicYear));
   }
 
   searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
-    return this.acts.searchStudentById(actId, studentId);
+    return this.acts().then((ops) => ops.searchStudentById(actId, studentId));
   }
 
   sendActMessage(actId: number, text: string): Promise<void> {
-    return this.acts.sendActMessage(actId, text);
+    return this.acts().then((ops) => ops.sendActMessage(actId, text));
   }
 
   getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
-    return this.acts.getStudentPhoto(studentId, filePath);
+    return this.acts().then((ops) => ops.getStudentPhoto(studentId, filePath));
   }
 
   // Opening acts, commissions, signing and closing.
 
   getFaculties(): Promise<Faculty[]> {
-    return this.admin.getFaculties();
+    return this.admin().then((ops) => ops.getFaculties());
   }
 
   getTeachings(facultyId: number): Promise<Teaching[]> {
-    return this.admin.getTeachings(facultyId);
+    return this.admin().then((ops) => ops.getTeachings(facultyId));
   }
 
   createAct(request: ActCreationRequest): Promise<void> {
-    return this.admin.createAct(request);
+    return this.admin().then((ops) => ops.createAct(request));
   }
 
   getCommission(actId: number, force = false): Promise<Professor[]> {
-    return this.admin.getCommission(actId, force);
+    return this.admin().then((ops) => ops.getCommission(actId, force));
   }
 
   setCommission(actId: number, professors: Professor[]): Promise<void> {
-    return this.admin.setCommission(actId, professors);
+    return this.admin().then((ops) => ops.setCommission(actId, professors));
   }
 
   searchProfbyId(actId: number, professorId: number): Promise<Professor | undefined> {
-    return this.admin.searchProfbyId(actId, professorId);
+    return this.admin().then((ops) => ops.searchProfbyId(actId, professorId));
   }
 
   searchProfbyName(actId: number, lastName: string, firstName: string): Promise<Professor[]> {
-    return this.admin.searchProfbyName(actId, lastName, firstName);
+    return this.admin().then((ops) => ops.searchProfbyName(actId, lastName, firstName));
   }
 
   checkActSigningStatus(actId: number): Promise<string> {
-    return this.admin.checkActSigningStatus(actId);
+    return this.admin().then((ops) => ops.checkActSigningStatus(actId));
   }
 
   signAct(actId: number): Promise<SigningCode> {
-    return this.admin.signAct(actId);
+    return this.admin().then((ops) => ops.signAct(actId));
   }
 
   verifyActSigned(actId: number): Promise<SignStatus> {
-    return this.admin.verifyActSigned(actId);
+    return this.admin().then((ops) => ops.verifyActSigned(actId));
   }
 
   // OPIS codes.
 
   getOpis(force = false): Promise<OpisCode[]> {
-    return this.opis.getOpis(force);
+    return this.opis().then((ops) => ops.getOpis(force));
   }
 
   activateOpis(token: string): Promise<void> {
-    return this.opis.activateOpis(token);
+    return this.opis().then((ops) => ops.activateOpis(token));
   }
 
   deactivateOpis(token: string): Promise<void> {
-    return this.opis.deactivateOpis(token);
+    return this.opis().then((ops) => ops.deactivateOpis(token));
   }
 
   /**

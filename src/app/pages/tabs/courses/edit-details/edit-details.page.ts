@@ -22,7 +22,6 @@ import { Course } from '../../../../models/orbe';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
 import { ScheduleRow, scheduleRows, slotsOf } from './schedule-model';
-import { SHEET_MAX_HEIGHT, ScheduleEditorSheet } from './schedule-editor.sheet';
 
 interface Information {
   syllabus?: string;
@@ -62,6 +61,7 @@ export class EditDetailsPage {
   }
 
   async editRow(index: number): Promise<void> {
+    const { SHEET_MAX_HEIGHT, ScheduleEditorSheet } = await import('./schedule-editor.sheet');
     const sheet = await this.modals.create({
       component: ScheduleEditorSheet,
       componentProps: { schedule: this.schedule, index },

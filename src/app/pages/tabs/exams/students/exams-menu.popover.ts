@@ -6,8 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
-import { NewAliasModal } from './new-alias.modal';
-import { SendMessageModal } from './send-message.modal';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT';
 
@@ -51,10 +49,14 @@ export class ExamsMenuPopover {
       await closing.present();
       return;
     }
-    const modal =
-      entry === 'SET_ALIAS'
-        ? await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } })
-        : await this.modals.create({ component: SendMessageModal, componentProps: { act } });
+    if (entry === 'SET_ALIAS') {
+      const { NewAliasModal } = await import('./new-alias.modal');
+      const naming = await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } });
+      await naming.present();
+      return;
+    }
+    const { SendMessageModal } = await import('./send-message.modal');
+    const modal = await this.modals.create({ component: SendMessageModal, componentProps: { act } });
     await modal.present();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -39,11 +39,7 @@ import { LocalCache } from '../../../../services/local-cache';
 import { Log } from '../../../../services/log';
 import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
 import { Texts } from '../../../../services/texts';
-import { AddStudentExplicitProgramModal } from './add-student-explicit-program.modal';
 import { addStudentButtons } from './add-student';
-import { DeleteMarkModal } from './delete-mark.modal';
-import { ExamsMenuPopover } from './exams-menu.popover';
-import { RegisterMarkModal } from './register-mark.modal';
 import { StudentAvatar } from './student-avatar';
 import { filterStudents, replaceStudent } from './student-search';
 
@@ -206,7 +202,7 @@ export class StudentsPage implements OnInit {
     void this.keyboard.hide();
     this.clearSearch();
     if (student.isRegistered()) {
-      await this.present(DeleteMarkModal, { act, student });
+      await this.present(() => import('./delete-mark.modal').then((m) => m.DeleteMarkModal), { act, student });
       return;
     }
     const indicator = await this.loading.create({ message: this.texts.get('LOADING') });
@@ -221,12 +217,13 @@ export class StudentsPage implements OnInit {
       return;
     }
     await indicator.dismiss();
-    await this.present(RegisterMarkModal, { act, info, student });
+    await this.present(() => import('./register-mark.modal').then((m) => m.RegisterMarkModal), { act, info, student });
   }
 
-  private async present(component: typeof RegisterMarkModal | typeof DeleteMarkModal, componentProps: Record<string, unknown>): Promise<void> {
+  /** Modal screens come with their first opening, not with the list. */
+  private async present(load: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
     try {
-      const modal = await this.modals.create({ component, componentProps });
+      const modal = await this.modals.create({ component: await load(), componentProps });
       await modal.present();
     } finally {
       this.opening = false;
@@ -236,6 +233,7 @@ export class StudentsPage implements OnInit {
   async openMenu(event: Event): Promise<void> {
     const act = this.act();
     if (!act) return;
+    const { ExamsMenuPopover } = await import('./exams-menu.popover');
     const popover = await this.popovers.create({ component: ExamsMenuPopover, event, componentProps: { act, alias: this.aliasName() } });
     await popover.present();
   }
@@ -309,6 +307,7 @@ export class StudentsPage implements OnInit {
       this.generatesStudents(false, false);
       return;
     }
+    const { AddStudentExplicitProgramModal } = await import('./add-student-explicit-program.modal');
     const modal = await this.modals.create({
       component: AddStudentExplicitProgramModal,
       componentProps: { act, calls: result.getCalls(), studentid: studentId, examMode },

@@ -35,7 +35,6 @@ import { normalizeName } from '../../../../services/helpers';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';
 import { Texts } from '../../../../services/texts';
-import { ColorPickerPopover } from '../color-picker.popover';
 import { COLOR_FILL, ColorName, DEFAULT_COLOR, colorOf, isColorName, readColors, storeColor } from '../teaching-colors';
 import { LockPoller } from './lock-poller';
 
@@ -208,6 +207,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   async colorPicker(event: Event): Promise<void> {
+    const { ColorPickerPopover } = await import('../color-picker.popover');
     const popover = await this.popovers.create({ component: ColorPickerPopover, event, side: 'bottom', alignment: 'end' });
     await popover.present();
     const { data } = await popover.onDidDismiss<ColorName>();
