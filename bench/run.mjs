@@ -119,7 +119,7 @@ const floorReady = () => {
 /** What "drawn" means for each screen: its first rows are on screen. */
 const DRAWN = {
   // The demo week may hold no lecture: the drawn week grid counts.
-  timetable: '[data-date]',
+  timetable: 'app-timetable [data-date]',
   exams: 'ion-list.acts ion-item',
   opis: 'ion-card.code',
 };

@@ -5,10 +5,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { preloadLanding, routes } from './app.routes';
+import { landingPrep, routes } from './app.routes';
 import { providePlatform } from './platform/providers';
 import { APP_SETTINGS } from './services/app-settings';
-import { PRELOAD_LANDING } from './services/session.service';
+import { LANDING_PREP } from './services/session.service';
 import { SettingsTranslateCompiler } from './services/translation-compiler';
 import { TableLoader } from './services/translation-tables';
 
@@ -19,9 +19,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Backend texts are never markup: overlays show them as plain text.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-    // No preloading: it would compete with the first screen (see preloadLanding).
+    // No preloading: it would compete with the first screen (see landingPrep).
     provideRouter(routes),
-    { provide: PRELOAD_LANDING, useValue: preloadLanding },
+    { provide: LANDING_PREP, useValue: landingPrep },
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateLoader(TableLoader),

@@ -1,16 +1,19 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from './pages/login/login.page';
+import type { LandingPrep } from './services/session.service';
 
 const tabsPage = () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage);
 const timetablePage = () => import('./pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage);
 
 /**
- * Fetches the screens a login lands on (the tabs and the timetable) ahead of the login itself.
+ * The screens a login lands on (the tabs and the timetable), fetched ahead of the login itself,
+ * and the timetable's calendar drawn once unseen while the login waits for its answer.
  * Nothing else is preloaded: every section comes on its first visit.
  */
-export function preloadLanding(): Promise<unknown> {
-  return Promise.all([tabsPage(), timetablePage()]);
-}
+export const landingPrep: LandingPrep = {
+  fetch: () => Promise.all([tabsPage(), timetablePage()]),
+  warm: (language) => import('./pages/tabs/timetable/timetable.page').then((m) => m.warmCalendar(language)),
+};
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

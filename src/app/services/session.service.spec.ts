@@ -7,7 +7,7 @@ import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';
 import { encrypt } from './credential-vault';
 import { Log } from './log';
-import { SessionService } from './session.service';
+import { LANDING_PREP, SessionService } from './session.service';
 
 const PHONE_ID = 'Pixel 8androidabc123';
 
@@ -18,6 +18,7 @@ describe('SessionService', () => {
   let alerts: { msgBox: ReturnType<typeof vi.fn>; progAlert: ReturnType<typeof vi.fn>; upgradeRequired: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let landing: { fetch: ReturnType<typeof vi.fn>; warm: ReturnType<typeof vi.fn> };
 
   function setUp(stored: Record<string, string> = {}): void {
     platform = testPlatform(stored);
@@ -25,6 +26,7 @@ describe('SessionService', () => {
     alerts = { msgBox: vi.fn().mockResolvedValue(undefined), progAlert: vi.fn().mockResolvedValue(undefined), upgradeRequired: vi.fn() };
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    landing = { fetch: vi.fn().mockResolvedValue(undefined), warm: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -32,6 +34,7 @@ describe('SessionService', () => {
         { provide: ApiAlertService, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } },
+        { provide: LANDING_PREP, useValue: landing },
       ],
     });
     session = TestBed.inject(SessionService);
@@ -53,6 +56,36 @@ describe('SessionService', () => {
     api.login.mockClear();
     await session.loginImplicit();
     expect(api.login).toHaveBeenCalledWith('1234567', 'quillbox');
+  });
+
+  it('prepares the landing screen while the answer is awaited, and a warm-up failure changes nothing', async () => {
+    setUp();
+    landing.warm.mockRejectedValue(new Error('no calendar'));
+    let answer!: (result: LoginResult) => void;
+    api.login.mockReturnValue(new Promise((r) => (answer = r)));
+    const done = session.login('1234567', 'quillbox');
+    await settle();
+    expect(landing.fetch).toHaveBeenCalled();
+    expect(landing.warm).toHaveBeenCalledWith('en');
+    answer(new LoginResult(LoginResult.OK));
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('a logout at once after the login still leaves no credentials behind', async () => {
+    setUp();
+    api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+    // A slow disk: the login completes well before the password is written.
+    const write = platform.store.set.bind(platform.store);
+    vi.spyOn(platform.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'password.enc') await new Promise((r) => setTimeout(r, 20));
+      await write(key, value);
+    });
+    await session.login('1234567', 'quillbox');
+    expect(platform.store.data.has('password.enc')).toBe(false);
+    await session.logout();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(platform.store.data.has('professorid')).toBe(false);
+    expect(platform.store.data.has('password.enc')).toBe(false);
   });
 
   it('sends the login without waiting for the indicator to appear, and completes while it fades', async () => {

@@ -23,10 +23,17 @@ export const OPIS_CODES_KEY = 'opis.codes';
 
 export const STATUS_CACHE_MS = 60_000;
 
-/** Fetches the screens a login lands on; the app's routes provide it, tests go without. */
-export const PRELOAD_LANDING = new InjectionToken<() => Promise<unknown>>('PRELOAD_LANDING', {
+/** What a login lands on, made ready ahead of it; the app's routes provide it, tests go without. */
+export interface LandingPrep {
+  /** Fetches the screens a login lands on. */
+  fetch(): Promise<unknown>;
+  /** Exercises their costliest drawing once, in the given language, while the login waits. */
+  warm(language: string): Promise<unknown>;
+}
+
+export const LANDING_PREP = new InjectionToken<LandingPrep>('LANDING_PREP', {
   providedIn: 'root',
-  factory: () => () => Promise.resolve(),
+  factory: () => ({ fetch: () => Promise.resolve(), warm: () => Promise.resolve() }),
 });
 
 const KEYS = ['LOGIN_LOADING', 'WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
@@ -42,19 +49,21 @@ export class SessionService {
   // Needed at the first login only; prepareLogin() fetches it early.
   private readonly loading = injectLater(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly nav = inject(NavController);
-  private readonly preloadLanding = inject(PRELOAD_LANDING);
+  private readonly landing = inject(LANDING_PREP);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(Log);
   private readonly texts: Texts;
 
+  private credentialsStored: Promise<void> = Promise.resolve();
   private cachedStatus: ApiStatus | undefined;
   private cachedAt = Date.now();
 
   constructor() {
     // The language is applied first so that the texts below load in it.
-    const translate = inject(TranslateService);
-    this.texts = new Texts(translate, KEYS);
-    void inject(LanguageService)
+    this.texts = new Texts(this.translate, KEYS);
+    void this.language
       .setLanguage()
       .then(
         () => this.texts.reload(),
@@ -69,7 +78,7 @@ export class SessionService {
   /** Fetches what a login shows and lands on, so that the login does not wait for it; cheap to repeat. */
   prepareLogin(): void {
     this.loading().catch(() => undefined);
-    this.preloadLanding().catch(() => undefined);
+    this.landing.fetch().catch(() => undefined);
   }
 
   /** Completes when logged in; otherwise fails (with nothing) once it has shown what went wrong. */
@@ -79,6 +88,8 @@ export class SessionService {
     // Neither the request waits for the indicator's entrance nor the next screen for its exit:
     // both animations run while the work goes on. Dialogs still come after it is gone.
     const shown = indicator.present();
+    // Nothing else needs the screen until the answer is in.
+    this.landing.warm(this.language.currentLanguage()).catch(() => undefined);
     let result: LoginResult;
     try {
       result = await this.api.login(professorId, password);
@@ -97,6 +108,12 @@ export class SessionService {
       throw undefined;
     }
     this.log.info('Login: OK');
+    // The next screen does not wait for the encryption and the writes; whatever later reads or
+    // removes the credentials waits for them instead.
+    this.credentialsStored = this.storeCredentials(professorId, password);
+  }
+
+  private async storeCredentials(professorId: string, password: string): Promise<void> {
     try {
       await this.store.set(PROFESSOR_ID_KEY, professorId);
       await this.store.set(PASSWORD_ENC_KEY, await encrypt(await this.getInstallationIdentifier(), password));
@@ -132,6 +149,7 @@ export class SessionService {
 
   /** Logs in with the stored credentials; fails silently when there are none that decrypt. */
   async loginImplicit(): Promise<void> {
+    await this.credentialsStored;
     const [professorId, stored] = await Promise.all([
       this.store.get(PROFESSOR_ID_KEY).catch(() => null),
       this.store.get(PASSWORD_ENC_KEY).catch(() => null),
@@ -158,6 +176,7 @@ export class SessionService {
   }
 
   async resetAutologin(): Promise<void> {
+    await this.credentialsStored;
     await almost([
       () => this.store.remove(PROFESSOR_ID_KEY),
       () => this.store.remove(LEGACY_PASSWORD_KEY),

@@ -101,7 +101,8 @@ export class LoginPage implements ViewWillEnter {
     } finally {
       this.busy.set(false);
     }
-    if (this.remember()) await this.store.set(REMEMBER_KEY, 'y').catch(() => undefined);
+    // Written in the background: stores keep the order of their writes, so a logout still removes it.
+    if (this.remember()) this.store.set(REMEMBER_KEY, 'y').catch(() => undefined);
     await this.nav.navigateRoot('/tabs', { replaceUrl: true });
   }
 

@@ -11,10 +11,6 @@ import {
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
 import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
-import dayGridPlugin from '@fullcalendar/angular/daygrid';
-import interactionPlugin from '@fullcalendar/angular/interaction';
-import classicTheme from '@fullcalendar/angular/themes/classic';
-import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,7 +25,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import itLocale from 'fullcalendar/locales/it';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronForward } from 'ionicons/icons';
@@ -39,6 +34,8 @@ import { ClasswiseProvider } from '../../../services/backend/classwise-provider'
 import { normalizeName } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
+import { calendarBase } from './calendar-base';
+export { warmCalendar } from './calendar-base';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
 import { CalendarMode, calendarClassFor, dayKey, restingDate, slideTarget } from './timetable-dates';
 
@@ -136,28 +133,7 @@ export class TimetablePage {
   private readonly eventsByKey = computed(() => new Map(this.eventSource().map((e) => [e.key, e])));
 
   readonly options: CalendarOptions = {
-    plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
-    initialView: 'timeGridWeek',
-    initialDate: this.currentDate(),
-    headerToolbar: false,
-    height: '100%',
-    expandRows: true,
-    firstDay: 1,
-    locales: [itLocale],
-    locale: this.locale(),
-    slotMinTime: '07:00:00',
-    slotMaxTime: '21:00:00',
-    slotDuration: '00:30:00',
-    slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
-    dayHeaderFormat: { weekday: 'short', day: 'numeric' },
-    allDaySlot: false,
-    nowIndicator: true,
-    displayEventTime: false,
-    eventInteractive: true,
-    views: {
-      timeGridWeek: { hiddenDays: [0] },
-      dayGridMonth: { fixedWeekCount: false },
-    },
+    ...calendarBase(this.locale(), this.currentDate()),
     // Drawn by the calendar itself in the same pass as its grid: Angular templates would be drawn
     // one change detection later, at every redraw and for every event box, and the header's late
     // text made the grid's rows shift once it arrived.

@@ -1,0 +1,58 @@
+import type { CalendarOptions } from '@fullcalendar/angular';
+import dayGridPlugin from '@fullcalendar/angular/daygrid';
+import interactionPlugin from '@fullcalendar/angular/interaction';
+import classicTheme from '@fullcalendar/angular/themes/classic';
+import timeGridPlugin from '@fullcalendar/angular/timegrid';
+import { Calendar } from 'fullcalendar';
+import itLocale from 'fullcalendar/locales/it';
+
+/** The timetable calendar's settings that do not depend on the page: views, hours, formats, locale. */
+export function calendarBase(locale: string, initialDate: Date): CalendarOptions {
+  return {
+    plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+    initialView: 'timeGridWeek',
+    initialDate,
+    headerToolbar: false,
+    height: '100%',
+    expandRows: true,
+    firstDay: 1,
+    locales: [itLocale],
+    locale,
+    slotMinTime: '07:00:00',
+    slotMaxTime: '21:00:00',
+    slotDuration: '00:30:00',
+    slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+    dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+    allDaySlot: false,
+    nowIndicator: true,
+    displayEventTime: false,
+    eventInteractive: true,
+    views: {
+      timeGridWeek: { hiddenDays: [0] },
+      dayGridMonth: { fixedWeekCount: false },
+    },
+  };
+}
+
+let warmed = false;
+
+/**
+ * Draws the week once where nobody sees it and throws it away. The first drawing of a calendar
+ * pays for compiling its code and for the browser's date formats; done while a login waits for
+ * its answer, the timetable after it comes up that much sooner.
+ */
+export function warmCalendar(locale: string): void {
+  // Once is enough: later logins (the silent ones after an expiry) find the code compiled.
+  if (warmed) return;
+  warmed = true;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:640px;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.appendChild(host);
+  const calendar = new Calendar(host, calendarBase(locale, new Date()));
+  calendar.render();
+  requestAnimationFrame(() => {
+    calendar.destroy();
+    host.remove();
+  });
+}
