@@ -27,7 +27,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, chevronForward } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
@@ -155,7 +155,7 @@ export class TimetablePage {
   private lastHeaderTap = 0;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, chevronForward });
+    addIcons({ arrowBack, arrowForward });
     const destroyRef = inject(DestroyRef);
     this.loadMonthTexts();
     const sub = this.translate.onLangChange.subscribe((change) => {
@@ -346,7 +346,7 @@ function lectureContent(title: string) {
     'div',
     { class: 'lecture-content' },
     createElement('span', { class: 'lecture-title' }, title),
-    createElement('ion-icon', { class: 'lecture-chevron', name: 'chevron-forward', 'aria-hidden': 'true' }),
+    createElement('span', { class: 'lecture-chevron', 'aria-hidden': 'true' }),
   );
 }
 
