@@ -172,18 +172,21 @@ export class TimetablePage {
       const mode = this.mode();
       const date = this.currentDate();
       // The month grid marks days instead of drawing boxes.
-      const wanted = mode === 'week' ? this.eventSource() : null;
+      const events = mode === 'week' ? this.eventSource() : null;
       this.lectureDays();
       api.batchRendering(() => {
         const view = mode === 'week' ? 'timeGridWeek' : 'dayGridMonth';
-        if (api.view.type !== view) api.changeView(view, date);
+        const switched = api.view.type !== view;
+        if (switched) api.changeView(view, date);
         else if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
-        if (wanted !== this.shownEvents) {
-          this.shownEvents = wanted;
+        if (events !== this.shownEvents) {
+          this.shownEvents = events;
           api.removeAllEventSources();
-          api.addEventSource(wanted ? wanted.map(toEventInput) : []);
+          if (events) api.addEventSource(events.map(toEventInput));
         }
-        if (mode === 'month') api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+        // Month cells are classed as they are drawn; on a grid already shown, a new selected day
+        // or new lectures ask for the classes again.
+        if (mode === 'month' && !switched) api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
       });
     });
     afterRenderEffect(() => {
