@@ -2,10 +2,10 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { landingPrep, routes } from './app.routes';
+import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform/providers';
 import { APP_SETTINGS } from './services/app-settings';
 import { LANDING_PREP } from './services/session.service';
@@ -18,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_SETTINGS, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Backend texts are never markup: overlays show them as plain text.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
     // No preloading: it would compete with the first screen (see landingPrep).
     provideRouter(routes),
     { provide: LANDING_PREP, useValue: landingPrep },

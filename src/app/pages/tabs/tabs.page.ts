@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -58,6 +59,9 @@ const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOU
     IonRouterLink,
     TranslatePipe,
   ],
+  // Every screen behind the login, and every modal they open, finds these here: the app's set-up
+  // leaves them out of the start (see ionic-setup.ts).
+  providers: [ModalController, PopoverController],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
