@@ -5,6 +5,7 @@ import classicTheme from '@fullcalendar/angular/themes/classic';
 import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { Calendar } from 'fullcalendar';
 import itLocale from 'fullcalendar/locales/it';
+import { slotLabel } from '../../../ui/calendar-labels';
 
 /** The timetable calendar's settings that do not depend on the page: views, hours, formats, locale. */
 export function calendarBase(locale: string, initialDate: Date): CalendarOptions {
@@ -21,7 +22,7 @@ export function calendarBase(locale: string, initialDate: Date): CalendarOptions
     slotMinTime: '07:00:00',
     slotMaxTime: '21:00:00',
     slotDuration: '00:30:00',
-    slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+    slotHeaderFormat: slotLabel,
     dayHeaderFormat: { weekday: 'short', day: 'numeric' },
     allDaySlot: false,
     nowIndicator: true,

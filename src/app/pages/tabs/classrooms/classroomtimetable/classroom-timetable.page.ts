@@ -25,6 +25,7 @@ import { Classroom, ClassroomEvent } from '../../../../models/orbe';
 import { OrbeApi } from '../../../../services/backend/orbe-api';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
+import { slotLabel } from '../../../../ui/calendar-labels';
 import { classroomFromNavigation } from '../navigation';
 import { textOfFragment } from './event-title';
 
@@ -92,7 +93,7 @@ export class ClassroomTimetablePage implements OnInit {
       slotMinTime: '07:00:00',
       slotMaxTime: '21:00:00',
       slotDuration: '00:30:00',
-      slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      slotHeaderFormat: slotLabel,
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       height: this.mode() === 'day' ? '100%' : 'auto',
       expandRows: true,
