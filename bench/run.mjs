@@ -85,6 +85,31 @@ async function timeWhen(page, check, arg) {
   return handle.jsonValue();
 }
 
+/**
+ * Starts watching, before the tap, for the check to hold, frame by frame, in the page itself; the
+ * returned function waits for it and gives the page's clock at that frame. Asking Playwright to
+ * start polling after the tap would count its own set-up (tens of ms at 4x CPU) as the app's.
+ */
+async function watch(page, check, arg) {
+  await page.evaluate(
+    ({ source, arg }) => {
+      const test = new Function('return (' + source + ')')();
+      window.__seen = undefined;
+      const frame = () => {
+        const at = test(arg);
+        if (at) window.__seen = at;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { source: check.toString(), arg },
+  );
+  return async () => {
+    await page.waitForFunction(() => window.__seen !== undefined, null, { timeout: 30_000 });
+    return page.evaluate(() => window.__seen);
+  };
+}
+
 /** JS and CSS files fetched up to a moment, sized from the build folder. */
 async function bytesUpTo(page, until, folder) {
   const paths = await page.evaluate(
@@ -139,25 +164,30 @@ async function measureApp(browser, out) {
     // The canned answer is in: the loading indicator starts to leave.
     document.addEventListener('ionLoadingWillDismiss', () => (window.__answered = performance.now()), { capture: true, once: true });
   });
+  const timetableDrawn = await watch(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable);
   await page.locator('ion-button.login').click();
-  const drawn = await timeWhen(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable).catch(() => NaN);
+  const drawn = await timetableDrawn().catch(() => NaN);
   await page.waitForURL(/\/tabs\//);
   const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
   out.tapToTimetable.push(drawn - pressed);
   out.toTimetable.push(drawn - answered);
   out.bytesTimetable.push(await bytesUpTo(page, drawn || Infinity, 'dist/e2e'));
 
-  for (const [key, open] of [
-    ['toOpis', () => page.getByRole('tab', { name: 'OPIS' }).click()],
-    ['toExams', async () => {
+  const menuItem = page.locator('ion-menu').getByText('Exams', { exact: true });
+  for (const [key, sel, prepare, tap] of [
+    ['toOpis', DRAWN.opis, async () => undefined, () => page.getByRole('tab', { name: 'OPIS' }).click()],
+    // Timed from the tap on the menu item: the menu is open before.
+    ['toExams', DRAWN.exams, async () => {
       await page.getByRole('button', { name: 'menu' }).first().click();
-      await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-    }],
+      await menuItem.waitFor();
+      await page.waitForTimeout(500);
+    }, () => menuItem.click()],
   ]) {
-    const sel = key === 'toOpis' ? DRAWN.opis : DRAWN.exams;
+    await prepare();
     await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    await open();
-    const at = await timeWhen(page, (s) => (document.querySelector(s) ? performance.now() : false), sel).catch(() => NaN);
+    const shown = await watch(page, (s) => (document.querySelector(s) ? performance.now() : false), sel);
+    await tap();
+    const at = await shown().catch(() => NaN);
     out[key].push(at - (await page.evaluate(() => window.__pressed)));
   }
   await context.close();
@@ -186,24 +216,28 @@ async function measureSwitches(browser, rate) {
     await page.locator('.lecture-content').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(300);
 
-    const firstDay = () => document.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
+    const firstDay = () => document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
     const before = await page.evaluate(firstDay);
     await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    await page.locator('ion-button.nav-arrow').nth(1).click();
-    const shown = await timeWhen(
+    const weekShown = await watch(
       page,
       (old) => {
-        const now = document.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
-        return now !== old && document.querySelector('.lecture-content') ? performance.now() : false;
+        const now = document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
+        return now !== old && document.querySelector('app-timetable .lecture-content') ? performance.now() : false;
       },
       before,
-    ).catch(() => NaN);
+    );
+    await page.locator('ion-button.nav-arrow').nth(1).click();
+    const shown = await weekShown().catch(() => NaN);
     out.nextWeek.push(shown - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(300);
     await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    const monthShown = await watch(page, () =>
+      new Set([...document.querySelectorAll('app-timetable [data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false,
+    );
     await page.locator('ion-button.nav-title').click();
-    const month = await timeWhen(page, () => (new Set([...document.querySelectorAll('[data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false)).catch(() => NaN);
+    const month = await monthShown().catch(() => NaN);
     out.toMonth.push(month - (await page.evaluate(() => window.__pressed)));
     await context.close();
   }
@@ -229,9 +263,10 @@ async function measureStudents(browser, rate) {
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+    const rowsListed = await watch(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false));
     await row.click();
     // The first screens of rows; the rest are drawn as the list scrolls.
-    const listed = await timeWhen(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false)).catch(() => NaN);
+    const listed = await rowsListed().catch(() => NaN);
     out.open.push(listed - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(500);
