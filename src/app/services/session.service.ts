@@ -88,7 +88,7 @@ export class SessionService {
     // Neither the request waits for the indicator's entrance nor the next screen for its exit:
     // both animations run while the work goes on. Dialogs still come after it is gone.
     const shown = indicator.present();
-    // Nothing else needs the screen until the answer is in.
+    // Until the answer comes the screen has nothing else to do: the timetable's first drawing is paid now.
     this.landing.warm(this.language.currentLanguage()).catch(() => undefined);
     let result: LoginResult;
     try {

@@ -50,10 +50,15 @@ export function warmCalendar(locale: string): void {
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:640px;visibility:hidden;pointer-events:none;contain:strict';
   document.body.appendChild(host);
-  const calendar = new Calendar(host, calendarBase(locale, new Date()));
-  calendar.render();
-  requestAnimationFrame(() => {
-    calendar.destroy();
+  try {
+    const calendar = new Calendar(host, calendarBase(locale, new Date()));
+    calendar.render();
+    requestAnimationFrame(() => {
+      calendar.destroy();
+      host.remove();
+    });
+  } catch (error) {
     host.remove();
-  });
+    throw error;
+  }
 }
