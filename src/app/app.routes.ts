@@ -12,7 +12,7 @@ const timetablePage = () => import('./pages/tabs/timetable/timetable.page').then
  */
 export const landingPrep: LandingPrep = {
   fetch: () => Promise.all([tabsPage(), timetablePage()]),
-  warm: (language) => import('./pages/tabs/timetable/timetable.page').then((m) => m.warmCalendar(language)),
+  warm: (language) => import('./pages/tabs/timetable/calendar-base').then((m) => m.warmCalendar(language)),
 };
 
 export const routes: Routes = [

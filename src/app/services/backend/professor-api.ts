@@ -6,27 +6,18 @@ import { DeviceFacts } from '../../platform/device';
 import { FileCache } from '../../platform/file-cache';
 import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
+import { onFirstUse } from '../inject-later';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
-import type { ActAdminOperations } from './act-admin-operations';
-import type { ActsOperations, ProfessorTransport } from './acts-operations';
+import type { ProfessorTransport } from './acts-operations';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
-import type { OpisOperations } from './opis-operations';
 import { RequestConventions } from './request-conventions';
 
 export { DEMO_DELAY_MS, wait };
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
-
-/** A fetch of code whose failure lets the next use try again. */
-function retried<T>(load: Promise<T>, forget: () => void): Promise<T> {
-  return load.catch((error: unknown) => {
-    forget();
-    throw error;
-  });
-}
 
 export interface ProfessorCall {
   method: Method;
@@ -52,30 +43,9 @@ export class ProfessorApi implements ProfessorTransport {
   private readonly files = inject(FileCache);
   // Acts, act administration and OPIS codes are never needed before the first tab: their code,
   // records and demo data are fetched on first use instead of with the login screen.
-  private actsOperations?: Promise<ActsOperations>;
-  private adminOperations?: Promise<ActAdminOperations>;
-  private opisOperations?: Promise<OpisOperations>;
-
-  private acts(): Promise<ActsOperations> {
-    return (this.actsOperations ??= retried(
-      import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)),
-      () => (this.actsOperations = undefined),
-    ));
-  }
-
-  private admin(): Promise<ActAdminOperations> {
-    return (this.adminOperations ??= retried(
-      import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)),
-      () => (this.adminOperations = undefined),
-    ));
-  }
-
-  private opis(): Promise<OpisOperations> {
-    return (this.opisOperations ??= retried(
-      import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)),
-      () => (this.opisOperations = undefined),
-    ));
-  }
+  private readonly acts = onFirstUse(() => import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)));
+  private readonly admin = onFirstUse(() => import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)));
+  private readonly opis = onFirstUse(() => import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)));
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);

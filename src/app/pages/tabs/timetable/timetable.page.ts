@@ -35,7 +35,6 @@ import { normalizeName } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';
-export { warmCalendar } from './calendar-base';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
 import { CalendarMode, calendarClassFor, dayKey, restingDate, slideTarget } from './timetable-dates';
 
