@@ -7,25 +7,23 @@ import { chevronForward, closeCircle, informationCircle, warning } from 'ionicon
 import { ApiAlertService } from '../services/api-alert.service';
 import { ApiStatus } from '../services/backend/api-error';
 
-const LOOK: Record<string, { icon: string }> = {
-  info: { icon: 'information-circle' },
-  warning: { icon: 'warning' },
-  critical: { icon: 'close-circle' },
+const ICONS: Record<string, string> = {
+  info: 'information-circle',
+  warning: 'warning',
+  critical: 'close-circle',
 };
 
-/** The strip of a status: its level's icon and its title; a tap shows its message. */
+/** The strip of a status that has a level: the level's icon and its title; a tap shows its message. */
 @Component({
   selector: 'app-status-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonIcon, IonLabel],
   template: `
-    @if (look(); as l) {
-      <ion-item button detail="false" lines="none" class="banner" [class]="'banner level-' + status().status" (click)="open()">
-        <ion-icon slot="start" [name]="l.icon" aria-hidden="true"></ion-icon>
-        <ion-label class="ion-text-wrap">&nbsp;{{ status().title }}</ion-label>
-        <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
-      </ion-item>
-    }
+    <ion-item button detail="false" lines="none" class="banner" [class]="'banner level-' + status().status" (click)="open()">
+      <ion-icon slot="start" [name]="icon()" aria-hidden="true"></ion-icon>
+      <ion-label class="ion-text-wrap">&nbsp;{{ status().title }}</ion-label>
+      <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+    </ion-item>
   `,
   styles: `
     .banner {
@@ -50,7 +48,8 @@ export class StatusStrip {
   readonly status = input.required<ApiStatus>();
   /** The strip is on the page, before the browser paints it. */
   readonly drawn = output<void>();
-  readonly look = computed(() => (this.status().status ? (LOOK[this.status().status] ?? LOOK['info']) : null));
+  // The banner draws a strip only for a status that has a level; an unknown level looks like info.
+  readonly icon = computed(() => ICONS[this.status().status] ?? ICONS['info']);
 
   constructor() {
     addIcons({ informationCircle, warning, closeCircle, chevronForward });
