@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Professor } from '../state';
-import { findOwnAct, refuse } from './acts';
+import { onOwnAct, refuse, type ActParams } from './acts';
 import { ymd, type SeedAct } from './acts-data';
 import {
   lectureOf,
@@ -11,10 +11,6 @@ import {
   type CommissionMember,
 } from './admin-data';
 import { authorised } from './auth';
-
-interface ActParams {
-  actId: string;
-}
 
 interface NewActTeaching {
   _checked?: boolean;
@@ -118,7 +114,7 @@ export function closeRefusal(act: SeedAct, today: string): string | undefined {
 
 export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
   const data = () => app.backend.state.acts;
-  const ownAct = (professor: Professor, actId: string) => findOwnAct(data().acts, professor, actId);
+  const allActs = () => data().acts;
   const facultiesOf = (professor: Professor) =>
     data().faculties.filter((f) => f.professorId === professor.id);
 
@@ -207,18 +203,13 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ActParams }>(
     '/acts/:actId/commission/',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      return act === undefined ? refuse(reply, 404, 'Act not found') : act.commission;
-    }),
+    onOwnAct(allActs, async (act) => act.commission),
   );
 
   app.put<{ Params: ActParams; Body: Array<Partial<CommissionMember> & { professorid: number }> }>(
     '/acts/:actId/commission/',
     { schema: { body: commissionSchema }, attachValidation: true },
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, request, reply) => {
       const invalid = validationText(reply, request.validationError);
       if (invalid) return invalid;
       // The app's own member fields (its picture path) are not the backend's to keep.
@@ -232,9 +223,7 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ActParams; Querystring: Record<string, string | undefined> }>(
     '/acts/:actId/professors/search',
-    authorised(async (professor, request, reply) => {
-      if (ownAct(professor, request.params.actId) === undefined)
-        return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (_act, request, reply) => {
       const { professorid, lastname = '', firstname = '' } = request.query;
       if (professorid !== undefined && professorid !== '') {
         if (!/^\d+$/.test(professorid)) return refuse(reply, 400, 'Invalid professor ID');
@@ -253,9 +242,7 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ActParams }>(
     '/acts/:actId/check',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, _request, reply) => {
       const reason = closeRefusal(act, ymd(new Date()));
       return reason === undefined ? '' : refuse(reply, 420, reason);
     }),
@@ -263,9 +250,7 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: ActParams }>(
     '/acts/:actId/sign',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, _request, reply) => {
       const reason = closeRefusal(act, ymd(new Date()));
       if (reason !== undefined) return refuse(reply, 420, reason);
       act.signing = { polls: 0 };
@@ -276,9 +261,7 @@ export async function actAdminRoutes(app: FastifyInstance): Promise<void> {
   // The signing service confirms by phone: a few polls pass before it answers.
   app.get<{ Params: ActParams }>(
     '/acts/:actId/sign',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, _request, _reply, professor) => {
       const signing = act.signing;
       if (signing === undefined) return { status: 3, message: 'Nessuna firma in corso' };
       if (signing.result) return signing.result;

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface, RouteHandler } from 'fastify';
 import type { Professor } from '../state';
 import { authorised, MESSAGE_HEADER } from './auth';
 import { ymd, type SeedAct, type SeedStudent, type SeedTeaching } from './acts-data';
 import { studentPhoto } from './png';
 
 type Fields = Record<string, string | undefined>;
-interface ActParams {
+export interface ActParams {
   actId: string;
 }
 interface StudentParams extends ActParams {
@@ -44,10 +44,20 @@ export function findOwnAct(acts: readonly SeedAct[], professor: Professor, actId
   return acts.find((a) => String(a.actId) === actId && a.professorId === professor.id);
 }
 
+/** Guards a route on one act: an act that is not the professor's, or no act at all, is a 404. */
+export function onOwnAct<R extends RouteGenericInterface & { Params: ActParams }>(
+  acts: () => readonly SeedAct[],
+  handler: (act: SeedAct, request: FastifyRequest<R>, reply: FastifyReply<R>, professor: Professor) => Promise<unknown>,
+): RouteHandler<R> {
+  return authorised<R>(async (professor, request, reply) => {
+    const act = findOwnAct(acts(), professor, (request.params as ActParams).actId);
+    return act === undefined ? refuse(reply, 404, 'Act not found') : handler(act, request, reply, professor);
+  });
+}
+
 export async function actsRoutes(app: FastifyInstance): Promise<void> {
   const data = () => app.backend.state.acts;
-
-  const ownAct = (professor: Professor, actId: string): SeedAct | undefined => findOwnAct(data().acts, professor, actId);
+  const allActs = () => data().acts;
 
   // Like the real backend, the list is served from a cache that only "X-Force-Refresh" renews.
   app.get(
@@ -63,26 +73,18 @@ export async function actsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ActParams }>(
     '/acts/:actId/students/',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      return act === undefined ? refuse(reply, 404, 'Act not found') : act.students;
-    }),
+    onOwnAct(allActs, async (act) => act.students),
   );
 
   app.get<{ Params: ActParams }>(
     '/acts/:actId/info',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      return act === undefined ? refuse(reply, 404, 'Act not found') : act.info;
-    }),
+    onOwnAct(allActs, async (act) => act.info),
   );
 
   // Records a mark; the text "null" in status, score and date deletes it.
   app.post<{ Params: StudentParams; Body: Fields | undefined }>(
     '/acts/:actId/students/:studentId',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, request, reply) => {
       const student = act.students.find((s) => String(s.studentId) === request.params.studentId);
       if (student === undefined) return refuse(reply, 404, 'Student not booked in this act');
       const { status, score, recordDate, examMode } = request.body ?? {};
@@ -108,9 +110,7 @@ export async function actsRoutes(app: FastifyInstance): Promise<void> {
   // Adds a student; a programme without a call in the act answers 422 with the calls to choose from.
   app.put<{ Params: StudentParams; Body: Fields | undefined }>(
     '/acts/:actId/students/:studentId',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, request, reply) => {
       const { examMode, programCode, academicYear } = request.body ?? {};
       if (examMode === undefined || !EXAM_MODES.includes(examMode)) return refuse(reply, 400, 'Invalid exam mode');
       if (act.students.some((s) => String(s.studentId) === request.params.studentId)) {
@@ -131,9 +131,7 @@ export async function actsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ActParams; Querystring: Fields }>(
     '/acts/:actId/students/search',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, request, reply) => {
       const id = request.query.studentid;
       if (id === undefined || !/^\d+$/.test(id)) return refuse(reply, 400, 'Invalid student ID');
       return data()
@@ -144,9 +142,7 @@ export async function actsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: ActParams; Body: Fields | undefined }>(
     '/acts/:actId/sendmessage',
-    authorised(async (professor, request, reply) => {
-      const act = ownAct(professor, request.params.actId);
-      if (act === undefined) return refuse(reply, 404, 'Act not found');
+    onOwnAct(allActs, async (act, request, reply) => {
       const text = request.body?.text;
       if (text === undefined || text.trim() === '') return refuse(reply, 400, 'Empty message');
       act.messages.push(text);
