@@ -3,7 +3,6 @@ import { OpisCode } from '../../models/opis';
 import { Log } from '../log';
 import { ProfessorTransport } from './acts-operations';
 import { demoOpisCodes } from './demo/opis-demo';
-import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { demoAnswer } from './operation-support';
 
 /** OPIS survey codes and their automatic sharing. */
@@ -20,21 +19,13 @@ export class OpisOperations {
   }
 
   async activateOpis(token: string): Promise<void> {
-    if (this.api.isDemo()) {
-      await wait(DEMO_DELAY_MS);
-      this.log.info('Activating');
-      return;
-    }
+    if (this.api.isDemo()) return demoAnswer(() => this.log.info('Activating'));
     await this.api.call({ method: 'PUT', path: autofeedPath(token), body: {} });
     this.log.info('Activating OPIS: ' + token);
   }
 
   async deactivateOpis(token: string): Promise<void> {
-    if (this.api.isDemo()) {
-      await wait(DEMO_DELAY_MS);
-      this.log.info('Deactivating');
-      return;
-    }
+    if (this.api.isDemo()) return demoAnswer(() => this.log.info('Deactivating'));
     await this.api.call({ method: 'DELETE', path: autofeedPath(token) });
     this.log.info('Deactivating OPIS: ' + token);
   }

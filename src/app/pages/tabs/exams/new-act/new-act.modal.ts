@@ -124,16 +124,14 @@ export class NewActModal implements OnInit {
   /** Modal parameter: the acts list's alias map. */
   aliases: AliasMap = new Map();
 
-  readonly actStart = signal<Day | undefined>(undefined);
-  readonly actEnd = signal<Day | undefined>(undefined);
-  readonly resStart = signal<Day | undefined>(undefined);
-  readonly resEnd = signal<Day | undefined>(undefined);
+  readonly dates = signal<ActDates>({});
   readonly notes = signal('');
   readonly opis = signal(true);
   readonly examModeInPresence = signal(true);
   readonly examModeRemotely = signal(true);
   readonly checkedTeachings = signal<Teaching[]>([]);
-  readonly keys = signal<string[]>([]);
+  /** The chosen teachings' common names, as the form lists them. */
+  readonly keys = computed(() => this.grouper.getKeys(this.grouper.packCommonTeachings(this.checkedTeachings())));
   /** The picker on screen, if any. */
   readonly picker = signal<Picker | null>(null);
 
@@ -150,30 +148,36 @@ export class NewActModal implements OnInit {
   private closed = false;
 
   private readonly today = signal(dayText(new Date()));
-  readonly bounds = computed(() =>
-    pickerBounds({ actStart: this.actStart(), actEnd: this.actEnd(), resStart: this.resStart(), resEnd: this.resEnd() }, this.today()),
-  );
+  readonly bounds = computed(() => pickerBounds(this.dates(), this.today()));
   readonly hint = computed(() => {
-    const start = this.actStart();
+    const start = this.dates().actStart;
     return start === undefined ? '' : hintDay(start);
   });
   readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
   readonly pickerValue = computed(() => {
     const which = this.picker();
-    return which === null ? undefined : this.dateOf(which);
+    return which === null ? undefined : this.dates()[which];
   });
   readonly pickerRange = computed(() => {
     const which = this.picker();
     return which === null ? undefined : this.bounds()[which];
   });
   readonly shownName = normalizeName;
-  readonly callRows: ReadonlyArray<{ which: Picker; label: string }> = [
-    { which: 'actStart', label: 'ACT_START' },
-    { which: 'actEnd', label: 'ACT_END' },
-  ];
-  readonly bookingRows: ReadonlyArray<{ which: Picker; label: string }> = [
-    { which: 'resStart', label: 'RESERVATION_START' },
-    { which: 'resEnd', label: 'RESERVATION_END' },
+  readonly periodSections: ReadonlyArray<{ header: string; rows: ReadonlyArray<{ which: Picker; label: string }> }> = [
+    {
+      header: 'ACT_PERIOD',
+      rows: [
+        { which: 'actStart', label: 'ACT_START' },
+        { which: 'actEnd', label: 'ACT_END' },
+      ],
+    },
+    {
+      header: 'RESERVATION_PERIOD',
+      rows: [
+        { which: 'resStart', label: 'RESERVATION_START' },
+        { which: 'resEnd', label: 'RESERVATION_END' },
+      ],
+    },
   ];
 
   constructor() {
@@ -202,21 +206,8 @@ export class NewActModal implements OnInit {
     void (modal ? modal.dismiss() : this.modals.dismiss()).catch(() => undefined);
   }
 
-  dateOf(which: Picker): Day | undefined {
-    switch (which) {
-      case 'actStart':
-        return this.actStart();
-      case 'actEnd':
-        return this.actEnd();
-      case 'resStart':
-        return this.resStart();
-      case 'resEnd':
-        return this.resEnd();
-    }
-  }
-
   shownDate(which: Picker): string {
-    const day = this.dateOf(which);
+    const day = this.dates()[which];
     return day === undefined ? '' : longDay(day, this.language.currentLanguage());
   }
 
@@ -231,37 +222,21 @@ export class NewActModal implements OnInit {
     const text = Array.isArray(value) ? value[0] : value;
     const day = typeof text === 'string' ? text.slice(0, 10) : undefined;
     if (which === null || !isDay(day)) return;
-    switch (which) {
-      case 'actStart':
-        this.actStart.set(day);
-        this.fillDates(day);
-        break;
-      case 'actEnd':
-        this.actEnd.set(day);
-        break;
-      case 'resStart':
-        this.resStart.set(day);
-        break;
-      case 'resEnd':
-        this.resEnd.set(day);
-        break;
-    }
+    this.dates.update((dates) => ({ ...dates, [which]: day }));
+    if (which === 'actStart') this.fillDates(day);
   }
 
   /** Proposes the other dates from the first act start only; later picks move the bounds and the hint alone. */
   private fillDates(actStart: Day): void {
-    if (this.actEnd() !== undefined || this.resStart() !== undefined || this.resEnd() !== undefined) return;
+    const { actEnd, resStart, resEnd } = this.dates();
+    if (actEnd !== undefined || resStart !== undefined || resEnd !== undefined) return;
     const filled = prefillDates(actStart, this.periods, dayText(new Date()));
-    this.actEnd.set(filled.actEnd);
-    this.resStart.set(filled.resStart);
-    this.resEnd.set(filled.resEnd);
+    this.dates.set({ actStart, actEnd: filled.actEnd, resStart: filled.resStart, resEnd: filled.resEnd });
     if (filled.clamped) this.savePeriods = false;
   }
 
   private recomputeSelection(): void {
-    const checked = checkedTeachings(this.teachings);
-    this.checkedTeachings.set(checked);
-    this.keys.set(this.grouper.getKeys(this.grouper.packCommonTeachings(checked)));
+    this.checkedTeachings.set(checkedTeachings(this.teachings));
   }
 
   private async indicator(key: 'LOADING' | 'RECORD_IN_PROGRESS'): Promise<HTMLIonLoadingElement> {
@@ -383,7 +358,7 @@ export class NewActModal implements OnInit {
       await this.notice('ERROR', 'SELECT_EXAM_MODE');
       return;
     }
-    const [actStart, actEnd, resStart, resEnd] = [this.actStart(), this.actEnd(), this.resStart(), this.resEnd()];
+    const { actStart, actEnd, resStart, resEnd } = this.dates();
     if (actStart === undefined || actEnd === undefined || resStart === undefined || resEnd === undefined || this.checkedTeachings().length === 0) {
       await this.notice('ERROR', 'INSERT_DATES_AND_TEACHINGS');
       return;

@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
 
@@ -35,28 +36,26 @@ export class ExamsMenuPopover {
 
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
-    const act = this.act;
-    if (entry === 'MANAGE_COMMISSION') {
-      const { CommissionModal } = await import('./commission.modal');
-      // The commission screen is not closed by a tap outside.
-      const commission = await this.modals.create({ component: CommissionModal, componentProps: { act }, backdropDismiss: false });
-      await commission.present();
-      return;
-    }
-    if (entry === 'SIGN_AND_CLOSE_ACT') {
-      const { CloseActModal } = await import('./close-act.modal');
-      const closing = await this.modals.create({ component: CloseActModal, componentProps: { act } });
-      await closing.present();
-      return;
-    }
-    if (entry === 'SET_ALIAS') {
-      const { NewAliasModal } = await import('./new-alias.modal');
-      const naming = await this.modals.create({ component: NewAliasModal, componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias } });
-      await naming.present();
-      return;
-    }
-    const { SendMessageModal } = await import('./send-message.modal');
-    const modal = await this.modals.create({ component: SendMessageModal, componentProps: { act } });
+    const modal = await this.modals.create(await this.screen(entry));
     await modal.present();
+  }
+
+  /** Each entry's screen, fetched with its first opening. */
+  private async screen(entry: Entry): Promise<ModalOptions> {
+    const act = this.act;
+    switch (entry) {
+      case 'SET_ALIAS':
+        return {
+          component: (await import('./new-alias.modal')).NewAliasModal,
+          componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias },
+        };
+      case 'SEND_MESSAGE':
+        return { component: (await import('./send-message.modal')).SendMessageModal, componentProps: { act } };
+      case 'MANAGE_COMMISSION':
+        // The commission screen is not closed by a tap outside.
+        return { component: (await import('./commission.modal')).CommissionModal, componentProps: { act }, backdropDismiss: false };
+      case 'SIGN_AND_CLOSE_ACT':
+        return { component: (await import('./close-act.modal')).CloseActModal, componentProps: { act } };
+    }
   }
 }
