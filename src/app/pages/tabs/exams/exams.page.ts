@@ -30,6 +30,7 @@ import { ProfessorApi } from '../../../services/backend/professor-api';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { SessionService } from '../../../services/session.service';
 import { StatusBanner } from '../../../ui/status-banner';
+import { ListSpinner } from '../../../ui/list-spinner';
 import { MonthGroup, monthGroups } from './month-groups';
 
 /** The professor's open exam acts, by month, under their aliases. */
@@ -55,6 +56,7 @@ import { MonthGroup, monthGroups } from './month-groups';
     IonLabel,
     IonNote,
     TranslatePipe,
+    ListSpinner,
     StatusBanner,
   ],
   templateUrl: './exams.page.html',

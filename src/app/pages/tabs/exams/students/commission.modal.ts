@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -25,6 +24,7 @@ import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { LocalCache } from '../../../../services/local-cache';
 import { Texts } from '../../../../services/texts';
+import { ListSpinner } from '../../../../ui/list-spinner';
 import { CommissionDraft } from './commission-draft';
 
 const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_IN_PROGRESS', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
@@ -36,7 +36,7 @@ const BACK_BUTTON_PRIORITY = 99;
 @Component({
   selector: 'app-commission',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
   templateUrl: './commission.modal.html',
   styleUrl: './commission.modal.scss',
 })

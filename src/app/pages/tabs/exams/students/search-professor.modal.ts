@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -23,6 +22,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { Texts } from '../../../../services/texts';
+import { ListSpinner } from '../../../../ui/list-spinner';
 import { ProfessorSearch, classifyProfessorSearch } from './commission-draft';
 
 const KEYS = ['SEARCH_MIN_CHARS', 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION'] as const;
@@ -32,7 +32,7 @@ const TOAST_MS = 3000;
 @Component({
   selector: 'app-search-professor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonSpinner, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -59,7 +59,7 @@ const TOAST_MS = 3000;
     </ion-header>
     <ion-content>
       @if (!dataLoaded()) {
-        <div class="loading"><ion-spinner name="crescent" color="primary"></ion-spinner></div>
+        <app-list-spinner></app-list-spinner>
       } @else if (professors().length === 0) {
         <div class="empty" role="status">
           <img src="assets/backgrounds/search_people.jpg" alt="" width="1200" height="800" />
@@ -83,11 +83,6 @@ const TOAST_MS = 3000;
   styles: `
     @use 'search-toolbar';
     @use 'professor-rows';
-    .loading {
-      display: flex;
-      justify-content: center;
-      padding: 48px 0;
-    }
     .empty {
       text-align: center;
       color: var(--ion-color-medium, #6b6b6b);
@@ -155,8 +150,7 @@ export class SearchProfessorModal {
       return;
     }
     if (search.kind === 'too-short') {
-      const toast = await this.toasts.create({ message: this.texts.get('SEARCH_MIN_CHARS'), duration: TOAST_MS, position: 'middle' });
-      await toast.present();
+      await this.notify('SEARCH_MIN_CHARS');
       return;
     }
     void this.keyboard.hide();
@@ -192,11 +186,15 @@ export class SearchProfessorModal {
 
   async addProfessor(professor: Professor): Promise<void> {
     if (this.isMember(professor)) {
-      const toast = await this.toasts.create({ message: this.texts.get('PROFESSOR_ALREADY_ADDED_TO_COMMISSION'), duration: TOAST_MS, position: 'middle' });
-      await toast.present();
+      await this.notify('PROFESSOR_ALREADY_ADDED_TO_COMMISSION');
       return;
     }
     this.events.publish('professors:new', professor);
     void this.modals.dismiss(professor, 'chosen');
+  }
+
+  private async notify(key: (typeof KEYS)[number]): Promise<void> {
+    const toast = await this.toasts.create({ message: this.texts.get(key), duration: TOAST_MS, position: 'middle' });
+    await toast.present();
   }
 }

@@ -16,7 +16,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -39,6 +38,7 @@ import { LocalCache } from '../../../../services/local-cache';
 import { Log } from '../../../../services/log';
 import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
 import { Texts } from '../../../../services/texts';
+import { ListSpinner } from '../../../../ui/list-spinner';
 import { addStudentButtons } from './add-student';
 import { StudentAvatar } from './student-avatar';
 import { filterStudents, replaceStudent } from './student-search';
@@ -64,7 +64,6 @@ const ROWS_PER_PAGE = 60;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonList,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -72,6 +71,7 @@ const ROWS_PER_PAGE = 60;
     IonLabel,
     IonNote,
     TranslatePipe,
+    ListSpinner,
     StudentAvatar,
   ],
   templateUrl: './students.page.html',
