@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { Professor, SignStatus, Teaching } from '../../models/act-admin';
 import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
+import { loginDemo, loginWithToken } from '../../testing/professor-login';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { ProfessorApi } from './professor-api';
 
 const BASE = TEST_SETTINGS.quillboxApi;
-const DEMO = TEST_SETTINGS.demoProfessorId;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 // ProfessorApi fetches these on first use; loaded once here, a call's request goes out within a tick.
@@ -23,9 +23,7 @@ describe('ProfessorApi act creation, commission and signing', () => {
     api = TestBed.inject(ProfessorApi);
     http = TestBed.inject(HttpTestingController);
     log = TestBed.inject(Log);
-    const done = api.login('1234567', 'secret');
-    http.expectOne(BASE + 'session/login').flush('{}', { headers: { 'x-access-token': 'tok-1' } });
-    await done;
+    await loginWithToken(api, http);
   });
 
   afterEach(() => http.verify());
@@ -208,9 +206,7 @@ describe('ProfessorApi demo answers for act creation, commission and signing', (
     api = TestBed.inject(ProfessorApi);
     http = TestBed.inject(HttpTestingController);
     vi.useFakeTimers();
-    const done = api.login(DEMO, DEMO);
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
+    await loginDemo(api);
   });
 
   afterEach(() => {

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
+import { loginDemo, loginWithToken } from '../../testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';
@@ -9,7 +10,6 @@ import { HttpFailure } from './http';
 import { ProfessorApi } from './professor-api';
 
 const BASE = TEST_SETTINGS.classwiseApi;
-const DEMO = TEST_SETTINGS.demoProfessorId;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ClasswiseProvider', () => {
@@ -29,11 +29,7 @@ describe('ClasswiseProvider', () => {
 
   afterEach(() => http.verify());
 
-  async function loginAs(token: string): Promise<void> {
-    const done = api.login('1234567', 'secret');
-    http.expectOne(TEST_SETTINGS.quillboxApi + 'session/login').flush('{}', { headers: { 'x-access-token': token } });
-    await done;
-  }
+  const loginAs = (token: string) => loginWithToken(api, http, token);
 
   it('sends each call with the six headers, the shared token and no query', async () => {
     const env = TestBed.inject(AppEnvironment);
@@ -159,9 +155,7 @@ describe('ClasswiseProvider', () => {
   describe('demo account', () => {
     beforeEach(async () => {
       vi.useFakeTimers();
-      const login = api.login(DEMO, DEMO);
-      await vi.advanceTimersByTimeAsync(500);
-      await login;
+      await loginDemo(api);
     });
     afterEach(() => vi.useRealTimers());
 

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { Classroom } from '../../models/orbe';
 import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
+import { loginDemo, loginWithToken } from '../../testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';
@@ -35,11 +36,7 @@ describe('OrbeApi', () => {
 
   afterEach(() => http.verify());
 
-  async function loginAs(id = '1234567', token = 'tok-1'): Promise<void> {
-    const done = api.login(id, 'secret');
-    http.expectOne(TEST_SETTINGS.quillboxApi + 'session/login').flush('{}', { headers: { 'x-access-token': token } });
-    await done;
-  }
+  const loginAs = (id = '1234567', token = 'tok-1') => loginWithToken(api, http, token, id);
 
   async function next(url: string): Promise<TestRequest> {
     await tick();
@@ -182,9 +179,7 @@ describe('OrbeApi', () => {
 
   it('answers the demo professor at once from canned data, without a request', async () => {
     vi.useFakeTimers();
-    const login = api.login(DEMO, DEMO);
-    await vi.advanceTimersByTimeAsync(500);
-    await login;
+    await loginDemo(api);
     const before = Date.now();
     const [search, free, info, events, lectures, courses, messages] = await Promise.all([
       orbe.searchClassrooms('aula'),

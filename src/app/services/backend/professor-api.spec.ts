@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Log } from '../log';
 import { TEST_SETTINGS, TestPlatform, testPlatform } from '../../testing/fakes';
+import { loginWithToken } from '../../testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
 import { HttpFailure, ReplyHeaders } from './http';
@@ -26,11 +27,7 @@ describe('ProfessorApi', () => {
 
   afterEach(() => http.verify());
 
-  async function loginAs(token = 'tok-1'): Promise<void> {
-    const done = api.login('1234567', 'secret');
-    http.expectOne(BASE + 'session/login').flush('{}', { headers: { 'x-access-token': token } });
-    await done;
-  }
+  const loginAs = (token = 'tok-1') => loginWithToken(api, http, token);
 
   /** Lets the request leave the promise chain so HttpTestingController can see it. */
   const tick = () => new Promise((r) => setTimeout(r, 0));
