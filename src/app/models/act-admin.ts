@@ -1,5 +1,5 @@
 import { normalizeName } from '../services/helpers';
-import { elements, members, num, text } from './json';
+import { codeText, elements, members, num, text } from './json';
 
 /** A faculty offering teachings for a new act. */
 export class Faculty {
@@ -37,7 +37,7 @@ export class Program {
   static fromJson(json: unknown): Program {
     const o = members(json);
     const p = new Program();
-    p.programCode = text(o['programCode']) ?? numText(o['programCode']);
+    p.programCode = codeText(o['programCode']);
     p.name = text(o['name']);
     p.programClass = text(o['programClass']);
     return p;
@@ -226,7 +226,3 @@ export class Professor {
   }
 }
 
-function numText(value: unknown): string | undefined {
-  const n = num(value);
-  return n === undefined ? undefined : String(n);
-}

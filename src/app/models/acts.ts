@@ -1,5 +1,5 @@
 import { normalizeName, zeroPad } from '../services/helpers';
-import { JsonObject, defined, elements, flag, localDate, members, nullable, num, text, texts } from './json';
+import { JsonObject, codeText, defined, elements, flag, localDate, members, nullable, num, text, texts } from './json';
 
 /** One exam act ("verbale") of the acts list. */
 export class Act {
@@ -432,7 +432,7 @@ export class StudentSearchResult {
     const r = new StudentSearchResult();
     r.born = text(o['born']);
     r.name = text(o['name']);
-    r.programCode = text(o['programCode']) ?? numText(o['programCode']);
+    r.programCode = codeText(o['programCode']);
     r.programName = text(o['programName']);
     r.studentid = num(o['studentid']);
     return r;
@@ -459,12 +459,6 @@ export class StudentSearchResult {
   }
 }
 
-/** Programme codes come as numbers in some answers and as texts in others. */
-function numText(value: unknown): string | undefined {
-  const n = num(value);
-  return n === undefined ? undefined : String(n);
-}
-
 /** An exam call offered when the student's programme has none in the act. */
 export class ExamCall {
   programCode?: string;
@@ -477,7 +471,7 @@ export class ExamCall {
   static fromJson(json: unknown): ExamCall {
     const o = members(json);
     const c = new ExamCall();
-    c.programCode = text(o['programCode']) ?? numText(o['programCode']);
+    c.programCode = codeText(o['programCode']);
     c.programName = text(o['programName']);
     c.academicYear = text(o['academicYear']);
     c.channel = text(o['channel']);

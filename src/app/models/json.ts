@@ -36,6 +36,12 @@ export function num(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A code that some answers send as a number and others as a text, as text. */
+export function codeText(value: unknown): string | undefined {
+  const n = num(value);
+  return text(value) ?? (n === undefined ? undefined : String(n));
+}
+
 export function flag(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
