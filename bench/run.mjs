@@ -110,6 +110,18 @@ async function watch(page, check, arg) {
   };
 }
 
+/** From a tap to the frame where the check holds, both on the page's clock; NaN when it never does. */
+async function tapToSeen(page, tap, check, arg) {
+  await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
+  const seen = await watch(page, check, arg);
+  await tap();
+  const at = await seen().catch(() => NaN);
+  return at - (await page.evaluate(() => window.__pressed));
+}
+
+/** The moment an element matching the selector is on the page. */
+const present = (sel) => (document.querySelector(sel) ? performance.now() : false);
+
 /** JS and CSS files fetched up to a moment, sized from the build folder. */
 async function bytesUpTo(page, until, folder) {
   const paths = await page.evaluate(
@@ -164,7 +176,7 @@ async function measureApp(browser, out) {
     // The canned answer is in: the loading indicator starts to leave.
     document.addEventListener('ionLoadingWillDismiss', () => (window.__answered = performance.now()), { capture: true, once: true });
   });
-  const timetableDrawn = await watch(page, (sel) => (document.querySelector(sel) ? performance.now() : false), DRAWN.timetable);
+  const timetableDrawn = await watch(page, present, DRAWN.timetable);
   await page.locator('ion-button.login').click();
   const drawn = await timetableDrawn().catch(() => NaN);
   await page.waitForURL(/\/tabs\//);
@@ -184,11 +196,7 @@ async function measureApp(browser, out) {
     }, () => menuItem.click()],
   ]) {
     await prepare();
-    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    const shown = await watch(page, (s) => (document.querySelector(s) ? performance.now() : false), sel);
-    await tap();
-    const at = await shown().catch(() => NaN);
-    out[key].push(at - (await page.evaluate(() => window.__pressed)));
+    out[key].push(await tapToSeen(page, tap, present, sel));
   }
   await context.close();
 }
@@ -218,27 +226,26 @@ async function measureSwitches(browser, rate) {
 
     const firstDay = () => document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
     const before = await page.evaluate(firstDay);
-    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    const weekShown = await watch(
-      page,
-      (old) => {
-        const now = document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
-        return now !== old && document.querySelector('app-timetable .lecture-content') ? performance.now() : false;
-      },
-      before,
+    out.nextWeek.push(
+      await tapToSeen(
+        page,
+        () => page.locator('ion-button.nav-arrow').nth(1).click(),
+        (old) => {
+          const now = document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
+          return now !== old && document.querySelector('app-timetable .lecture-content') ? performance.now() : false;
+        },
+        before,
+      ),
     );
-    await page.locator('ion-button.nav-arrow').nth(1).click();
-    const shown = await weekShown().catch(() => NaN);
-    out.nextWeek.push(shown - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(300);
-    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    const monthShown = await watch(page, () =>
-      new Set([...document.querySelectorAll('app-timetable [data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false,
+    out.toMonth.push(
+      await tapToSeen(
+        page,
+        () => page.locator('ion-button.nav-title').click(),
+        () => (new Set([...document.querySelectorAll('app-timetable [data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false),
+      ),
     );
-    await page.locator('ion-button.nav-title').click();
-    const month = await monthShown().catch(() => NaN);
-    out.toMonth.push(month - (await page.evaluate(() => window.__pressed)));
     await context.close();
   }
   await control('POST', 'reset');
@@ -262,12 +269,10 @@ async function measureStudents(browser, rate) {
     const row = page.locator('ion-list.acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-    const rowsListed = await watch(page, () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false));
-    await row.click();
     // The first screens of rows; the rest are drawn as the list scrolls.
-    const listed = await rowsListed().catch(() => NaN);
-    out.open.push(listed - (await page.evaluate(() => window.__pressed)));
+    out.open.push(
+      await tapToSeen(page, () => row.click(), () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false)),
+    );
 
     await page.waitForTimeout(500);
     await page.evaluate(() => {
