@@ -33,7 +33,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   outputDir: 'test-results/e2e-artifacts',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  use: { trace: 'retain-on-failure', locale: 'en-US' },
+  use: { trace: 'retain-on-failure', locale: 'en-US', timezoneId: 'Europe/Rome' },
   projects: [
     { name: 'browser', testIgnore: /\.phone\.spec\.ts$/, use: { ...phone, baseURL: 'http://localhost:4300' } },
     { name: 'phone', testMatch: /\.phone\.spec\.ts$/, use: { ...phone, baseURL: 'http://localhost:4301' } },

@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+// The professors live in Italy: unit tests, the sample backend and the browser tests all run in their
+// zone (with its summer time), whatever the machine's own zone is.
+process.env.TZ = 'Europe/Rome';
+
 // Builds merge the bundler's many small shared chunks (Angular's chunk optimizer, opt-in in v21):
 // the browser tests run the app as it ships.
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
