@@ -42,6 +42,8 @@ export interface Fault {
   delayMs: number;
   body?: unknown;
   drop: boolean;
+  /** The real handler runs first; then the answer is held `delayMs` and/or dropped (a write done, its answer lost). */
+  after: boolean;
 }
 
 export interface LoggedRequest {

@@ -99,7 +99,43 @@ describe('faults', () => {
     }
   });
 
+  it('drop the answer of a request the handler has carried out', async () => {
+    const server = await buildServer();
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      const base = `http://127.0.0.1:${address.port}`;
+      const login = await fetch(`${base}/professor/session/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `professorid=${ELENA.id}&password=${ELENA.password}`,
+      });
+      const token = login.headers.get('x-access-token') ?? '';
+      const commission = `${base}/professor/acts/4101/commission/`;
+      await server.inject({
+        method: 'POST',
+        url: '/__control/faults',
+        payload: { method: 'PUT', path: '/professor/acts/4101/commission/', drop: true, after: true },
+      });
+
+      const put = fetch(commission, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', 'x-access-token': token },
+        body: JSON.stringify([{ _picturePath: '', name: 'ROSSI MARIO', professorid: '2345678' }]),
+      });
+      await expect(put).rejects.toThrow();
+      // No answer came, yet the commission was replaced.
+      const now = await fetch(commission, { headers: { 'x-access-token': token } });
+      expect((await now.json()).map((m: { professorid: unknown }) => String(m.professorid))).toEqual(['2345678']);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
+    ['after without drop or delay', { path: '/professor/status', after: true }],
+    ['after with a status', { path: '/professor/status', after: true, drop: true, status: 500 }],
     ['a path outside the backends', { path: '/__control/reset', status: 500 }],
     ['a misspelt field', { path: '/professor/status', stauts: 500 }],
     [

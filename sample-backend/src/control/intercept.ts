@@ -3,6 +3,8 @@ import { isBackendPath, pathOf } from '../backends';
 import type { Fault, LoggedRequest } from '../state';
 
 const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+/** Faults that act once the real handler has answered. */
+const lateFaults = new WeakMap<FastifyRequest, Fault>();
 
 function isObserved(request: FastifyRequest): boolean {
   return request.method !== 'OPTIONS' && isBackendPath(pathOf(request.url));
@@ -64,6 +66,20 @@ export function registerIntercept(app: FastifyInstance): void {
     entry.body = request.body ?? null;
     const fault = takeFault(app.backend.state.faults, request.method, entry.path);
     if (fault === undefined) return;
+    if (fault.after) {
+      lateFaults.set(request, fault);
+      return;
+    }
     return answerWithFault(fault, reply);
+  });
+
+  // The handler has done its work (a write is stored); its answer comes late or never.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = lateFaults.get(request);
+    if (fault === undefined) return payload;
+    lateFaults.delete(request);
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) reply.raw.destroy();
+    return payload;
   });
 }

@@ -12,6 +12,7 @@ interface FaultBody {
   delayMs?: number;
   body?: unknown;
   drop?: boolean;
+  after?: boolean;
 }
 
 const faultSchema = {
@@ -27,6 +28,7 @@ const faultSchema = {
     delayMs: { type: 'integer', minimum: 0 },
     body: {},
     drop: { type: 'boolean' },
+    after: { type: 'boolean' },
   },
 } as const;
 
@@ -50,6 +52,8 @@ function faultProblem(body: FaultBody): string | undefined {
   if (!isBackendPath(body.path)) return `path must start with one of ${BACKEND_BASES.join(', ')}`;
   if (body.path.includes('?')) return 'path is matched without its query string';
   if (body.drop === true && body.status !== undefined) return 'a dropped request has no status';
+  if (body.after === true && body.status !== undefined) return 'a fault after the handler has no status';
+  if (body.after === true && body.drop !== true && !body.delayMs) return 'a fault after the handler needs drop or delayMs';
   if (body.status === undefined && (body.headers !== undefined || body.body !== undefined)) {
     return 'headers and body need a status';
   }
@@ -92,6 +96,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
         delayMs: body.delayMs ?? 0,
         body: body.body,
         drop: body.drop ?? false,
+        after: body.after ?? false,
       };
       s.faults.push(fault);
       return reply.code(201).send(fault);
