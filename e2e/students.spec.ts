@@ -321,23 +321,29 @@ test.describe('students of an act', () => {
       await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
       const box = modal(page).getByRole('textbox');
       await box.fill('Aula 3, ore 10');
-      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', ...lost.fault });
+      // Chromium itself resends a request cut off on a reused connection: every such try is cut off too.
+      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', count: 5, ...lost.fault });
       const posts = async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
       await modal(page).getByRole('button', { name: 'Send' }).click();
       await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
       await page.screenshot({ path: 'e2e/screenshots/message-maybe-sent-en.png' });
+      const tried = (await posts()).length;
+      expect(tried).toBeGreaterThan(0);
       await dialog(page).getByRole('button', { name: "Don't send" }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(box).toHaveValue('Aula 3, ore 10');
-      expect(await posts()).toHaveLength(1);
+      expect(await posts()).toHaveLength(tried);
 
       // The same text again: asked once more before anything goes out.
       await modal(page).getByRole('button', { name: 'Send' }).click();
       await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
-      expect(await posts()).toHaveLength(1);
+      expect(await posts()).toHaveLength(tried);
+      expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
       await dialog(page).getByRole('button', { name: 'Send again' }).click();
       await expect(modal(page)).toHaveCount(0);
-      expect((await posts()).map((p) => p.body)).toEqual([{ text: 'Aula 3, ore 10' }, { text: 'Aula 3, ore 10' }]);
+      const sent = await posts();
+      expect(sent).toHaveLength(tried + 1);
+      expect(new Set(sent.map((p) => JSON.stringify(p.body)))).toEqual(new Set([JSON.stringify({ text: 'Aula 3, ore 10' })]));
     });
   }
 
