@@ -112,6 +112,21 @@ test.describe('exam acts', () => {
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
   });
 
+  for (const garbage of [
+    { name: 'elements that are not acts', body: [null, 42, 'text', { actId: 1, date: '2030-01-10', lectures: ['X'], status: 'Da Firmare' }] },
+    { name: 'a bare number', body: 42 },
+  ]) {
+    test(`an acts answer with ${garbage.name} is an error, not an empty list`, async ({ page, backend }) => {
+      await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+      await backend.fault({ method: 'GET', path: '/professor/acts/', status: 200, body: garbage.body });
+      await openExams(page);
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('An internal error occurred');
+      await expect(page.getByText('No opened acts')).toHaveCount(0);
+      await expect(page.locator('app-exams ion-item-group')).toHaveCount(0);
+    });
+  }
+
   test('an expired token logs in again silently and the list appears after one repeat', async ({ page, backend }) => {
     await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
     await page.request.post('http://localhost:8787/__control/expire-tokens');

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, DEMO_ID, LoggedRequest, SAMPLE_PROFESSOR, expect, test } from './support';
+import { BACKEND, DEMO_ID, LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
 import { backendGet, loginAs, openFromMenu, pullDown, switchLanguage, text } from './acts-support';
 
 interface ListedAct {
@@ -262,6 +262,132 @@ test.describe('students of an act', () => {
     const posts = (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
     expect(posts.map((p) => p.body)).toEqual([{ text: '  Aula 3, ore 10  ' }]);
   });
+
+  test('tapping a student found by a search brings back every student and an empty search box', async ({ page, request }) => {
+    const students = await openAct(page, request, 4103);
+    const search = page.locator('app-students ion-searchbar input');
+    const open = students.find((s) => s.status === null);
+    if (!open) throw new Error('seed');
+    await search.fill(String(open.studentId));
+    await expect(studentRows(page)).toHaveCount(1);
+    await rowOf(page, open.studentId).click();
+    await expect(modal(page).getByText('Register mark')).toBeVisible();
+    await modal(page).getByRole('button', { name: 'Close' }).click();
+    await expect(search).toHaveValue('');
+    await expect(studentRows(page)).toHaveCount(students.length);
+  });
+
+  test('a failed alias store tells the professor and keeps the stored alias as the title', async ({ page, request }) => {
+    // The device store refuses the aliases key once the test says so, as a full storage would.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === 'CapacitorStorage.aliases' && (window as unknown as { failAliases?: boolean }).failAliases) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await openAct(page, request, 4101);
+    const title = page.locator('app-students ion-title');
+    const assign = async (alias: string) => {
+      await page.locator('app-students .menu-button').click();
+      await page.locator('ion-popover ion-item', { hasText: 'Set Alias' }).click();
+      await modal(page).getByRole('textbox').fill(alias);
+      await modal(page).getByRole('button', { name: 'ASSIGN' }).click();
+    };
+    await assign('Primo anno');
+    await expect(title).toHaveText('Primo anno');
+
+    await page.evaluate(() => ((window as unknown as { failAliases: boolean }).failAliases = true));
+    await assign('Secondo anno');
+    await expect(dialog(page)).toContainText(text('en', 'ALIAS_NOT_STORED'));
+    await page.screenshot({ path: 'e2e/screenshots/alias-not-stored-en.png' });
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(title).toHaveText('Primo anno');
+    expect(JSON.parse((await readStore(page))['aliases'] ?? '{}')).toEqual({ 'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)': 'Primo anno' });
+    await page.locator('app-students ion-back-button').click();
+    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
+    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Secondo anno' })).toHaveCount(0);
+  });
+
+  for (const lost of [
+    { name: 'carried out, then the connection dropped', fault: { after: true, drop: true } },
+    { name: 'dropped before it reached the server', fault: { drop: true } },
+  ]) {
+    test(`a message whose answer was lost (${lost.name}) is sent again only when the professor says so`, async ({ page, request, backend }) => {
+      await openAct(page, request, 4101);
+      await page.locator('app-students .menu-button').click();
+      await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
+      const box = modal(page).getByRole('textbox');
+      await box.fill('Aula 3, ore 10');
+      // Chromium itself resends a request cut off on a reused connection: every such try is cut off too.
+      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', count: 5, ...lost.fault });
+      const posts = async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
+      await modal(page).getByRole('button', { name: 'Send' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
+      await page.screenshot({ path: 'e2e/screenshots/message-maybe-sent-en.png' });
+      const tried = (await posts()).length;
+      expect(tried).toBeGreaterThan(0);
+      await dialog(page).getByRole('button', { name: "Don't send" }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(box).toHaveValue('Aula 3, ore 10');
+      expect(await posts()).toHaveLength(tried);
+
+      // The same text again: asked once more before anything goes out.
+      await modal(page).getByRole('button', { name: 'Send' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
+      expect(await posts()).toHaveLength(tried);
+      expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
+      await dialog(page).getByRole('button', { name: 'Send again' }).click();
+      await expect(modal(page)).toHaveCount(0);
+      const sent = await posts();
+      expect(sent).toHaveLength(tried + 1);
+      expect(new Set(sent.map((p) => JSON.stringify(p.body)))).toEqual(new Set([JSON.stringify({ text: 'Aula 3, ore 10' })]));
+    });
+  }
+
+  test('adds a student of the act programme and reloads the list past the backend cache', async ({ page, request, backend }) => {
+    await openAct(page, request, 4101);
+    await page.getByRole('button', { name: 'Add student' }).click();
+    await dialog(page).getByRole('spinbutton').fill('600100');
+    await dialog(page).getByRole('button', { name: 'In presence' }).click();
+    await expect(rowOf(page, 600100)).toBeVisible();
+    const log = await backend.requests();
+    const put = log.findIndex((r) => r.method === 'PUT' && r.path === '/professor/acts/4101/students/600100');
+    expect(put).toBeGreaterThanOrEqual(0);
+    const reloads = log.slice(put + 1).filter((r) => r.path === '/professor/acts/4101/students/');
+    expect(reloads.map((r) => r.headers['x-force-refresh'])).toEqual(['true']);
+  });
+
+  for (const failed of [
+    { name: 'a second list of calls', fault: { status: 422, body: [{ programCode: '3050', programName: 'INGEGNERIA INFORMATICA', academicYear: '2025/2026', channel: 'A' }] } },
+    { name: 'a server error', fault: { status: 500, headers: { 'x-message': 'Registry offline' } } },
+  ]) {
+    test(`a booking into an offered call answered by ${failed.name} is reported and the calls stay`, async ({ page, request, backend }) => {
+      await openAct(page, request, 4101);
+      await page.getByRole('button', { name: 'Add student' }).click();
+      await dialog(page).getByRole('spinbutton').fill('600200');
+      await dialog(page).getByRole('button', { name: 'Remotely' }).click();
+      const call = modal(page).locator('ion-item', { hasText: 'Ingegneria Informatica' }).last();
+      await expect(call).toBeVisible();
+      await backend.fault({ method: 'PUT', path: '/professor/acts/4101/students/600200', ...failed.fault });
+      const before = (await backend.requests()).length;
+      await call.click();
+      await expect(dialog(page)).toContainText('Error');
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(call).toBeVisible();
+      await expect(modal(page).getByText('non è tra quelli presenti nel verbale')).toBeVisible();
+      await expect(rowOf(page, 600200)).toHaveCount(0);
+      const after = (await backend.requests()).slice(before);
+      expect(after.filter((r) => r.path === '/professor/acts/4101/students/')).toEqual([]);
+
+      // The choice is still there for another try, which books the student.
+      await call.click();
+      await expect(modal(page)).toHaveCount(0);
+      await expect(rowOf(page, 600200)).toBeVisible();
+    });
+  }
 
   test('adds a student of another programme through the offered calls, by year', async ({ page, request, backend }) => {
     await openAct(page, request, 4101);

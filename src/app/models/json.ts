@@ -23,6 +23,17 @@ export function listAnswer(json: unknown): unknown[] {
   return elements(json);
 }
 
+/**
+ * A list answer whose every element must be a record: `[null, 42, "text", {...}]` is a broken
+ * answer, not a list with one act, and reading it as such would hide the fault.
+ */
+export function recordsAnswer(json: unknown): unknown[] {
+  const list = listAnswer(json);
+  const at = list.findIndex((e) => e === null || typeof e !== 'object' || Array.isArray(e));
+  if (at >= 0) throw new TypeError(`Expected a list of records, element ${at} is ${Array.isArray(list[at]) ? 'an array' : describe(list[at])}`);
+  return list;
+}
+
 function describe(json: unknown): string {
   return json === null ? 'null' : typeof json;
 }

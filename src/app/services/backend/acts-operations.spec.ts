@@ -98,6 +98,11 @@ describe('ProfessorApi acts, students, marks and OPIS', () => {
     const unreadable: Array<[string, () => Promise<unknown>, string, string, string]> = [
       ['getActs', () => api.getActs(), BASE + 'acts/', '<html>', 'Exception during parse in getActs: '],
       ['getActs with a bare number', () => api.getActs(), BASE + 'acts/', '42', 'Exception during parse in getActs: '],
+      ['getActs with elements that are not acts', () => api.getActs(), BASE + 'acts/', '[null, 42, "text", {"actId":1}]', 'Exception during parse in getActs: '],
+      ['getActs with one null among acts', () => api.getActs(), BASE + 'acts/', '[{"actId":1},null]', 'Exception during parse in getActs: '],
+      ['getActs as an object of numbers', () => api.getActs(), BASE + 'acts/', '{"a":1,"b":2}', 'Exception during parse in getActs: '],
+      ['getActs with a nested list', () => api.getActs(), BASE + 'acts/', '[[{"actId":1}]]', 'Exception during parse in getActs: '],
+      ['getStudentsForAct with texts', () => api.getStudentsForAct(3), BASE + 'acts/3/students/', '["Rossi", {"studentId":9}]', 'Exception during parse in getStudentsForAct: '],
       ['getStudentsForAct', () => api.getStudentsForAct(3), BASE + 'acts/3/students/', 'nope', 'Exception during parse in getStudentsForAct: '],
       ['getActInfo', () => api.getActInfo(3), BASE + 'acts/3/info', '{', 'Exception during parse: '],
       ['searchStudentById', () => api.searchStudentById(3, 5), BASE + 'acts/3/students/search?studentid=5', '', 'Exception during the parse in searchStudentById: '],
@@ -111,6 +116,15 @@ describe('ProfessorApi acts, students, marks and OPIS', () => {
       expect(error.code).toBe(ApiError.SERVER_ERROR);
       expect(error.text).toBeTruthy();
       expect(errorLines()).toContain(line + error.text);
+    });
+
+    it.each([
+      ['an empty list', '[]', []],
+      ['an object of acts', '{"x":{"actId":7},"y":{"actId":8}}', [7, 8]],
+    ])('getActs still reads %s', async (_, body, ids) => {
+      const done = api.getActs();
+      (await expectRequest(BASE + 'acts/', 'GET')).flush(body);
+      expect((await done).map((a) => a.getActId())).toEqual(ids);
     });
 
     it('searchStudentById answered with no student completes with nothing', async () => {

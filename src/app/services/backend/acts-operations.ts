@@ -1,5 +1,5 @@
 import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResult, ymd } from '../../models/acts';
-import { listAnswer, studentIdDigits } from '../../models/json';
+import { listAnswer, recordsAnswer, studentIdDigits } from '../../models/json';
 import { FileCache } from '../../platform/file-cache';
 import { Log } from '../log';
 import { ApiError } from './api-error';
@@ -35,13 +35,13 @@ export class ActsOperations {
   async getActs(force = false): Promise<Act[]> {
     if (this.api.isDemo()) return demoAnswer(() => Act.listFromJson(demoActs()));
     const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
-    return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(listAnswer(json)));
+    return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(recordsAnswer(json)));
   }
 
   async getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
     if (this.api.isDemo()) return demoAnswer(() => ActStudent.listFromJson(demoStudents()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/students/`, force });
-    return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(listAnswer(json)));
+    return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(recordsAnswer(json)));
   }
 
   async getActInfo(actId: number, force = false): Promise<ActInfo> {

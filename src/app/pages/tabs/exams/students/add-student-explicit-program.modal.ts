@@ -17,8 +17,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Act, ExamCall } from '../../../../models/acts';
+import { Act, AddStudentResult, ExamCall } from '../../../../models/acts';
 import { AppEvents } from '../../../../services/app-events';
+import { ApiError } from '../../../../services/backend/api-error';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { Texts } from '../../../../services/texts';
@@ -111,7 +112,9 @@ export class AddStudentExplicitProgramModal {
     const indicator = await this.loading.create({ message: this.texts.get('ADD_STUDENT_IN_PROGRESS') });
     await indicator.present();
     try {
-      await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
+      const result = await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
+      // A second list of calls means the chosen one did not take the student either.
+      if (result.getStatus() !== AddStudentResult.STATUS_OK) throw new ApiError(ApiError.SERVER_ERROR);
     } catch (error) {
       await indicator.dismiss();
       this.busy = false;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,8 +15,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Act } from '../../../../models/acts';
+import { ApiError } from '../../../../services/backend/api-error';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { Texts } from '../../../../services/texts';
 
 /** Writes to every student booked in the act. */
 @Component({
@@ -59,12 +62,16 @@ import { FailureReaction } from '../../../../services/failure-reaction.service';
 export class SendMessageModal {
   private readonly api = inject(ProfessorApi);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   private readonly failure = inject(FailureReaction);
+  private readonly texts = Texts.keep(['MESSAGE_MAYBE_SENT_TITLE', 'MESSAGE_MAYBE_SENT', 'SEND_AGAIN', 'DO_NOT_SEND']);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
   readonly messageBody = signal('');
   private sending = false;
+  /** A text whose sending got no answer: the server may have delivered it, and nothing tells us. */
+  private maybeSent: string | undefined;
 
   constructor() {
     addIcons({ close });
@@ -74,18 +81,50 @@ export class SendMessageModal {
     void this.modals.dismiss();
   }
 
-  /** The text goes as typed; a second tap while it travels does not send it twice. */
-  async sendAndClose(retry = false): Promise<void> {
+  /**
+   * The text goes as typed; a second tap while it travels does not send it twice.
+   * @param retry the repeat after a silent re-login
+   * @param confirmed the professor chose to send a text that may have arrived already
+   */
+  async sendAndClose(retry = false, confirmed = false): Promise<void> {
     if (this.sending && !retry) return;
     this.sending = true;
     const text = this.messageBody();
+    if (!retry && !confirmed && this.maybeSent === text && !(await this.confirmSendAgain())) {
+      this.sending = false;
+      return;
+    }
     try {
       await this.api.sendActMessage(this.act.getActId() ?? NaN, text);
     } catch (error) {
       this.sending = false;
-      this.failure.handle(error, retry, () => this.sendAndClose(true));
+      if (error instanceof ApiError && error.code === ApiError.NETWORK_ERROR) {
+        // Timed out or cut off: the students may have it already, so never send it blindly again.
+        this.maybeSent = text;
+        if (await this.confirmSendAgain()) void this.sendAndClose(false, true);
+        return;
+      }
+      this.failure.handle(error, retry, () => this.sendAndClose(true, true));
       return;
     }
+    this.maybeSent = undefined;
     void this.modals.dismiss(undefined, 'sent');
+  }
+
+  /** Yes only when the professor chooses to send the same text once more. */
+  private async confirmSendAgain(): Promise<boolean> {
+    const t = (key: string) => this.texts.get(key);
+    const alert = await this.alerts.create({
+      header: t('MESSAGE_MAYBE_SENT_TITLE'),
+      message: t('MESSAGE_MAYBE_SENT'),
+      backdropDismiss: false,
+      buttons: [
+        { text: t('DO_NOT_SEND'), role: 'cancel' },
+        { text: t('SEND_AGAIN'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 }

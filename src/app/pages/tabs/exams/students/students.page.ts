@@ -31,6 +31,7 @@ import { DeviceFacts } from '../../../../platform/device';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { Keyboard } from '../../../../platform/keyboard';
 import { ALIASES_KEY, AliasMap, AliasStore, getAlias } from '../../../../services/alias-store';
+import { ApiAlertService } from '../../../../services/api-alert.service';
 import { AppEvents } from '../../../../services/app-events';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
@@ -43,7 +44,7 @@ import { addStudentButtons } from './add-student';
 import { StudentAvatar } from './student-avatar';
 import { filterStudents, replaceStudent } from './student-search';
 
-const KEYS = ['LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD'] as const;
+const KEYS = ['ERROR', 'ALIAS_NOT_STORED', 'LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD'] as const;
 
 /** The students booked in one act: where marks are recorded and the act is worked on. */
 /** Rows drawn at a time; a long act draws its first screens at once and the rest as it scrolls. */
@@ -94,6 +95,7 @@ export class StudentsPage implements OnInit {
   private readonly keyboard = inject(Keyboard);
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
+  private readonly alertsService = inject(ApiAlertService);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavController);
@@ -179,6 +181,8 @@ export class StudentsPage implements OnInit {
 
   search(value: string | null | undefined): void {
     this.typed = value ?? '';
+    // Kept in step with the box, so that emptying it later is a change the box sees.
+    this.searchBarValue.set(this.typed);
     this.shownCount.set(ROWS_PER_PAGE);
     this.students.set(filterStudents(this.originalStudentList(), this.typed));
   }
@@ -241,16 +245,18 @@ export class StudentsPage implements OnInit {
   async setAlias(alias: string): Promise<void> {
     const act = this.act();
     if (!act) return;
-    this.aliasName.set(alias);
     const map = new Map(this.aliases);
     map.set(act.getLecturesAsString(), alias);
-    this.aliases = map;
     try {
       await this.store.set(ALIASES_KEY, JSON.stringify(Object.fromEntries(map)));
     } catch (error) {
+      // The title and the map keep what the device holds, so the professor is not misled.
       this.log.error('Could not store the aliases', error);
+      void this.alertsService.msgBox(this.texts.get('ERROR'), this.texts.get('ALIAS_NOT_STORED'));
       return;
     }
+    this.aliases = map;
+    this.aliasName.set(alias);
     this.events.publish('alias:set', alias);
   }
 
@@ -304,7 +310,8 @@ export class StudentsPage implements OnInit {
     }
     await indicator.dismiss();
     if (result.getStatus() === AddStudentResult.STATUS_OK) {
-      this.generatesStudents(false, false);
+      // A change: the backend's cached list would not hold the new student yet.
+      this.generatesStudents(true, false);
       return;
     }
     const { AddStudentExplicitProgramModal } = await import('./add-student-explicit-program.modal');
