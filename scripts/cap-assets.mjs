@@ -45,4 +45,14 @@ for (const platform of ['android', 'ios']) {
   const { status } = spawnSync('npx', ['capacitor-assets', 'generate', `--${platform}`, '--assetPath', dir], { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
 }
+
+// From separate layers the generator draws the adaptive icon's layers at the legacy icon's 48 dp, which
+// Android stretches to the layers' 108 dp: they are drawn again here at their own size.
+const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(DENSITIES)) {
+  const size = Math.round(108 * scale);
+  const res = `android/app/src/main/res/mipmap-${density}`;
+  await render(quill, size).toFile(join(res, 'ic_launcher_foreground.png'));
+  await sharp({ create: { width: size, height: size, channels: 4, background: BRAND } }).png().toFile(join(res, 'ic_launcher_background.png'));
+}
 rmSync(root, { recursive: true, force: true });
