@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     // The app hides the splash screen itself once start-up has set the language.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#822433' },
+    SplashScreen: { launchAutoHide: false },
     // Light text on the brand's dark shade from launch on, before start-up sets the colour again.
     StatusBar: { style: 'DARK', backgroundColor: '#6e101f' },
     // Edge to edge (Android 15+): the bar shows the app's header behind light icons.
