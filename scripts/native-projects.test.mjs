@@ -72,6 +72,40 @@ describe('npm run cap:sync', () => {
   });
 });
 
+describe('release settings', () => {
+  test('both projects carry the app id and name of capacitor.config.ts, and hand the back button to the app', () => {
+    for (const file of ['android/app/src/main/assets/capacitor.config.json', `${IOS_APP}/capacitor.config.json`]) {
+      const config = json(file);
+      expect([config.appId, config.appName], file).toEqual(['app.quillbox.mobile', 'Quillbox']);
+      expect(config.plugins.App?.disableBackButtonHandler ?? false, file).toBe(false);
+    }
+    expect(read('android/app/build.gradle')).toContain('applicationId "app.quillbox.mobile"');
+    expect(read(`${ANDROID_RES}/values/strings.xml`)).toContain('<string name="app_name">Quillbox</string>');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = app.quillbox.mobile;',
+      'PRODUCT_BUNDLE_IDENTIFIER = app.quillbox.mobile;',
+    ]);
+    expect(plistStrings(`${IOS_APP}/Info.plist`).CFBundleDisplayName).toBe('Quillbox');
+  });
+
+  test('Android tints the status bar and the task with the brand colours, in portrait', () => {
+    const colors = Object.fromEntries([...read(`${ANDROID_RES}/values/colors.xml`).matchAll(/<color name="(\w+)">([^<]+)</g)].map((m) => [m[1], m[2]]));
+    expect([colors.colorPrimary, colors.colorPrimaryDark]).toEqual(['#822433', '#6e101f']);
+    // The theme the app runs in once the splash screen is gone.
+    const theme = read(`${ANDROID_RES}/values/styles.xml`).match(/<style name="AppTheme.NoActionBar"[\s\S]*?<\/style>/)[0];
+    expect(theme).toContain('<item name="colorPrimary">@color/colorPrimary</item>');
+    expect(theme).toContain('<item name="android:statusBarColor">@color/colorPrimaryDark</item>');
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"');
+  });
+
+  test('iOS shows light status bar text and keeps an iPhone in portrait', () => {
+    const plist = read(`${IOS_APP}/Info.plist`);
+    expect(plistStrings(`${IOS_APP}/Info.plist`).UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    const iphone = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)[1];
+    expect([...iphone.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+});
+
 describe('plugins', () => {
   const { dependencies } = json('package.json');
   const platforms = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'];
