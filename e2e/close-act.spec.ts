@@ -146,7 +146,8 @@ test.describe('sign and close act', () => {
     const log = await requests();
     // A poll already on its way when the screen closed may still land just after.
     expect(signPolls(log, READY).filter((r) => Date.parse(r.at) > closedAt + 300)).toEqual([]);
-    expect(log.filter((r) => r.path === '/professor/acts/')).toEqual([]);
+    // The act itself was reloaded for the checks, before the signing; nothing reloads the list after.
+    expect(log.filter((r) => r.path === '/professor/acts/').map((r) => Date.parse(r.at) < closedAt)).toEqual([true]);
     await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
     await expect(page.locator('app-students ion-item').first()).toBeVisible();
   });
