@@ -269,6 +269,23 @@ test.describe('sign and close act', () => {
     expect(signRequests(log, READY)).toHaveLength(2);
   });
 
+  test('when not even the signing status answers after a lost sign request, only a new check is offered', async ({ page, request, backend }) => {
+    await openAct(page, request, READY);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
+    await backend.fault({ method: 'POST', path: `/professor/acts/${READY}/sign`, drop: true });
+    await backend.fault({ method: 'GET', path: `/professor/acts/${READY}/sign`, drop: true });
+    await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect(statusRow(page)).toHaveText(text('en', 'SIGN_UNCHECKED'));
+    await expect(modal(page).getByRole('button', { name: text('en', 'SIGN_AGAIN') })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/close-act-sign-unchecked-en.png' });
+    await modal(page).getByRole('button', { name: text('en', 'CHECK_AGAIN') }).click();
+    await expect(statusRow(page)).toHaveText(text('en', 'SIGN_NOT_STARTED'));
+    const log = await requests();
+    expect(signRequests(log, READY)).toHaveLength(1);
+    expect(signPolls(log, READY)).toHaveLength(2);
+  });
+
   test('in Italian: a signing that ends in an error shows its message', async ({ page, request, backend }) => {
     const message = 'Firma digitale rifiutata: <b>PIN</b> errato';
     await signing(request, { pendingPolls: 2, outcome: 'error', message });
