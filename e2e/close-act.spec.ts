@@ -56,10 +56,28 @@ async function openClosing(page: Page, request: APIRequestContext, backend: Back
   return async () => (await backend.requests()) as Timed[];
 }
 
+const signRequests = (log: Timed[], actId: number) => log.filter((r) => r.method === 'POST' && r.path === `/professor/acts/${actId}/sign`);
+const studentRows = (page: Page) => page.locator('app-students ion-item');
+
+/** Takes a student's mark away on the backend before the app loads the act, so the acts list counts three of four. */
+async function unmarkOnBackend(request: APIRequestContext, actId: number): Promise<number> {
+  const login = await request.post(BACKEND + '/professor/session/login', { form: { professorid: P.id, password: P.password } });
+  const headers = { 'x-access-token': login.headers()['x-access-token'] ?? '' };
+  const students = (await (await request.get(`${BACKEND}/professor/acts/${actId}/students/`, { headers })).json()) as Array<{ studentId: number; status: string | null }>;
+  const student = students.find((s) => s.status === 'absent');
+  if (!student) throw new Error('seed');
+  const cleared = await request.post(`${BACKEND}/professor/acts/${actId}/students/${student.studentId}`, {
+    headers,
+    form: { status: 'null', score: 'null', recordDate: 'null', examMode: '' },
+  });
+  expect(cleared.ok()).toBe(true);
+  return student.studentId;
+}
+
 const signPolls = (log: Timed[], actId: number) => log.filter((r) => r.method === 'GET' && r.path === `/professor/acts/${actId}/sign`);
 
 test.describe('sign and close act', () => {
-  test('a commission of one fails with the commission notice after one request', async ({ page, request, backend }) => {
+  test('a commission of one fails with the commission notice after reloading the act and one commission request', async ({ page, request, backend }) => {
     await openAct(page, request, COMMISSION_OF_ONE);
     const requests = await openClosing(page, request, backend);
     await expect(modal(page).locator('.intro')).toHaveText(`${text('en', 'SIGN_AND_CLOSE_DESC').trim()} ${COMMISSION_OF_ONE}`);
@@ -68,8 +86,9 @@ test.describe('sign and close act', () => {
     await page.screenshot({ path: 'e2e/screenshots/close-act-fail-en.png' });
     await page.waitForTimeout(500);
     const log = await requests();
-    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([`GET /professor/acts/${COMMISSION_OF_ONE}/commission/`]);
-    expect(log[0]?.headers['x-force-refresh']).toBeUndefined();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /professor/acts/', `GET /professor/acts/${COMMISSION_OF_ONE}/commission/`]);
+    expect(log[0]?.headers['x-force-refresh']).toBe('true');
+    expect(log[1]?.headers['x-force-refresh']).toBeUndefined();
   });
 
   test('signs and closes after three pending polls; leaving goes back to the reloaded acts list', async ({ page, request, backend }) => {
@@ -92,6 +111,7 @@ test.describe('sign and close act', () => {
     await page.waitForTimeout(1500);
     const log = await requests();
     expect(log.filter((r) => r.path.startsWith('/professor/acts/')).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /professor/acts/',
       `GET /professor/acts/${READY}/commission/`,
       `GET /professor/acts/${READY}/check`,
       `POST /professor/acts/${READY}/sign`,
@@ -126,7 +146,8 @@ test.describe('sign and close act', () => {
     const log = await requests();
     // A poll already on its way when the screen closed may still land just after.
     expect(signPolls(log, READY).filter((r) => Date.parse(r.at) > closedAt + 300)).toEqual([]);
-    expect(log.filter((r) => r.path === '/professor/acts/')).toEqual([]);
+    // The act itself was reloaded for the checks, before the signing; nothing reloads the list after.
+    expect(log.filter((r) => r.path === '/professor/acts/').map((r) => Date.parse(r.at) < closedAt)).toEqual([true]);
     await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
     await expect(page.locator('app-students ion-item').first()).toBeVisible();
   });
@@ -145,7 +166,7 @@ test.describe('sign and close act', () => {
     await openAct(page, request, REFUSED);
     const requests = await openClosing(page, request, backend);
     await expect(statusRow(page)).toHaveText('Il verbale contiene esiti non ancora validati dalla segreteria');
-    expect((await requests()).map((r) => r.path)).toEqual([`/professor/acts/${REFUSED}/commission/`, `/professor/acts/${REFUSED}/check`]);
+    expect((await requests()).map((r) => r.path)).toEqual(['/professor/acts/', `/professor/acts/${REFUSED}/commission/`, `/professor/acts/${REFUSED}/check`]);
   });
 
   test('a failing call, even an expired session, shows the server-error text: no dialog, no new login', async ({ page, request, backend }) => {
@@ -155,12 +176,114 @@ test.describe('sign and close act', () => {
     await expect(statusRow(page)).toHaveText(text('en', 'VERIFYING_COMMISSION'));
     await expect(statusRow(page).locator('ion-spinner')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/close-act-verifying-en.png' });
-    await expect(statusRow(page)).toHaveText('server error, please try again later');
+    await expect(statusRow(page)).toHaveText(text('en', 'SIGN_AND_CLOSE_SERVER_ERROR'));
     await page.waitForTimeout(1000);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect((await requests()).map((r) => r.path)).toEqual([`/professor/acts/${READY}/commission/`]);
+    expect((await requests()).map((r) => r.path)).toEqual(['/professor/acts/', `/professor/acts/${READY}/commission/`]);
     await modal(page).getByRole('button', { name: text('en', 'CLOSE') }).click();
     await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+  });
+
+  test('the last mark recorded here lets the act be signed, without going back to the acts list', async ({ page, request, backend }) => {
+    const studentId = await unmarkOnBackend(request, READY);
+    await openAct(page, request, READY);
+    const row = studentRows(page).filter({ hasText: String(studentId) });
+    await expect(row.locator('ion-note')).toHaveCount(0);
+    await row.click();
+    await modal(page).getByRole('radio', { name: /Absent/ }).click();
+    await modal(page).getByRole('button', { name: 'Record', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Record' }).click();
+    await expect(row.locator('ion-note')).toHaveCount(1);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
+    await expect(modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') })).toBeVisible();
+    const reload = (await requests()).find((r) => r.path === '/professor/acts/');
+    expect(reload?.headers['x-force-refresh']).toBe('true');
+  });
+
+  test('a mark deleted here makes the device check refuse the closing', async ({ page, request, backend }) => {
+    const students = await backendGet<Array<{ studentId: number }>>(request, P.id, P.password, `acts/${READY}/students/`);
+    const studentId = students[0]?.studentId ?? 0;
+    await openAct(page, request, READY);
+    await studentRows(page).filter({ hasText: String(studentId) }).click();
+    await modal(page).getByRole('button', { name: 'Delete mark' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(modal(page).getByText('Register mark')).toBeVisible();
+    await modal(page).getByRole('button', { name: 'Close' }).click();
+    await expect(modal(page)).toHaveCount(0);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(
+      'Tutti gli studenti presenti nel verbale devono avere un voto oppure essere registrati come assenti/bocciati/voto rifiutato.',
+    );
+    await page.waitForTimeout(500);
+    expect((await requests()).map((r) => r.path)).toEqual(['/professor/acts/']);
+  });
+
+  for (const lang of ['en', 'it'] as const) {
+    test(`${lang}: a refusal without a reason is a refusal, shown with the server-error text of the language`, async ({ page, request, backend }) => {
+      await backend.fault({ method: 'GET', path: `/professor/acts/${READY}/check`, status: 420 });
+      await openAct(page, request, READY, lang === 'it');
+      await openClosing(page, request, backend, lang);
+      await expect(statusRow(page)).toHaveText(text(lang, 'SIGN_AND_CLOSE_SERVER_ERROR'));
+      await expect(modal(page).getByRole('button', { name: text(lang, 'SIGN_AND_CLOSE_ACT') })).toHaveCount(0);
+      await page.screenshot({ path: `e2e/screenshots/close-act-refused-${lang}.png` });
+    });
+  }
+
+  test('a sign request carried out whose answer was lost: the signing found under way goes on, nothing is sent again', async ({ page, request, backend }) => {
+    await signing(request, { pendingPolls: 3, outcome: 'ok' });
+    await openAct(page, request, READY);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
+    await backend.fault({ method: 'POST', path: `/professor/acts/${READY}/sign`, after: true, drop: true });
+    await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect(statusRow(page)).toContainText(text('en', 'SIGNING_UNDER_WAY'));
+    await expect(statusRow(page)).toContainText(text('en', 'PAGE_REFRESH_WHEN_ACT_CLOSED'));
+    await page.screenshot({ path: 'e2e/screenshots/close-act-signing-found-en.png' });
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_SIGNED_AND_CLOSED'), { timeout: 10_000 });
+    const log = await requests();
+    expect(signRequests(log, READY)).toHaveLength(1);
+    expect(signPolls(log, READY).length).toBeGreaterThanOrEqual(4);
+  });
+
+  test('a sign request lost on its way: the professor is told no signing is under way and chooses to send it again', async ({ page, request, backend }) => {
+    await signing(request, { pendingPolls: 1, outcome: 'ok' });
+    await openAct(page, request, READY, true);
+    const requests = await openClosing(page, request, backend, 'it');
+    await expect(statusRow(page)).toHaveText(text('it', 'ACT_CAN_BE_CLOSED'));
+    await backend.fault({ method: 'POST', path: `/professor/acts/${READY}/sign`, drop: true });
+    await modal(page).getByRole('button', { name: text('it', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect(statusRow(page)).toHaveText(text('it', 'SIGN_NOT_STARTED'));
+    const again = modal(page).getByRole('button', { name: text('it', 'SIGN_AGAIN') });
+    await expect(again).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/close-act-sign-not-started-it.png' });
+    await page.waitForTimeout(1500);
+    let log = await requests();
+    expect(signRequests(log, READY)).toHaveLength(1);
+    expect(signPolls(log, READY)).toHaveLength(1);
+
+    await again.click();
+    await expect(statusRow(page).locator('.code')).toHaveText(/^\d{5}$/);
+    await expect(statusRow(page)).toHaveText(text('it', 'ACT_SIGNED_AND_CLOSED'), { timeout: 10_000 });
+    log = await requests();
+    expect(signRequests(log, READY)).toHaveLength(2);
+  });
+
+  test('when not even the signing status answers after a lost sign request, only a new check is offered', async ({ page, request, backend }) => {
+    await openAct(page, request, READY);
+    const requests = await openClosing(page, request, backend);
+    await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
+    await backend.fault({ method: 'POST', path: `/professor/acts/${READY}/sign`, drop: true });
+    await backend.fault({ method: 'GET', path: `/professor/acts/${READY}/sign`, drop: true });
+    await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
+    await expect(statusRow(page)).toHaveText(text('en', 'SIGN_UNCHECKED'));
+    await expect(modal(page).getByRole('button', { name: text('en', 'SIGN_AGAIN') })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/close-act-sign-unchecked-en.png' });
+    await modal(page).getByRole('button', { name: text('en', 'CHECK_AGAIN') }).click();
+    await expect(statusRow(page)).toHaveText(text('en', 'SIGN_NOT_STARTED'));
+    const log = await requests();
+    expect(signRequests(log, READY)).toHaveLength(1);
+    expect(signPolls(log, READY)).toHaveLength(2);
   });
 
   test('in Italian: a signing that ends in an error shows its message', async ({ page, request, backend }) => {

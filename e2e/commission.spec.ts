@@ -201,6 +201,28 @@ test.describe('exam commission', () => {
     expect((await puts(backend, PAIRED.actId)).map((r) => r.body)).toEqual([[MARCHETTI], [MARCHETTI]]);
   });
 
+  for (const [name, fault, title] of [
+    ['an error answer', { status: 500 }, 'ERROR'],
+    ['a dropped connection', { drop: true }, 'NETWORK_ERROR'],
+  ] as const) {
+    test(`a load that fails with ${name} stops the spinner, says so and loads again on retry`, async ({ page, backend }) => {
+      await backend.fault({ method: 'GET', path: `/professor/acts/${PAIRED.actId}/commission/`, ...fault });
+      await start(page, PAIRED);
+      await expect(dialog(page)).toContainText(text('en', title));
+      await dialog(page).getByRole('button').last().click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(commission(page).locator('app-list-spinner')).toHaveCount(0);
+      await expect(commission(page).getByRole('alert')).toContainText(text('en', 'COMMISSION_NOT_LOADED'));
+      await expect(commission(page).getByRole('button', { name: 'Save commission' })).toHaveCount(0);
+      await snap(page, 'commission-load-failed-en');
+      await commission(page).getByRole('button', { name: text('en', 'COMMISSION_RETRY') }).click();
+      await expectRows(members(page), [['Marchetti Elena', 1234567], ['Rossi Mario', 2345678]]);
+      await expect(commission(page).getByRole('alert')).toHaveCount(0);
+      const loads = (await backend.requests()).filter((r) => r.method === 'GET' && r.path === `/professor/acts/${PAIRED.actId}/commission/`);
+      expect(loads).toHaveLength(2);
+    });
+  }
+
   test('in Italian', async ({ page }) => {
     await seedStore(page, { [RECENT_KEY]: JSON.stringify([BIANCHI, FERRI]) });
     await loginAs(page, P.id, P.password);

@@ -99,6 +99,31 @@ describe('faults', () => {
     }
   });
 
+  it.each([
+    ['before the handler', { path: '/professor/status', drop: true }],
+    ['after the handler', { path: '/professor/status', drop: true, after: true }],
+  ])('a drop %s sends no HTTP answer, yet not nothing: a browser would resend a request whose reused connection stays silent', async (_name, fault) => {
+    const server = await buildServer();
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      await server.inject({ method: 'POST', url: '/__control/faults', payload: fault });
+      const { connect } = await import('node:net');
+      const received = await new Promise<string>((resolve, reject) => {
+        const socket = connect(address.port, '127.0.0.1', () => socket.write('GET /professor/status HTTP/1.1\r\nHost: x\r\n\r\n'));
+        let data = '';
+        socket.on('data', (chunk) => (data += chunk.toString('latin1')));
+        socket.on('close', () => resolve(data));
+        socket.on('error', reject);
+      });
+      expect(received.length).toBeGreaterThan(0);
+      expect(received).not.toContain('HTTP/');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('drop the answer of a request the handler has carried out', async () => {
     const server = await buildServer();
     try {

@@ -21,6 +21,16 @@ function takeFault(faults: Fault[], method: string, path: string): Fault | undef
   return fault;
 }
 
+/**
+ * Ends the connection with no HTTP answer. One stray byte goes first: a browser silently sends the
+ * request again when a reused connection closes before any byte came back, which would hide the drop.
+ */
+async function dropConnection(reply: FastifyReply): Promise<void> {
+  const socket = reply.raw.socket;
+  if (socket !== null && !socket.destroyed) await new Promise<void>((resolve) => socket.write('X', () => resolve()));
+  reply.raw.destroy();
+}
+
 async function answerWithFault(
   fault: Fault,
   reply: FastifyReply,
@@ -28,7 +38,7 @@ async function answerWithFault(
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
     reply.hijack();
-    reply.raw.destroy();
+    await dropConnection(reply);
     return reply;
   }
   if (fault.status === undefined) return undefined;
@@ -79,7 +89,7 @@ export function registerIntercept(app: FastifyInstance): void {
     if (fault === undefined) return payload;
     lateFaults.delete(request);
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.drop) reply.raw.destroy();
+    if (fault.drop) await dropConnection(reply);
     return payload;
   });
 }

@@ -156,28 +156,23 @@ describe('ProfessorApi act creation, commission and signing', () => {
   });
 
   describe('closing check', () => {
-    it('completes with the empty text when the act can be closed', async () => {
+    it('says the act can be closed on a 2xx, taking its token', async () => {
       const done = api.checkActSigningStatus(41);
       (await expectRequest(BASE + 'acts/41/check', 'GET')).flush('', { headers: { 'x-access-token': 'tok-2' } });
-      expect(await done).toBe('');
+      expect(await done).toEqual({ canClose: true });
       expect(api._getToken()).toBe('tok-2');
     });
 
-    it('completes with the reason of a 420, taking its token', async () => {
+    it.each<[string, Record<string, string>, string]>([
+      ['with its reason, taking its token', { 'x-message': 'Il verbale contiene esiti non validati', 'x-access-token': 'tok-3' }, 'Il verbale contiene esiti non validati'],
+      ['with an accented reason sent as UTF-8, as the backend wrote it', { 'x-message': 'non Ã¨ ancora terminato' }, 'non è ancora terminato'],
+      ['without any reason', {}, ''],
+      ['with an empty reason', { 'x-message': '' }, ''],
+    ])('reads a 420 %s as a refusal', async (_name, headers, reason) => {
       const done = api.checkActSigningStatus(41);
-      (await expectRequest(BASE + 'acts/41/check', 'GET')).flush('', {
-        status: 420,
-        statusText: 'Refused',
-        headers: { 'x-message': 'Il verbale contiene esiti non validati', 'x-access-token': 'tok-3' },
-      });
-      expect(await done).toBe('Il verbale contiene esiti non validati');
-      expect(api._getToken()).toBe('tok-3');
-    });
-
-    it('reads an accented reason sent as UTF-8 as the backend wrote it', async () => {
-      const done = api.checkActSigningStatus(41);
-      (await expectRequest(BASE + 'acts/41/check', 'GET')).flush('', { status: 420, statusText: 'Refused', headers: { 'x-message': 'non Ã¨ ancora terminato' } });
-      expect(await done).toBe('non è ancora terminato');
+      (await expectRequest(BASE + 'acts/41/check', 'GET')).flush('', { status: 420, statusText: 'Refused', headers });
+      expect(await done).toEqual({ canClose: false, reason });
+      if (headers['x-access-token']) expect(api._getToken()).toBe(headers['x-access-token']);
     });
 
     it.each([
@@ -231,7 +226,7 @@ describe('ProfessorApi demo answers for act creation, commission and signing', (
     expect(await answer(() => api.getCommission(1))).toHaveLength(2);
     expect((await answer(() => api.searchProfbyId(1, 4321)))?.getProfId()).toBe(4321);
     expect((await answer(() => api.searchProfbyName(1, 'Verdi', ''))).map((p) => p.getProfId())).toEqual([1, 2, 3]);
-    expect(await answer(() => api.checkActSigningStatus(1))).toBe('');
+    expect(await answer(() => api.checkActSigningStatus(1))).toEqual({ canClose: true });
     const code = await answer(() => api.signAct(1));
     expect(code.getCode()).toMatch(/^\d{5}$/);
     expect(code.getTelephone()).toBeTruthy();

@@ -17,6 +17,9 @@ import { HttpFailure } from './http';
 /** The check answers this status, with the reason in "x-message", when an act cannot be closed yet. */
 export const CLOSE_REFUSED_STATUS = 420;
 
+/** The backend's verdict on closing an act; a refusal may come without its reason (then ""). */
+export type ClosingCheck = { canClose: true } | { canClose: false; reason: string };
+
 /** Opening acts, their exam commissions and their signing and closing. */
 export class ActAdminOperations {
   constructor(private readonly api: ProfessorTransport) {}
@@ -72,14 +75,16 @@ export class ActAdminOperations {
     return this.api.parse(reply, 'Exception during the parse in searchProfByName: ', (json) => Professor.listFromJson(listAnswer(json)));
   }
 
-  /** The empty text when the act can be signed and closed, else the backend's reason. */
-  async checkActSigningStatus(actId: number): Promise<string> {
-    if (this.api.isDemo()) return demoAnswer(() => '');
+  /** Whether the act can be signed and closed; a 420 refuses it whatever it carries. */
+  async checkActSigningStatus(actId: number): Promise<ClosingCheck> {
+    if (this.api.isDemo()) return demoAnswer(() => ({ canClose: true }));
     try {
       await this.api.send({ method: 'GET', path: `acts/${pathId(actId, 'act')}/check` });
-      return '';
+      return { canClose: true };
     } catch (failure) {
-      if (failure instanceof HttpFailure && failure.status === CLOSE_REFUSED_STATUS) return failure.headers?.get('x-message') ?? '';
+      if (failure instanceof HttpFailure && failure.status === CLOSE_REFUSED_STATUS) {
+        return { canClose: false, reason: failure.headers?.get('x-message') ?? '' };
+      }
       throw mappedFailure(this.api, failure);
     }
   }

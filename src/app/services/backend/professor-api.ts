@@ -9,6 +9,7 @@ import { AppEnvironment } from '../app-environment';
 import { onFirstUse } from '../inject-later';
 import { Log } from '../log';
 import { ApiError, ApiStatus, LoginResult } from './api-error';
+import type { ClosingCheck } from './act-admin-operations';
 import type { ProfessorTransport } from './acts-operations';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
@@ -218,7 +219,7 @@ export class ProfessorApi implements ProfessorTransport {
     return this.admin().then((ops) => ops.searchProfbyName(actId, lastName, firstName));
   }
 
-  checkActSigningStatus(actId: number): Promise<string> {
+  checkActSigningStatus(actId: number): Promise<ClosingCheck> {
     return this.admin().then((ops) => ops.checkActSigningStatus(actId));
   }
 

@@ -1,13 +1,16 @@
 import { Professor, SignStatus, SigningCode } from '../../../../models/act-admin';
 import { Act } from '../../../../models/acts';
 import { AppEvents } from '../../../../services/app-events';
+import type { ClosingCheck } from '../../../../services/backend/act-admin-operations';
+import { ApiError } from '../../../../services/backend/api-error';
 import { Log } from '../../../../services/log';
-import { CloseActCommand, CloseActEvent, CloseActSnapshot, INITIAL, closeActStep } from './close-act-machine';
+import { CloseActCommand, CloseActEvent, CloseActSnapshot, INITIAL, MarkCounts, closeActStep } from './close-act-machine';
 
 /** The backend operations the closing needs. */
 export interface CloseActBackend {
+  getActs(force: boolean): Promise<Act[]>;
   getCommission(actId: number, force: boolean): Promise<Professor[]>;
-  checkActSigningStatus(actId: number): Promise<string>;
+  checkActSigningStatus(actId: number): Promise<ClosingCheck>;
   signAct(actId: number): Promise<SigningCode>;
   verifyActSigned(actId: number): Promise<SignStatus>;
 }
@@ -39,15 +42,17 @@ export class CloseActFlow {
 
   /** The checks on the device, then on to the backend. */
   start(): void {
-    const act = this.act;
-    this.apply({
-      type: 'device-checks',
-      facts: { reservationEnd: act.getReservationEnd(), booked: act.getReservedStudents(), registered: act.getRegisteredStudents(), today: this.today() },
-    });
+    this.apply({ type: 'device-checks', facts: { reservationEnd: this.act.getReservationEnd(), today: this.today() } });
   }
 
+  /** The sign button, and sending the sign request again once no signing was found under way. */
   initSigning(): void {
     this.apply({ type: 'sign' });
+  }
+
+  /** Reads the signing status again when it could not be read after a lost sign request. */
+  recheckSigning(): void {
+    this.apply({ type: 'recheck' });
   }
 
   checkSigning(): void {
@@ -80,27 +85,45 @@ export class CloseActFlow {
 
   private run(command: CloseActCommand): void {
     switch (command) {
+      case 'reloadAct':
+        return this.call('getActs', () => this.backend.getActs(true), (acts) => ({ type: 'counts', counts: this.countsIn(acts) }));
       case 'getCommission':
         return this.call(command, (id) => this.backend.getCommission(id, false), (list) => ({ type: 'commission', size: list.length }));
       case 'checkActSigningStatus':
-        return this.call(command, (id) => this.backend.checkActSigningStatus(id), (refusal) => ({ type: 'final-check', refusal }));
+        return this.call(command, (id) => this.backend.checkActSigningStatus(id), (verdict) => ({ type: 'final-check', verdict }));
       case 'signAct':
-        return this.call(command, (id) => this.backend.signAct(id), (signInfo) => ({ type: 'signing-started', signInfo }));
+        // No answer does not mean no signing: the server may have started it.
+        return this.call(command, (id) => this.backend.signAct(id), (signInfo) => ({ type: 'signing-started', signInfo }), (error) =>
+          error instanceof ApiError && error.code === ApiError.NETWORK_ERROR ? { type: 'sign-lost' } : { type: 'call-failed' },
+        );
+      case 'checkSignStart':
+        return this.call(command, (id) => this.backend.verifyActSigned(id), (status) => ({ type: 'poll', status }));
       case 'schedulePoll':
         this.clearPoll();
         this.pollTimer = setTimeout(() => this.checkSigning(), POLL_MS);
     }
   }
 
-  private call<T>(name: string, request: (actId: number) => Promise<T>, toEvent: (answer: T) => CloseActEvent): void {
+  private call<T>(
+    name: string,
+    request: (actId: number) => Promise<T>,
+    toEvent: (answer: T) => CloseActEvent,
+    onFailure: (error: unknown) => CloseActEvent = () => ({ type: 'call-failed' }),
+  ): void {
     // Through a promise, so that even a call that throws at once ends as a failure.
     new Promise<T>((resolve) => resolve(request(this.act.getActId() ?? Number.NaN))).then(
       (answer) => this.apply(toEvent(answer)),
       (error: unknown) => {
         this.log.error(`Sign and close: ${name} failed`, error);
-        this.apply({ type: 'call-failed' });
+        this.apply(onFailure(error));
       },
     );
+  }
+
+  /** The act's counts as the backend holds them now; the copy in hand when the act is no longer listed. */
+  private countsIn(acts: Act[]): MarkCounts {
+    const act = acts.find((a) => a.getActId() === this.act.getActId()) ?? this.act;
+    return { booked: act.getReservedStudents(), registered: act.getRegisteredStudents() };
   }
 
   private clearPoll(): void {

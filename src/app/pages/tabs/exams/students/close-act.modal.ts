@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, checkmarkCircle, close, pencil, warning } from 'ionicons/icons';
+import { call, checkmarkCircle, close, pencil, refresh, warning } from 'ionicons/icons';
 import { Act } from '../../../../models/acts';
 import { AppEvents } from '../../../../services/app-events';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
@@ -25,6 +25,7 @@ const WAITING: Partial<Record<CloseActState, string>> = {
   'verify-commission': 'VERIFYING_COMMISSION',
   'verify-final': 'VERIFYING_FINAL',
   'signing-progress': 'ACTIVATE_DIGITAL_SIGNATURE',
+  'sign-checking': 'SIGN_CHECKING',
 };
 
 /** Checks that an act can be closed, then walks the professor through its digital signature. */
@@ -61,7 +62,7 @@ export class CloseActModal implements OnInit, OnDestroy {
   readonly code = computed(() => this.snapshot().signInfo?.getCode() ?? '');
 
   constructor() {
-    addIcons({ call, checkmarkCircle, close, pencil, warning });
+    addIcons({ call, checkmarkCircle, close, pencil, refresh, warning });
   }
 
   ngOnInit(): void {
@@ -76,6 +77,10 @@ export class CloseActModal implements OnInit, OnDestroy {
 
   initSigning(): void {
     this.flow?.initSigning();
+  }
+
+  recheckSigning(): void {
+    this.flow?.recheckSigning();
   }
 
   closeModal(): void {

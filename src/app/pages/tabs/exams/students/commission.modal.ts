@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close, people, search, trash } from 'ionicons/icons';
+import { checkmark, close, people, refresh, search, trash, warning } from 'ionicons/icons';
 import { Professor } from '../../../../models/act-admin';
 import { Act } from '../../../../models/acts';
 import { AppEvents } from '../../../../services/app-events';
@@ -59,11 +59,13 @@ export class CommissionModal implements OnInit {
   readonly professors = this.draft.professors;
   readonly oldProfessors = this.draft.oldProfessors;
   readonly dataLoaded = signal(false);
+  /** The last load failed: the spinner gives way to the failure and a retry. */
+  readonly loadFailed = signal(false);
   private saving = false;
   private searching = false;
 
   constructor() {
-    addIcons({ close, people, trash, search, checkmark });
+    addIcons({ close, people, trash, search, checkmark, refresh, warning });
   }
 
   ngOnInit(): void {
@@ -85,15 +87,22 @@ export class CommissionModal implements OnInit {
 
   async loadCommission(force: boolean, retry: boolean): Promise<void> {
     this.dataLoaded.set(false);
+    this.loadFailed.set(false);
     let list: Professor[];
     try {
       list = await this.api.getCommission(this.actId(), force);
     } catch (error) {
+      this.loadFailed.set(true);
       this.failure.handle(error, retry, () => this.loadCommission(force, true));
       return;
     }
     this.draft.commissionLoaded(list);
     this.dataLoaded.set(true);
+  }
+
+  /** The professor's own new attempt, with its own silent re-login should the token have expired. */
+  retryLoad(): void {
+    void this.loadCommission(false, false);
   }
 
   addRecent(professor: Professor): void {
