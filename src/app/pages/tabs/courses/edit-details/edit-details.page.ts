@@ -21,7 +21,7 @@ import { checkmark } from 'ionicons/icons';
 import { Course } from '../../../../models/orbe';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
-import { ScheduleRow, scheduleRows, slotsOf } from './schedule-model';
+import { ScheduleRow, savedSchedule, scheduleRows } from './schedule-model';
 
 interface Information {
   syllabus?: string;
@@ -79,7 +79,7 @@ export class EditDetailsPage {
       course.setSyllabus(info.syllabus);
       course.setObjectives(info.objectives);
       course.setScoringMethod(info.scoringMethod);
-      course.setSchedule(slotsOf(this.schedule));
+      course.setSchedule(savedSchedule(course.getSchedule() ?? [], this.schedule));
     }
     void this.nav.back();
   }
