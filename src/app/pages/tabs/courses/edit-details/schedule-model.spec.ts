@@ -1,5 +1,5 @@
 import { Course } from '../../../../models/orbe';
-import { ScheduleRow, isComplete, pickerBounds, savedSchedule, scheduleRows, slotsOf } from './schedule-model';
+import { ScheduleRow, isComplete, pickerBounds, savedSchedule, scheduleRows, slotsOf, slotsWithoutRow } from './schedule-model';
 
 const slot = (dayofweek: number, dstart: string, classroom = 'Aula 1') => ({ dayofweek, dstart, dend: '14:00:00+02:00', classroom });
 
@@ -57,6 +57,11 @@ describe('saved schedule', () => {
     const rows = scheduleRows(course);
     edit(rows);
     expect(savedSchedule(course.getSchedule() ?? [], rows).map(brief)).toEqual(expected);
+  });
+
+  it('shows beside the rows the slots no row stands for, in week order', () => {
+    const course = Course.fromJson({ schedule: [sunday, early, saturday, late, monday] });
+    expect(slotsWithoutRow(course.getSchedule() ?? []).map(brief)).toEqual(['2 09:00 Aula 1', '6 10:00 Aula 3', '0 10:00 Aula 4']);
   });
 });
 

@@ -24,6 +24,20 @@ export function scheduleRows(course: Course): ScheduleRow[] {
   return rows;
 }
 
+/** The slots no row stands for (an earlier one on a weekday, Saturday, Sunday), in week order: kept by a save. */
+export function slotsWithoutRow(schedule: readonly ScheduleSlot[]): ScheduleSlot[] {
+  const last = new Map<number, ScheduleSlot>();
+  for (const slot of schedule) {
+    const day = slot.getDayOfWeek();
+    if (day !== undefined && day >= 1 && day <= 5) last.set(day, slot);
+  }
+  return schedule
+    .filter((slot) => last.get(slot.getDayOfWeek() ?? -1) !== slot)
+    .map((slot, i) => ({ slot, i }))
+    .sort((a, b) => weekOrder(a.slot.getDayOfWeek()) - weekOrder(b.slot.getDayOfWeek()) || a.i - b.i)
+    .map(({ slot }) => slot);
+}
+
 /** The enabled rows as slots, Monday first. */
 export function slotsOf(rows: readonly ScheduleRow[]): ScheduleSlot[] {
   return ScheduleSlot.listFrom(rows.filter((r) => r.enabled).map(({ dayofweek, dstart, dend, classroom }) => ({ dayofweek, dstart, dend, classroom })));
