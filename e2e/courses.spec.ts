@@ -473,3 +473,37 @@ test.describe('courses: failures shown', () => {
     });
   }
 });
+
+test('a save that only edits a text keeps two slots of one day and a Saturday slot', async ({ page }) => {
+  // The seed has no such course: the first one is given this schedule on its way to the app.
+  const schedule = [
+    { dayofweek: 2, dstart: '09:00:00+01:00', dend: '11:00:00+01:00', classroom: 'Aula 1' },
+    { dayofweek: 2, dstart: '15:00:00+01:00', dend: '17:00:00+01:00', classroom: 'Aula 2' },
+    { dayofweek: 6, dstart: '10:00:00+01:00', dend: '12:00:00+01:00', classroom: 'Aula 3' },
+  ];
+  await page.route('**/orbe/prof/courses/', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json[0].schedule = schedule;
+    await route.fulfill({ response, json });
+  });
+  await login(page);
+  await openCourses(page);
+  await openCourse(page, 'Analisi Matematica I');
+  await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();
+  await page.getByRole('button', { name: 'Edit course details' }).click();
+  const editor = page.locator('app-edit-details');
+  // The slots no row edits are shown all the same.
+  await expect(editor.locator('.days ion-item').nth(1)).toContainText('09:00 - 11:00');
+  await expect(editor.locator('.days ion-item').nth(1)).toContainText('15:00 - 17:00');
+  await expect(editor.locator('.others')).toContainText('Saturday');
+  await editor.getByLabel('Syllabus').fill('Programma aggiornato');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+  const slots = page.locator('app-course .slot');
+  await expect(slots).toHaveCount(3);
+  await expect(slots.nth(0)).toContainText('09:00 - 11:00');
+  await expect(slots.nth(1)).toContainText('15:00 - 17:00');
+  await expect(slots.nth(2)).toContainText('Saturday');
+  await expect(page.locator('app-course .details').getByText('Programma aggiornato')).toBeVisible();
+});
