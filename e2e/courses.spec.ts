@@ -190,7 +190,7 @@ test.describe('courses', () => {
     await expect(dialog.getByText('No messages yet. Messages sent to followers will be displayed here')).toBeVisible();
     await shot(page, 'messages-empty-en');
     const field = dialog.locator('ion-textarea textarea:not(.cloned-input)');
-    const send = dialog.getByRole('button', { name: 'Send' });
+    const send = dialog.getByRole('button', { name: 'Send', exact: true });
     await field.fill('   ');
     await expect(send).toBeDisabled();
     await field.fill('  Lezione spostata alle 15  ');
@@ -208,7 +208,13 @@ test.describe('courses', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(dialog.locator('.bubble')).toHaveCount(2);
     await expect(field).toHaveValue('Secondo messaggio');
+    // Marked as not sent; sending it again goes out in the same bubble.
+    await expect(dialog.locator('.bubble').nth(1)).toContainText('Not sent');
     await shot(page, 'messages-en');
+    await send.click();
+    await expect(dialog.locator('.bubble')).toHaveCount(2);
+    await expect(dialog.locator('.bubble .time').nth(1)).toHaveText(/^\d+ seconds? ago$/);
+    await expect(field).toHaveValue('');
   });
 
   test('the demo account in Italian: courses, new questions, a reply in the demo name, Italian relative times', async ({ page }) => {
@@ -243,4 +249,261 @@ test.describe('courses', () => {
     await expect(dialog.locator('.bubble .time').first()).toContainText(' fa');
     await shot(page, 'messages-it');
   });
+});
+
+const MESSAGES_PATH = '/orbe/prof/lectures/30290/0/messages/';
+const ANSWER_PATH = '/orbe/prof/qa/answers/q-101';
+
+async function puts(backend: Backend, path: string): Promise<unknown[]> {
+  return (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === path).map((r) => r.body);
+}
+
+async function openMessages(page: Page): Promise<void> {
+  await login(page);
+  await openCourses(page);
+  await openCourse(page, 'Metodi Numerici');
+  await page.getByRole('button', { name: 'Send messages' }).click();
+}
+
+async function openReply(page: Page): Promise<void> {
+  await login(page);
+  await openCourses(page);
+  await openCourse(page, 'Analisi Matematica I');
+  await openQuestion(page, 'Esercizi sulle serie');
+  await page.getByRole('button', { name: 'Reply' }).click();
+}
+
+/** The two writes that reach students: where they are typed and how a sent one shows. */
+const writes = [
+  {
+    name: 'message to followers',
+    path: MESSAGES_PATH,
+    check: MESSAGES_PATH,
+    body: (text: string) => ({ message: text }),
+    open: openMessages,
+    field: (page: Page) => page.locator('app-course-messages ion-textarea textarea:not(.cloned-input)'),
+    send: (page: Page) => page.locator('app-course-messages').getByRole('button', { name: 'Send', exact: true }).click(),
+    sentAfterAll: 'The connection was lost, but the message reached the followers.',
+    notSent: 'The connection was lost and the message did not reach the followers.',
+    shownSent: async (page: Page, text: string) => {
+      const bubble = page.locator('app-course-messages .bubble').filter({ hasText: text });
+      await expect(bubble).toHaveCount(1);
+      await expect(bubble.locator('.time')).toHaveText(/ago$/);
+    },
+  },
+  {
+    name: 'reply to a question',
+    path: ANSWER_PATH,
+    check: '/orbe/prof/qa/qa-30217-1',
+    body: (text: string) => ({ authorID: SAMPLE_PROFESSOR.id, body: text }),
+    open: openReply,
+    field: (page: Page) => page.locator('app-question ion-textarea textarea:not(.cloned-input)'),
+    send: (page: Page) => page.getByRole('button', { name: 'Send', exact: true }).click(),
+    sentAfterAll: 'The connection was lost, but your reply was saved.',
+    notSent: 'The connection was lost and your reply was not saved.',
+    shownSent: async (page: Page, text: string) => {
+      await expect(page.getByText('3 replies')).toBeVisible();
+      await expect(page.locator('app-question ion-card.answer').last()).toContainText(text);
+    },
+  },
+];
+
+/** Writes after the last look at the server: the app must not send again on its own. */
+async function writesAfterCheck(backend: Backend, write: (typeof writes)[number]): Promise<number> {
+  const log = await backend.requests();
+  const check = log.map((r) => r.method === 'GET' && r.path === write.check).lastIndexOf(true);
+  expect(check).toBeGreaterThan(log.findIndex((r) => r.method === 'PUT' && r.path === write.path));
+  return log.slice(check + 1).filter((r) => r.method === 'PUT' && r.path === write.path).length;
+}
+
+test.describe('courses: a write whose answer never came', () => {
+  for (const write of writes) {
+    const tag = write.path === MESSAGES_PATH ? 'message' : 'reply';
+
+    test(`${write.name}: carried out, answer after the time-out: looked up and shown as sent, not sent again`, async ({ page, backend }) => {
+      await page.clock.install();
+      await write.open(page);
+      const text = 'Consegna rinviata a lunedì';
+      await write.field(page).fill(text);
+      await backend.fault({ method: 'PUT', path: write.path, after: true, delayMs: 45_000 });
+      await write.send(page);
+      await expect.poll(async () => (await puts(backend, write.path)).length).toBe(1);
+      await page.clock.fastForward(31_000);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(write.sentAfterAll);
+      await shot(page, `lost-${tag}-sent-en`);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await write.shownSent(page, text);
+      if (tag === 'message') await expect(write.field(page)).toHaveValue('');
+      else await expect(write.field(page)).toHaveCount(0);
+      expect(await puts(backend, write.path)).toEqual([write.body(text)]);
+      expect(await writesAfterCheck(backend, write)).toBe(0);
+    });
+
+    test(`${write.name}: carried out, connection dropped: looked up and shown as sent, not sent again`, async ({ page, backend }) => {
+      await write.open(page);
+      const text = 'Esercitazione confermata';
+      await write.field(page).fill(text);
+      // Chromium resends once by itself on a reused connection that drops: both carried out, both dropped.
+      await backend.fault({ method: 'PUT', path: write.path, after: true, drop: true, count: 2 });
+      await write.send(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(write.sentAfterAll);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(write.field(page)).toHaveCount(tag === 'message' ? 1 : 0);
+      expect(await writesAfterCheck(backend, write)).toBe(0);
+    });
+
+    test(`${write.name}: connection dropped before it was carried out: the text kept, sent again only when asked`, async ({ page, backend }) => {
+      await write.open(page);
+      const text = 'Ricevimento spostato alle 16';
+      await write.field(page).fill(text);
+      await backend.fault({ method: 'PUT', path: write.path, drop: true, count: 2 });
+      await write.send(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(write.notSent);
+      await expect(write.field(page)).toHaveValue(text);
+      await shot(page, `lost-${tag}-not-sent-en`);
+      expect(await writesAfterCheck(backend, write)).toBe(0);
+      await alert.getByRole('button', { name: 'Send again' }).click();
+      await write.shownSent(page, text);
+      expect(await writesAfterCheck(backend, write)).toBe(1);
+    });
+  }
+
+  test('a message whose connection dropped is marked not sent; sending it again from the field adds no copy', async ({ page, backend }) => {
+    await openMessages(page);
+    const dialog = page.locator('app-course-messages');
+    await writes[0]!.field(page).fill('Aula cambiata');
+    await backend.fault({ method: 'PUT', path: MESSAGES_PATH, drop: true, count: 2 });
+    await writes[0]!.send(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog.locator('.bubble')).toHaveCount(1);
+    await expect(dialog.locator('.bubble')).toContainText('Not sent');
+    await expect(dialog.getByRole('button', { name: 'Send again' })).toBeVisible();
+    await shot(page, 'message-not-sent-en');
+    await writes[0]!.send(page);
+    await expect(dialog.locator('.bubble')).toHaveCount(1);
+    await expect(dialog.locator('.bubble .time')).toHaveText(/ago$/);
+    await expect(writes[0]!.field(page)).toHaveValue('');
+    expect(await writesAfterCheck(backend, writes[0]!)).toBe(1);
+  });
+});
+
+test.describe('courses: failures shown', () => {
+  test('a reply the server refused is reported and its text kept', async ({ page, backend }) => {
+    await openReply(page);
+    const field = writes[1]!.field(page);
+    await field.fill('Vedi il capitolo 3');
+    await backend.fault({ method: 'PUT', path: ANSWER_PATH, status: 500 });
+    await writes[1]!.send(page);
+    await expect(page.getByRole('alertdialog')).toContainText('An internal error occurred');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('Vedi il capitolo 3');
+    await expect(page.getByText('2 replies')).toBeVisible();
+  });
+
+  test('a failed courses load stops the spinner and offers a retry', async ({ page, backend }) => {
+    await login(page);
+    await backend.fault({ method: 'GET', path: '/orbe/prof/courses/', status: 500 });
+    await openCourses(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('The courses could not be loaded.')).toBeVisible();
+    await expect(page.locator('app-courses .spinner')).toHaveCount(0);
+    await shot(page, 'list-failed-en');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(list(page)).toHaveCount(3);
+    await expect(page.getByText('The courses could not be loaded.')).toHaveCount(0);
+  });
+
+  const QA_PATH = '/orbe/prof/qa/qa-30217-1';
+  for (const fault of [
+    { name: 'a server error', status: 500 },
+    { name: 'an unreadable body', status: 200, body: '<html>oops</html>' },
+    { name: 'a dropped connection', drop: true, count: 2 },
+  ]) {
+    test(`the Q&A segment after ${fault.name} says so and retries`, async ({ page, backend }) => {
+      await login(page);
+      await openCourses(page);
+      const { name: _name, ...rest } = fault;
+      await backend.fault({ method: 'GET', path: QA_PATH, ...rest });
+      await openCourse(page, 'Analisi Matematica I');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('The questions could not be loaded.')).toBeVisible();
+      await shot(page, 'qa-failed-en');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(questions(page)).toHaveCount(4);
+    });
+  }
+
+  for (const expiry of [
+    { name: 'Q&A load', method: 'GET', path: QA_PATH, start: (page: Page) => openCourse(page, 'Analisi Matematica I'), done: (page: Page) => expect(questions(page)).toHaveCount(4) },
+    {
+      name: 'message to followers',
+      method: 'PUT',
+      path: MESSAGES_PATH,
+      start: async (page: Page) => {
+        await openCourse(page, 'Metodi Numerici');
+        await page.getByRole('button', { name: 'Send messages' }).click();
+        await writes[0]!.field(page).fill('Dopo il nuovo accesso');
+        await writes[0]!.send(page);
+      },
+      done: (page: Page) => writes[0]!.shownSent(page, 'Dopo il nuovo accesso'),
+    },
+  ]) {
+    test(`${expiry.name}: one expired token logs in silently and repeats once`, async ({ page, backend }) => {
+      await login(page);
+      await openCourses(page);
+      await backend.fault({ method: expiry.method, path: expiry.path, status: 401 });
+      await expiry.start(page);
+      await expiry.done(page);
+      const log = await backend.requests();
+      expect(log.filter((r) => r.path === '/professor/session/login')).toHaveLength(2);
+      expect(log.filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(2);
+    });
+
+    test(`${expiry.name}: a second expired token shows the notice and returns to the login screen`, async ({ page, backend }) => {
+      await login(page);
+      await openCourses(page);
+      await backend.fault({ method: expiry.method, path: expiry.path, status: 401, count: 2 });
+      await expiry.start(page);
+      await expect(page.getByRole('alertdialog')).toContainText('Access token expired');
+      await expect(page).toHaveURL(/\/login$/);
+      expect((await backend.requests()).filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(2);
+    });
+  }
+});
+
+test('a save that only edits a text keeps two slots of one day and a Saturday slot', async ({ page }) => {
+  // The seed has no such course: the first one is given this schedule on its way to the app.
+  const schedule = [
+    { dayofweek: 2, dstart: '09:00:00+01:00', dend: '11:00:00+01:00', classroom: 'Aula 1' },
+    { dayofweek: 2, dstart: '15:00:00+01:00', dend: '17:00:00+01:00', classroom: 'Aula 2' },
+    { dayofweek: 6, dstart: '10:00:00+01:00', dend: '12:00:00+01:00', classroom: 'Aula 3' },
+  ];
+  await page.route('**/orbe/prof/courses/', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json[0].schedule = schedule;
+    await route.fulfill({ response, json });
+  });
+  await login(page);
+  await openCourses(page);
+  await openCourse(page, 'Analisi Matematica I');
+  await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();
+  await page.getByRole('button', { name: 'Edit course details' }).click();
+  const editor = page.locator('app-edit-details');
+  // The slots no row edits are shown all the same.
+  await expect(editor.locator('.days ion-item').nth(1)).toContainText('09:00 - 11:00');
+  await expect(editor.locator('.days ion-item').nth(1)).toContainText('15:00 - 17:00');
+  await expect(editor.locator('.others')).toContainText('Saturday');
+  await editor.getByLabel('Syllabus').fill('Programma aggiornato');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+  const slots = page.locator('app-course .slot');
+  await expect(slots).toHaveCount(3);
+  await expect(slots.nth(0)).toContainText('09:00 - 11:00');
+  await expect(slots.nth(1)).toContainText('15:00 - 17:00');
+  await expect(slots.nth(2)).toContainText('Saturday');
+  await expect(page.locator('app-course .details').getByText('Programma aggiornato')).toBeVisible();
 });

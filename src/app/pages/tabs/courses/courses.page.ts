@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,7 +30,7 @@ export const FOLLOWERS_SUFFIX = ' followers';
 @Component({
   selector: 'app-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSpinner, StatusBanner, TranslatePipe],
+  imports: [IonButton, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSpinner, StatusBanner, TranslatePipe],
   templateUrl: './courses.page.html',
   styleUrl: './courses.page.scss',
 })
@@ -41,7 +42,10 @@ export class CoursesPage implements OnInit {
 
   readonly followersSuffix = FOLLOWERS_SUFFIX;
   readonly courses = signal<Course[]>([]);
-  readonly loaded = signal(false);
+  /** Loads under way: they may overlap. */
+  private readonly running = signal(0);
+  readonly loading = computed(() => this.running() > 0);
+  readonly failed = signal(false);
   readonly status = signal<ApiStatus | undefined>(undefined);
 
   constructor() {
@@ -67,15 +71,21 @@ export class CoursesPage implements OnInit {
   }
 
   async loadCourses(retry: boolean): Promise<void> {
-    this.loaded.set(false);
+    this.running.update((n) => n + 1);
+    this.failed.set(false);
     try {
       // Loads may overlap; the last to complete sets the list.
       const list = await this.coursesProvider.getCourses();
       this.courses.set(list);
-      this.loaded.set(true);
+      this.failed.set(false);
     } catch (error) {
+      // The list stays; the spinner goes before the reaction's dialogs.
+      this.failed.set(true);
+      this.running.update((n) => n - 1);
       this.failures.handle(error, retry, () => this.loadCourses(true));
+      return;
     }
+    this.running.update((n) => n - 1);
   }
 
   openCourse(course: Course): void {

@@ -9,20 +9,35 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { close, send } from 'ionicons/icons';
 import { COURSE_MESSAGE_TIME_PATTERN, Course, CourseMessage } from '../../../../models/orbe';
 import { Keyboard } from '../../../../platform/keyboard';
+import { ApiAlertService } from '../../../../services/api-alert.service';
+import { ApiError } from '../../../../services/backend/api-error';
 import { OrbeApi } from '../../../../services/backend/orbe-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { LanguageService } from '../../../../services/language.service';
 import { Texts } from '../../../../services/texts';
+import { arrivedAfterAll } from '../sent-check';
 import { timeAgo } from './relative-time';
 
 const KEYS = ['ERROR', 'TRY_AGAIN_LATER', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC'];
 export const SCROLL_TICK_MS = 200;
+
+type BubbleState = 'sent' | 'sending' | 'failed' | 'unconfirmed';
+/** A message shown: from the server, or written here and on its way. */
+interface Bubble {
+  message: CourseMessage;
+  /** The text as typed; it is sent trimmed. */
+  typed: string;
+  state: BubbleState;
+}
+
+const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
 
 /** The messages sent to the followers of a course, and a new one. */
 @Component({
@@ -45,10 +60,21 @@ export const SCROLL_TICK_MS = 200;
         <div class="notice" role="status">{{ 'NO_MESSAGE_IN_HISTORY' | translate }}</div>
       } @else {
         <ul class="bubbles">
-          @for (message of messages(); track $index) {
-            <li class="bubble">
-              <p class="text">{{ message.getMessage() }}</p>
-              <p class="time">{{ ago(message) }}</p>
+          @for (bubble of messages(); track $index) {
+            <li class="bubble" [class.unsent]="bubble.state === 'failed' || bubble.state === 'unconfirmed'">
+              <p class="text">{{ bubble.message.getMessage() }}</p>
+              @switch (bubble.state) {
+                @case ('sent') {
+                  <p class="time">{{ ago(bubble.message) }}</p>
+                }
+                @case ('sending') {
+                  <p class="time">{{ 'MESSAGE_SENDING' | translate }}</p>
+                }
+                @default {
+                  <p class="time state">{{ (bubble.state === 'failed' ? 'MESSAGE_NOT_SENT' : 'MESSAGE_UNCONFIRMED') | translate }}</p>
+                  <ion-button class="again" size="small" fill="outline" (click)="deliver(bubble, false)">{{ 'SEND_AGAIN' | translate }}</ion-button>
+                }
+              }
             </li>
           }
         </ul>
@@ -65,7 +91,7 @@ export const SCROLL_TICK_MS = 200;
           (ionInput)="text.set($event.detail.value ?? '')"
         ></ion-textarea>
         <ion-buttons slot="end">
-          <ion-button [disabled]="text().trim() === ''" (click)="send()" [attr.aria-label]="'SEND' | translate">
+          <ion-button [disabled]="text().trim() === '' || isSending(text())" (click)="send()" [attr.aria-label]="'SEND' | translate">
             <ion-icon slot="icon-only" name="send"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -116,6 +142,20 @@ export const SCROLL_TICK_MS = 200;
       opacity: 0.85;
       text-align: end;
     }
+    .bubble.unsent {
+      background: #ffffff;
+      color: #1f1f1f;
+      border: 1px solid var(--ion-color-danger);
+    }
+    .state {
+      color: var(--ion-color-danger);
+      font-weight: 600;
+    }
+    .again {
+      display: block;
+      margin: 6px 0 0 auto;
+      width: fit-content;
+    }
     .input-bar {
       --background: #ffffff;
       --padding-start: 12px;
@@ -135,13 +175,16 @@ export class CourseMessagesDialog implements OnInit {
   private readonly orbe = inject(OrbeApi);
   private readonly failures = inject(FailureReaction);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly apiAlerts = inject(ApiAlertService);
+  private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(Keyboard);
   private readonly language = inject(LanguageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
 
   course!: Course;
-  readonly messages = signal<CourseMessage[]>([]);
+  readonly messages = signal<Bubble[]>([]);
   readonly text = signal('');
   readonly inset = signal(0);
   /** Ticks of the timer left that bring the newest message into view. */
@@ -177,24 +220,98 @@ export class CourseMessagesDialog implements OnInit {
 
   async loadHistory(retry: boolean): Promise<void> {
     try {
-      this.messages.set(await this.orbe.getMessages(this.course.getTeachingCode(), this.course.getChannel()));
+      this.showHistory(await this.orbe.getMessages(this.course.getTeachingCode(), this.course.getChannel()));
     } catch (error) {
       this.failures.handle(error, retry, () => this.loadHistory(true));
     }
   }
 
+  /** The server's list, then the messages of this dialog that have not gone (yet): none is lost. */
+  private showHistory(list: CourseMessage[], except?: Bubble): void {
+    const local = this.messages().filter((b) => b.state !== 'sent' && b !== except);
+    this.messages.set([...list.map((message): Bubble => ({ message, typed: message.getMessage() ?? '', state: 'sent' })), ...local]);
+  }
+
+  /** The same text on its way already: a second tap would send it twice. */
+  isSending(typed: string): boolean {
+    return this.messages().some((b) => b.state === 'sending' && b.typed === typed);
+  }
+
   async send(): Promise<void> {
     const typed = this.text();
-    this.messages.update((list) => [...list, CourseMessage.fromJson({ message: typed, timestamp: format(new Date(), COURSE_MESSAGE_TIME_PATTERN) })]);
+    // The text of a message that did not go: send that one again rather than adding a copy.
+    const unsent = this.messages().find((b) => b.typed === typed && (b.state === 'failed' || b.state === 'unconfirmed'));
+    if (unsent) return this.deliver(unsent, false);
+    const bubble: Bubble = { message: CourseMessage.fromJson({ message: typed, timestamp: stamp() }), typed, state: 'sending' };
+    this.messages.update((list) => [...list, bubble]);
     this.scrollCounter++;
+    await this.deliver(bubble, false);
+  }
+
+  async deliver(bubble: Bubble, retry: boolean): Promise<void> {
+    const known = this.messages()
+      .filter((b) => b.state === 'sent')
+      .map((b) => b.typed.trim());
+    this.setState(bubble, 'sending');
     try {
-      await this.orbe.sendMessage(this.course.getTeachingCode(), this.course.getChannel(), typed.trim());
-      // Only what was sent is cleared: a text typed meanwhile stays.
-      if (this.text() === typed) this.text.set('');
+      await this.orbe.sendMessage(this.course.getTeachingCode(), this.course.getChannel(), bubble.typed.trim());
+      bubble.message = CourseMessage.fromJson({ message: bubble.typed, timestamp: stamp() });
+      this.setState(bubble, 'sent');
+      this.clearIfSent(bubble);
     } catch (error) {
-      // An expired token reloads the history, which drops this unsent copy; the text stays.
-      this.failures.handle(error, false, () => this.loadHistory(true));
+      // No answer at all: it may have been sent, so look before offering to send it again.
+      if (error instanceof ApiError && error.code === ApiError.NETWORK_ERROR) return this.check(bubble, known);
+      this.setState(bubble, 'failed');
+      // An expired token: one silent re-login and the same message once more, not a second copy.
+      this.failures.handle(error, retry, () => this.deliver(bubble, true));
     }
+  }
+
+  private async check(bubble: Bubble, known: string[]): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    let list: CourseMessage[];
+    try {
+      list = await this.orbe.getMessages(this.course.getTeachingCode(), this.course.getChannel());
+    } catch {
+      this.setState(bubble, 'unconfirmed');
+      return this.offerAgain(bubble, t('ERROR'), t('MESSAGE_UNCONFIRMED_DESC'));
+    }
+    const now = list.map((m) => (m.getMessage() ?? '').trim());
+    if (arrivedAfterAll(known, now, bubble.typed.trim())) {
+      this.showHistory(list, bubble);
+      this.clearIfSent(bubble);
+      this.scrollCounter++;
+      await this.apiAlerts.msgBox(t('SENT_AFTER_ALL_TITLE'), t('MESSAGE_SENT_AFTER_ALL'));
+    } else {
+      this.setState(bubble, 'failed');
+      this.showHistory(list);
+      await this.offerAgain(bubble, t('MESSAGE_NOT_SENT'), t('MESSAGE_NOT_SENT_DESC'));
+    }
+  }
+
+  /** Sending again is the professor's choice; the bubble keeps its own button for later. */
+  private async offerAgain(bubble: Bubble, header: string, message: string): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        { text: t('SEND_AGAIN'), handler: () => void this.deliver(bubble, false) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private setState(bubble: Bubble, state: BubbleState): void {
+    bubble.state = state;
+    this.messages.update((list) => [...list]);
+  }
+
+  /** Only what was sent is cleared: a text typed meanwhile stays. */
+  private clearIfSent(bubble: Bubble): void {
+    if (this.text() === bubble.typed) this.text.set('');
   }
 
   private stopTimer(): void {

@@ -24,8 +24,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
 import { Course, CourseQA, Question } from '../../../../models/orbe';
 import { CoursesProvider } from '../../../../services/backend/courses-provider';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { Texts } from '../../../../services/texts';
+import { ListSpinner } from '../../../../ui/list-spinner';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
+
+const KEYS = ['ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 
 export type CourseSegment = 'qa' | 'details';
 type ExpandableText = 'syllabus' | 'objectives' | 'scoringMethod';
@@ -51,6 +56,7 @@ type ExpandableText = 'syllabus' | 'objectives' | 'scoringMethod';
     IonToggle,
     IonFab,
     IonFabButton,
+    ListSpinner,
     TranslatePipe,
   ],
   templateUrl: './course.page.html',
@@ -60,9 +66,11 @@ export class CoursePage {
   private readonly coursesProvider = inject(CoursesProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly failures = inject(FailureReaction);
 
   readonly course = signal<Course | undefined>(handedOver(inject(Router), 'course', Course, Course.fromJson));
   readonly qa = signal<CourseQA | undefined>(undefined);
+  readonly qaState = signal<'loading' | 'loaded' | 'failed'>('loading');
   readonly segment = signal<CourseSegment>('qa');
   readonly expanded = signal<Record<ExpandableText, boolean>>({ syllabus: false, objectives: false, scoringMethod: false });
   /**
@@ -73,14 +81,22 @@ export class CoursePage {
   readonly slotHours = slotHours;
 
   constructor() {
+    Texts.keep(KEYS);
     addIcons({ megaphoneOutline, lockClosed, star, informationCircleOutline, timeOutline, listOutline, ribbonOutline, checkmarkCircleOutline, pencil });
+    if (this.course()) void this.loadQA(false);
+  }
+
+  async loadQA(retry: boolean): Promise<void> {
     const course = this.course();
-    if (course) {
-      // A failed board stays empty: the details still work.
-      this.coursesProvider.getQA(course.getQA()).then(
-        (qa) => this.qa.set(qa),
-        () => undefined,
-      );
+    if (!course) return;
+    this.qaState.set('loading');
+    try {
+      this.qa.set(await this.coursesProvider.getQA(course.getQA()));
+      this.qaState.set('loaded');
+    } catch (error) {
+      // The details still work; the segment says the questions are missing and offers a retry.
+      this.qaState.set('failed');
+      this.failures.handle(error, retry, () => this.loadQA(true));
     }
   }
 

@@ -21,7 +21,7 @@ import { checkmark } from 'ionicons/icons';
 import { Course } from '../../../../models/orbe';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
-import { ScheduleRow, scheduleRows, slotsOf } from './schedule-model';
+import { ScheduleRow, savedSchedule, scheduleRows, slotsWithoutRow } from './schedule-model';
 
 interface Information {
   syllabus?: string;
@@ -48,6 +48,10 @@ export class EditDetailsPage {
     objectives: this.course?.getObjectives(),
     scoringMethod: this.course?.getScoringMethod(),
   });
+  /** Shown read-only beside the rows so that nothing a save keeps is hidden. */
+  readonly otherSlots = slotsWithoutRow(this.course?.getSchedule() ?? []);
+  readonly weekdayOthers = (day: number) => this.otherSlots.filter((s) => s.getDayOfWeek() === day);
+  readonly weekendOthers = this.otherSlots.filter((s) => !((s.getDayOfWeek() ?? 0) >= 1 && (s.getDayOfWeek() ?? 0) <= 5));
   /** The sheet edits the rows in place; this makes the rows show its changes. */
   readonly revision = signal(0);
   readonly slotHours = slotHours;
@@ -79,7 +83,7 @@ export class EditDetailsPage {
       course.setSyllabus(info.syllabus);
       course.setObjectives(info.objectives);
       course.setScoringMethod(info.scoringMethod);
-      course.setSchedule(slotsOf(this.schedule));
+      course.setSchedule(savedSchedule(course.getSchedule() ?? [], this.schedule));
     }
     void this.nav.back();
   }

@@ -20,10 +20,17 @@ import { addIcons } from 'ionicons';
 import { bookmarkOutline, checkmark, close, ellipsisVertical, lockClosed, lockOpenOutline, star, starOutline, trashOutline } from 'ionicons/icons';
 import { Answer, CourseQA, Question } from '../../../../models/orbe';
 import { DeviceFacts } from '../../../../platform/device';
+import { ApiAlertService } from '../../../../services/api-alert.service';
+import { ApiError } from '../../../../services/backend/api-error';
 import { CoursesProvider } from '../../../../services/backend/courses-provider';
+import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { Texts } from '../../../../services/texts';
+import { arrivedAfterAll } from '../sent-check';
 import { handedOver, navigationState } from '../navigation';
 
 export const REPLY_MAX_LENGTH = 1200;
+const KEYS = ['ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 
 /** Makes the answer the best one, or takes the mark away when it is: never two best answers. */
 export function chooseBest(question: Question, answer: Answer): void {
@@ -51,6 +58,9 @@ export class QuestionPage {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DeviceFacts);
   private readonly router = inject(Router);
+  private readonly api = inject(ProfessorApi);
+  private readonly failures = inject(FailureReaction);
+  private readonly apiAlerts = inject(ApiAlertService);
 
   readonly question = signal<Question | undefined>(handedOver(this.router, 'question', Question, Question.fromJson));
   readonly canWrite = signal(navigationState(this.router)?.['canWrite'] === true);
@@ -58,12 +68,14 @@ export class QuestionPage {
   private readonly board = handedOver(this.router, 'qa', CourseQA, CourseQA.fromJson);
   readonly replying = signal(false);
   readonly reply = signal('');
+  readonly sending = signal(false);
   /** The shared question changes in place; reading this makes the view follow. */
   readonly revision = signal(0);
   readonly maxLength = REPLY_MAX_LENGTH;
   private readonly replyField = viewChild<IonTextarea>('replyField');
 
   constructor() {
+    Texts.keep(KEYS);
     addIcons({ ellipsisVertical, star, starOutline, lockClosed, lockOpenOutline, trashOutline, checkmark, close, bookmarkOutline });
     this.question()?.updateLastAccessTime();
   }
@@ -164,15 +176,75 @@ export class QuestionPage {
   }
 
   sendReply(question: Question): void {
-    const text = this.reply();
-    this.reply.set('');
-    this.replying.set(false);
-    this.coursesProvider.sendAnswer(question, text).then(
-      (answer) => {
-        question.addAnswer(answer);
-        this.changed();
-      },
-      () => undefined,
-    );
+    void this.submit(question, this.reply(), false);
+  }
+
+  /** The text stays in the form until the server has saved the answer. */
+  private async submit(question: Question, text: string, retry: boolean): Promise<void> {
+    const known = this.ownAnswers(question);
+    this.sending.set(true);
+    try {
+      this.saved(question, await this.coursesProvider.sendAnswer(question, text), text);
+    } catch (failure) {
+      const error = await new Promise<ApiError>((resolve) => this.api.errorHandler(failure, resolve));
+      // No answer at all: the reply may have been saved, so look before offering to send it again.
+      if (error.code === ApiError.NETWORK_ERROR) await this.checkReply(question, text, known);
+      else this.failures.handle(error, retry, () => this.submit(question, text, true));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  private ownAnswers(question: Question): Answer[] {
+    const me = this.api.getLoggedProfessorID();
+    return question.getAnswers().filter((a) => a.getAuthorId() === me);
+  }
+
+  private saved(question: Question, answer: Answer, text: string): void {
+    question.addAnswer(answer);
+    // A text changed meanwhile is the professor's next reply: it stays.
+    if (this.reply() === text) {
+      this.reply.set('');
+      this.replying.set(false);
+    }
+    this.changed();
+  }
+
+  private async checkReply(question: Question, text: string, known: Answer[]): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    let now: Answer[];
+    try {
+      if (!this.board) throw new Error('No board to look at');
+      const fresh = await this.coursesProvider.getQA(this.board.getId());
+      const same = fresh.getQuestions().find((q) => q.getId() === question.getId());
+      if (!same) throw new Error('Question not on the board');
+      now = this.ownAnswers(same);
+    } catch {
+      await this.offerAgain(question, text, t('ERROR'), t('REPLY_UNCONFIRMED'));
+      return;
+    }
+    const bodies = (list: Answer[]) => list.map((a) => a.getBody() ?? '');
+    if (arrivedAfterAll(bodies(known), bodies(now), text)) {
+      const answer = [...now].reverse().find((a) => a.getBody() === text);
+      if (answer) this.saved(question, answer, text);
+      await this.apiAlerts.msgBox(t('SENT_AFTER_ALL_TITLE'), t('REPLY_SENT_AFTER_ALL'));
+    } else {
+      await this.offerAgain(question, text, t('REPLY_NOT_SAVED_TITLE'), t('REPLY_NOT_SAVED'));
+    }
+  }
+
+  /** The text stays in the form; sending again is the professor's choice. */
+  private async offerAgain(question: Question, text: string, header: string, message: string): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel' },
+        { text: t('SEND_AGAIN'), handler: () => void this.submit(question, text, false) },
+      ],
+    });
+    await alert.present();
   }
 }
