@@ -300,6 +300,13 @@ test.describe('new act', () => {
     await expect(teachingList(page).getByText(text('it', 'NO_ALIAS_SET'))).toBeVisible();
     await page.waitForTimeout(500); // the list finishes sliding in
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-it.png' });
+    await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
+    await teachingList(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
+    await newAct(page).getByRole('button', { name: text('it', 'CREATE_ACT') }).click();
+    await expect(dialog(page)).toContainText(text('it', 'TEACHINGS_LEFT_OUT'));
+    await expect(dialog(page)).toContainText(`terminato prima del ${Y}`);
+    await expect(dialog(page).getByRole('button')).toHaveText([new RegExp(text('it', 'GO_BACK'), 'i'), new RegExp(text('it', 'CREATE_WITHOUT_THEM'), 'i')]);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-left-out-it.png' });
   });
 
   test('a failed creation keeps everything entered; after an expired token the form stays open through the silent login and its repeat', async ({ page, backend }) => {
@@ -459,6 +466,29 @@ test.describe('new act', () => {
       { name: 'done after all: the act is found, the screen closes and the list shows it once', fault: { after: true, drop: true }, created: true },
       { name: 'not done: the form stays, and only the professor sends it again', fault: { drop: true }, created: false },
     ];
+    test('a check that cannot be made says so, and checks again only when asked', async ({ page, backend, request }) => {
+      await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+      await openExams(page, P.id, P.password);
+      await openNewAct(page);
+      await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+      await fillForm(page);
+      await lose(backend, { after: true, drop: true });
+      // The acts list is lost too, and so is Chromium's own resend of it.
+      await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true, count: 2 });
+      await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CHECK_FAILED'));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectForm(page);
+      const creations = async () => (await attempts(backend)).filter((a) => a === 'create').length;
+      expect(await creations()).toBe(1);
+      await backend.clearFaults();
+      await dialog(page).getByRole('button', { name: 'Check again' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CREATED_AFTER_ALL'));
+      await expect(newAct(page)).toHaveCount(0);
+      expect(await creations()).toBe(1);
+      expect(await actsOn15June(request)).toBe(1);
+    });
+
     for (const c of cases) {
       test(c.name, async ({ page, backend, request }) => {
         await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
