@@ -466,6 +466,23 @@ test.describe('new act', () => {
       { name: 'done after all: the act is found, the screen closes and the list shows it once', fault: { after: true, drop: true }, created: true },
       { name: 'not done: the form stays, and only the professor sends it again', fault: { drop: true }, created: false },
     ];
+    test('an answer later than the time-out: the act is found in the list, and nothing is sent twice', async ({ page, backend, request }) => {
+      await page.clock.install({ time: new Date(Y, 4, 1, 10, 0) });
+      await openExams(page, P.id, P.password);
+      await openNewAct(page);
+      await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+      await fillForm(page);
+      // Created at once, answered only after the app has given up waiting.
+      await backend.fault({ method: 'PUT', path: '/professor/acts/', after: true, delayMs: 60_000 });
+      await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+      await expect.poll(() => attempts(backend)).toEqual(['create']);
+      await page.clock.fastForward(31_000);
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CREATED_AFTER_ALL'));
+      await expect(newAct(page)).toHaveCount(0);
+      expect((await attempts(backend)).slice(0, 2)).toEqual(['create', 'check']);
+      expect(await actsOn15June(request)).toBe(1);
+    });
+
     test('a check that cannot be made says so, and checks again only when asked', async ({ page, backend, request }) => {
       await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
       await openExams(page, P.id, P.password);
