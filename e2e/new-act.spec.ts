@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+import { APIRequestContext, Page } from '@playwright/test';
+import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
 import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
 
 type Lang = 'en' | 'it';
@@ -64,6 +64,28 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 async function acknowledge(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
+}
+/** The dialog naming the ticked teachings the act will not take; its lines, then the chosen button. */
+async function leftOut(page: Page, button: 'Create without them' | 'Go back' | 'OK'): Promise<string[]> {
+  await expect(dialog(page)).toContainText(text('en', 'TEACHINGS_LEFT_OUT'));
+  const lines = (await dialog(page).locator('.alert-message').innerText()).split('\n').filter((l) => l.startsWith('• '));
+  await dialog(page).getByRole('button', { name: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  return lines;
+}
+/** The form most creation tests use: a call on 15 June and Algebra Lineare, offered in the current year only. */
+async function fillForm(page: Page): Promise<void> {
+  await pickDay(page, 'Act start', ymd(6, 15));
+  await newAct(page).getByText('Select teachings').click();
+  await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Algebra Lineare$/i }).click();
+  await teachingList(page).getByRole('button', { name: 'Close' }).click();
+  await newAct(page).locator('ion-textarea textarea').fill('Aula 3 alle 9');
+}
+
+async function expectForm(page: Page): Promise<void> {
+  await expectDays(page, { ACT_START: ymd(6, 15), ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) });
+  await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Algebra Lineare$/i]);
+  await expect(newAct(page).locator('ion-textarea textarea')).toHaveValue('Aula 3 alle 9');
 }
 const dateRow = (page: Page, label: string) => newAct(page).locator('ion-item').filter({ hasText: label });
 
@@ -170,14 +192,19 @@ test.describe('new act', () => {
     await newAct(page).locator('ion-textarea textarea').fill('Aula 3 alle 9');
     await page.screenshot({ path: 'e2e/screenshots/new-act-chosen-en.png' });
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+    // Teachings of the academic year that ended last year stay out, and the professor is told so first.
+    const chosen = offered.filter((t) => aliased.includes(common(t.name)));
+    const kept = chosen.filter((t) => Number(t.academicYear.split('/')[1]) >= Y);
+    expect(kept.length).toBeLessThan(chosen.length);
+    await expect(dialog(page)).toContainText(`ended before ${Y}`);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-left-out-en.png' });
+    expect(await actCreations(backend)).toHaveLength(0);
+    const dropped = [...new Set(chosen.filter((t) => !kept.includes(t)).map((t) => `${common(t.name).toUpperCase()} (${t.academicYear})`))];
+    expect((await leftOut(page, 'Create without them')).map((l) => l.slice(2).toUpperCase())).toEqual(dropped);
     await expect(newAct(page)).toHaveCount(0);
 
     const [sent] = await actCreations(backend);
     const body = sent?.body as SentAct;
-    const chosen = offered.filter((t) => aliased.includes(common(t.name)));
-    // Teachings of the academic year that ended last year stay out.
-    const kept = chosen.filter((t) => Number(t.academicYear.split('/')[1]) >= Y);
-    expect(kept.length).toBeLessThan(chosen.length);
     expect(body).toMatchObject({
       startdate: ymd(6, 15),
       enddate: ymd(7, 15),
@@ -234,6 +261,7 @@ test.describe('new act', () => {
     await teachingList(page).getByRole('button', { name: 'Close' }).click();
     await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Fisica Generale$/i]);
     await create.click();
+    expect(await leftOut(page, 'Create without them')).toEqual([`• Fisica Generale (${Y - 2}/${Y - 1})`]);
     await expect(newAct(page)).toHaveCount(0);
 
     const body = (await actCreations(backend))[0]?.body as SentAct;
@@ -272,54 +300,253 @@ test.describe('new act', () => {
     await expect(teachingList(page).getByText(text('it', 'NO_ALIAS_SET'))).toBeVisible();
     await page.waitForTimeout(500); // the list finishes sliding in
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-it.png' });
+    await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
+    await teachingList(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
+    await newAct(page).getByRole('button', { name: text('it', 'CREATE_ACT') }).click();
+    await expect(dialog(page)).toContainText(text('it', 'TEACHINGS_LEFT_OUT'));
+    await expect(dialog(page)).toContainText(`terminato prima del ${Y}`);
+    await expect(dialog(page).getByRole('button')).toHaveText([new RegExp(text('it', 'GO_BACK'), 'i'), new RegExp(text('it', 'CREATE_WITHOUT_THEM'), 'i')]);
+    await page.screenshot({ path: 'e2e/screenshots/new-act-left-out-it.png' });
   });
 
-  test('a failed creation keeps everything entered; an expired token closes the screen, logs in again and sends once more', async ({ page, backend }) => {
+  test('a failed creation keeps everything entered; after an expired token the form stays open through the silent login and its repeat', async ({ page, backend }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
     await openExams(page, P.id, P.password);
     await openNewAct(page);
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
-    await pickDay(page, 'Act start', ymd(6, 15));
-    await newAct(page).getByText('Select teachings').click();
-    await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
-    await teachingList(page).getByRole('button', { name: 'Close' }).click();
+    await fillForm(page);
 
     await backend.fault({ method: 'PUT', path: '/professor/acts/', status: 500, headers: { 'x-message': 'Registro appelli non raggiungibile' } });
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
     await expect(dialog(page)).toContainText('An internal error occurred');
     await acknowledge(page);
-    await expectDays(page, { ACT_START: ymd(6, 15), ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) });
-    await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Geometria$/i]);
+    await expectForm(page);
     expect(await readStore(page)).not.toHaveProperty('actPeriod');
 
+    // An expired token, then a repeat that fails: the form is still there, with everything entered.
+    await backend.fault({ method: 'PUT', path: '/professor/acts/', status: 401 });
+    await backend.fault({ method: 'PUT', path: '/professor/acts/', status: 500 });
+    await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+    await expect(dialog(page)).toContainText('An internal error occurred');
+    await acknowledge(page);
+    await expectForm(page);
+    const sequence = async () =>
+      (await backend.requests()).filter((r) => (r.path === '/professor/acts/' && r.method === 'PUT') || r.path === '/professor/session/login').map((r) => r.method);
+    expect((await sequence()).slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
+
+    // An expired token and a repeat that succeeds: the screen closes only once the act is created.
     await page.request.post('http://localhost:8787/__control/expire-tokens');
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
     await expect(newAct(page)).toHaveCount(0);
-    await expect.poll(async () => (await actCreations(backend)).length).toBe(3);
-    const sequence = (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'PUT' || r.path === '/professor/session/login').map((r) => r.method);
-    expect(sequence.slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
+    expect(await actCreations(backend)).toHaveLength(5);
+    expect((await sequence()).slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
     await expect.poll(async () => (await readStore(page))['actPeriod']).toBe('30');
     await expect(page).toHaveURL(/\/tabs\/exams$/);
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('faculties: a server error leaves the screen open; an expired token is reported, not retried, and logs out', async ({ page, backend }) => {
+  test('ticked teachings the academic year leaves out are named before anything is sent; with none left nothing is sent', async ({ page, backend }) => {
+    await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+    // Geometria offered only in the year that ended last year, Algebra Lineare in the current one.
+    const offered = [
+      { name: 'GEOMETRIA (10022 MAT/03 6 CFU)', academicYear: `${Y - 2}/${Y - 1}` },
+      { name: 'ALGEBRA LINEARE (10023 MAT/02 6 CFU)', academicYear: `${Y - 1}/${Y}` },
+    ].map((t) => ({ ...t, scoreType: 'TRENTESIMI', programs: [{ programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' }] }));
+    await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/101/teachings/', status: 200, body: offered });
+    await openExams(page, P.id, P.password);
+    await openNewAct(page);
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+    await pickDay(page, 'Act start', ymd(6, 15));
+    const tick = async (name: RegExp) => {
+      await newAct(page).getByText('Select teachings').click();
+      await teachingList(page).locator('ion-checkbox').filter({ hasText: name }).click();
+      await teachingList(page).getByRole('button', { name: 'Close' }).click();
+      await expect(teachingList(page)).toHaveCount(0);
+    };
+    const create = newAct(page).getByRole('button', { name: 'Create new act' });
+
+    await tick(/^Geometria$/i);
+    await create.click();
+    await expect(dialog(page)).toContainText(`None of the ticked teachings can be part of this act: their academic year ended before ${Y}`);
+    await expect(dialog(page).getByRole('button')).toHaveText(['OK']);
+    expect(await leftOut(page, 'OK')).toEqual([`• Geometria (${Y - 2}/${Y - 1})`]);
+    await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Geometria$/i]);
+
+    await tick(/^Algebra Lineare$/i);
+    await create.click();
+    expect(await leftOut(page, 'Go back')).toEqual([`• Geometria (${Y - 2}/${Y - 1})`]);
+    await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Geometria$/i, /^Algebra Lineare$/i]);
+    expect(await actCreations(backend)).toHaveLength(0);
+
+    await create.click();
+    await leftOut(page, 'Create without them');
+    await expect(newAct(page)).toHaveCount(0);
+    const sent = await actCreations(backend);
+    expect(sent.map((r) => (r.body as SentAct).teachings.map((t) => t.name))).toEqual([['ALGEBRA LINEARE (10023 MAT/02 6 CFU)']]);
+  });
+
+  test('faculties: a server error leaves the screen open; an expired token logs in again and loads them once more, a second one ends the session', async ({ page, backend }) => {
     await openExams(page, P.id, P.password);
     await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 500 });
     await openNewAct(page);
     await expect(dialog(page)).toContainText('An internal error occurred');
     await acknowledge(page);
     await expect(newAct(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await newAct(page).getByRole('button', { name: 'Close' }).click();
     await expect(newAct(page)).toHaveCount(0);
 
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
-    const logins = (await backend.requests()).filter((r) => r.path === '/professor/session/login').length;
+    const calls = async () => (await backend.requests()).filter((r) => r.path === '/professor/me/acts/faculties/' || r.path === '/professor/session/login').map((r) => r.path);
+    const before = (await calls()).length;
+    await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 401 });
     await openNewAct(page);
-    await expect(dialog(page)).toContainText('An internal error occurred');
+    await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+    expect((await calls()).slice(before)).toEqual(['/professor/me/acts/faculties/', '/professor/session/login', '/professor/me/acts/faculties/']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await newAct(page).getByRole('button', { name: 'Close' }).click();
+    await expect(newAct(page)).toHaveCount(0);
+
+    await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 401, count: 2 });
+    await openNewAct(page);
+    await expect(dialog(page)).toContainText(text('en', 'ACCESS_TOKEN_EXPIRED_TITLE'));
     await expect(page).toHaveURL(/\/login$/);
     await expect(newAct(page)).toHaveCount(0);
-    expect((await backend.requests()).filter((r) => r.path === '/professor/session/login')).toHaveLength(logins);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a teaching list opened before the teachings arrive waits for them and shows them; a failed load closes it', async ({ page, backend }) => {
+    await openExams(page, P.id, P.password);
+    const teachings = '/professor/me/acts/faculties/101/teachings/';
+    for (const slow of [{ delayMs: 1500 }, { delayMs: 1500, status: 500 }]) {
+      await backend.fault({ method: 'GET', path: teachings, ...slow });
+      await openNewAct(page);
+      await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+      // A quick tap lands before the loading indicator covers the row.
+      await newAct(page).getByText('Select teachings').dispatchEvent('click');
+      await expect(teachingList(page).locator('app-list-spinner')).toBeVisible();
+      await expect(teachingList(page).getByText('No teachings found')).toHaveCount(0);
+      if (slow.status === undefined) {
+        await expect(teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i })).toBeVisible();
+        await expect(teachingList(page).locator('app-list-spinner')).toHaveCount(0);
+        await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
+        await teachingList(page).getByRole('button', { name: 'Close' }).click();
+        await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Geometria$/i]);
+      } else {
+        await expect(dialog(page)).toContainText('An internal error occurred');
+        await expect(teachingList(page)).toHaveCount(0);
+        await acknowledge(page);
+        await expect(newAct(page)).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      await newAct(page).getByRole('button', { name: 'Close' }).click();
+      await expect(newAct(page)).toHaveCount(0);
+    }
+  });
+
+  test.describe('a creation whose answer was lost is never sent again unasked', () => {
+    /**
+     * Chromium itself resends a request once when a reused connection drops before any answer, so
+     * every lost answer gets a second, plain drop for that resend (it carries out nothing).
+     */
+    const lose = async (backend: Backend, first: Record<string, unknown>) => {
+      await backend.clearFaults();
+      await backend.fault({ method: 'PUT', path: '/professor/acts/', ...first });
+      await backend.fault({ method: 'PUT', path: '/professor/acts/', drop: true });
+    };
+    /** The creation requests, one entry per attempt, and the forced reloads of the acts list. */
+    const attempts = async (backend: Backend) =>
+      (await backend.requests())
+        .filter((r) => r.path === '/professor/acts/' && (r.method === 'PUT' || r.headers['x-force-refresh'] === 'true'))
+        .map((r) => (r.method === 'PUT' ? 'create' : 'check'))
+        .filter((kind, i, all) => !(kind === 'create' && all[i - 1] === 'create'));
+    const actsOn15June = async (request: APIRequestContext) =>
+      (await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
+
+    const cases = [
+      { name: 'done after all: the act is found, the screen closes and the list shows it once', fault: { after: true, drop: true }, created: true },
+      { name: 'not done: the form stays, and only the professor sends it again', fault: { drop: true }, created: false },
+    ];
+    test('an answer later than the time-out: the act is found in the list, and nothing is sent twice', async ({ page, backend, request }) => {
+      await page.clock.install({ time: new Date(Y, 4, 1, 10, 0) });
+      await openExams(page, P.id, P.password);
+      await openNewAct(page);
+      await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+      await fillForm(page);
+      // Created at once, answered only after the app has given up waiting.
+      await backend.fault({ method: 'PUT', path: '/professor/acts/', after: true, delayMs: 60_000 });
+      await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+      await expect.poll(() => attempts(backend)).toEqual(['create']);
+      await page.clock.fastForward(31_000);
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CREATED_AFTER_ALL'));
+      await expect(newAct(page)).toHaveCount(0);
+      expect((await attempts(backend)).slice(0, 2)).toEqual(['create', 'check']);
+      expect(await actsOn15June(request)).toBe(1);
+    });
+
+    test('a check that cannot be made says so, and checks again only when asked', async ({ page, backend, request }) => {
+      await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+      await openExams(page, P.id, P.password);
+      await openNewAct(page);
+      await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+      await fillForm(page);
+      await lose(backend, { after: true, drop: true });
+      // The acts list is lost too, and so is Chromium's own resend of it.
+      await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true, count: 2 });
+      await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CHECK_FAILED'));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectForm(page);
+      const creations = async () => (await attempts(backend)).filter((a) => a === 'create').length;
+      expect(await creations()).toBe(1);
+      await backend.clearFaults();
+      await dialog(page).getByRole('button', { name: 'Check again' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'ACT_CREATED_AFTER_ALL'));
+      await expect(newAct(page)).toHaveCount(0);
+      expect(await creations()).toBe(1);
+      expect(await actsOn15June(request)).toBe(1);
+    });
+
+    for (const c of cases) {
+      test(c.name, async ({ page, backend, request }) => {
+        await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
+        await openExams(page, P.id, P.password);
+        await openNewAct(page);
+        await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
+        await fillForm(page);
+        await lose(backend, c.fault);
+        await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+
+        if (c.created) {
+          await expect(dialog(page)).toContainText(text('en', 'ACT_CREATED_AFTER_ALL'));
+          await expect(newAct(page)).toHaveCount(0);
+          await page.screenshot({ path: 'e2e/screenshots/new-act-created-after-all-en.png' });
+          await acknowledge(page);
+          expect((await attempts(backend)).slice(0, 2)).toEqual(['create', 'check']);
+          await expect.poll(async () => (await readStore(page))['actPeriod']).toBe('30');
+        } else {
+          await expect(dialog(page)).toContainText(text('en', 'ACT_NOT_CREATED'));
+          await page.screenshot({ path: 'e2e/screenshots/new-act-not-created-en.png' });
+          // Checked, and nothing sent after the check until the professor says so.
+          expect(await attempts(backend)).toEqual(['create', 'check']);
+          await lose(backend, { drop: true });
+          await dialog(page).getByRole('button', { name: 'Create again' }).click();
+          await expect.poll(() => attempts(backend)).toEqual(['create', 'check', 'create', 'check']);
+          await expect(dialog(page)).toContainText(text('en', 'ACT_NOT_CREATED'));
+          await backend.clearFaults();
+          await dialog(page).getByRole('button', { name: 'Go back' }).click();
+          await expect(dialog(page)).toHaveCount(0);
+          await expectForm(page);
+          expect(await attempts(backend)).toEqual(['create', 'check', 'create', 'check']);
+          await newAct(page).getByRole('button', { name: 'Create new act' }).click();
+          await expect(newAct(page)).toHaveCount(0);
+          expect((await attempts(backend)).slice(0, 5)).toEqual(['create', 'check', 'create', 'check', 'create']);
+        }
+        // One act, and the professor sees it under its month.
+        const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
+        await expect(june.locator('ion-item', { hasText: `15/6/${Y}` })).toHaveCount(1);
+        expect(await actsOn15June(request)).toBe(1);
+      });
+    }
   });
 
   test('teachings: an expired token logs in again silently and loads the same faculty once more', async ({ page, backend }) => {

@@ -36,6 +36,10 @@ export class Backend {
   async fault(fault: Record<string, unknown>): Promise<void> {
     expect((await this.request.post(BACKEND + '/__control/faults', { data: fault })).ok()).toBe(true);
   }
+
+  async clearFaults(): Promise<void> {
+    expect((await this.request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
+  }
 }
 
 /** The stored-password format, written independently of the app's code. */

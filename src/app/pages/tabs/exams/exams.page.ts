@@ -131,13 +131,14 @@ export class ExamsPage implements OnInit {
     void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
   }
 
-  /** The new act gets the aliases held now, so they can pick its teachings. */
+  /** The new act gets the aliases held now, so they can pick its teachings, and the acts listed now. */
   async openNewAct(): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
       const { NewActModal } = await import('./new-act/new-act.modal');
-      const modal = await this.modals.create({ component: NewActModal, componentProps: { aliases: this.aliases() } });
+      const knownActIds = new Set(this.groups().flatMap((g) => g.acts.map((a) => a.getActId())));
+      const modal = await this.modals.create({ component: NewActModal, componentProps: { aliases: this.aliases(), knownActIds } });
       await modal.present();
     } finally {
       this.opening = false;

@@ -1,5 +1,5 @@
 import { Teaching } from '../../../../models/act-admin';
-import { buildActRequest, keptForAcademicYear } from './act-request';
+import { buildActRequest, keptForAcademicYear, leftOutForAcademicYear } from './act-request';
 import { markTeachings } from './teaching-selection';
 
 const teaching = (academicYear: string) =>
@@ -16,6 +16,13 @@ describe('academic-year filter', () => {
   ])('%s', (_, actStart, kept) => {
     const teachings = years.map(teaching);
     expect(keptForAcademicYear(teachings, actStart, 2026).map((t) => t.getAcademicYear())).toEqual(kept);
+  });
+
+  it('names what it leaves out: the ticked teachings not kept, in their order', () => {
+    const teachings = years.map(teaching);
+    expect(leftOutForAcademicYear(teachings, '2026-02-15', 2026).map((t) => t.getAcademicYear())).toEqual(['2024/2025']);
+    expect(leftOutForAcademicYear(teachings, '2026-01-31', 2026)).toEqual([]);
+    expect(leftOutForAcademicYear(teachings.slice(0, 1), '2026-06-01', 2026)).toHaveLength(1);
   });
 
   it('compares years as text and keeps a year it cannot read', () => {

@@ -16,6 +16,12 @@ export function keptForAcademicYear(teachings: readonly Teaching[], actStart: Da
   });
 }
 
+/** The ticked teachings the academic-year filter leaves out, in their order. */
+export function leftOutForAcademicYear(teachings: readonly Teaching[], actStart: Day, currentYear: number): Teaching[] {
+  const kept = new Set(keptForAcademicYear(teachings, actStart, currentYear));
+  return teachings.filter((t) => !kept.has(t));
+}
+
 export interface NewActForm extends Required<ActDates> {
   notes: string;
   opis: boolean;

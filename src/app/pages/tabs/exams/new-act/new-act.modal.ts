@@ -22,10 +22,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
-import { Faculty, Teaching } from '../../../../models/act-admin';
+import { ActCreationRequest, Faculty, Teaching } from '../../../../models/act-admin';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { AliasMap } from '../../../../services/alias-store';
 import { AppEvents } from '../../../../services/app-events';
@@ -35,7 +35,7 @@ import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { normalizeName } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
-import { TeachingGrouper } from '../../../../services/teaching-grouper';
+import { TeachingGrouper, commonName } from '../../../../services/teaching-grouper';
 import { Texts } from '../../../../services/texts';
 import {
   ActDates,
@@ -52,7 +52,8 @@ import {
   pickerBounds,
   prefillDates,
 } from './act-dates';
-import { buildActRequest, keptForAcademicYear } from './act-request';
+import { findCreatedAct } from './act-match';
+import { buildActRequest, keptForAcademicYear, leftOutForAcademicYear } from './act-request';
 import { checkedTeachings } from './teaching-selection';
 
 const KEYS = [
@@ -66,7 +67,21 @@ const KEYS = [
   'SELECT_EXAM_MODE',
   'INSERT_DATES_AND_TEACHINGS',
   'RECORD_IN_PROGRESS',
+  'TEACHINGS_LEFT_OUT',
+  'CREATE_WITHOUT_THEM',
+  'GO_BACK',
+  'CHECKING_ACT',
+  'SUCCESS',
+  'ACT_CREATED_AFTER_ALL',
+  'ACT_NOT_CREATED',
+  'CREATE_AGAIN',
+  'ACT_CHECK_FAILED',
+  'CHECK_AGAIN',
 ] as const;
+type Key = (typeof KEYS)[number];
+
+/** Failures after which the server may have carried out the write: no answer came back. */
+const isLostAnswer = (error: unknown) => error instanceof ApiError && error.code === ApiError.NETWORK_ERROR;
 
 type Picker = keyof ActDates;
 
@@ -120,9 +135,12 @@ export class NewActModal implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
+  private readonly translate = inject(TranslateService);
 
   /** Modal parameter: the acts list's alias map. */
   aliases: AliasMap = new Map();
+  /** Modal parameter: the IDs of the acts the list held, so a new act can be told from them. */
+  knownActIds: ReadonlySet<number> = new Set();
 
   readonly dates = signal<ActDates>({});
   readonly notes = signal('');
@@ -146,6 +164,8 @@ export class NewActModal implements OnInit {
   /** The teaching list while it is open; it goes when this screen goes. */
   private list: HTMLIonModalElement | undefined;
   private closed = false;
+  /** On until the teachings have arrived or their load has given up; the teaching list waits meanwhile. */
+  readonly teachingsPending = signal(true);
 
   private readonly today = signal(dayText(new Date()));
   readonly bounds = computed(() => pickerBounds(this.dates(), this.today()));
@@ -239,25 +259,53 @@ export class NewActModal implements OnInit {
     this.checkedTeachings.set(checkedTeachings(this.teachings));
   }
 
-  private async indicator(key: 'LOADING' | 'RECORD_IN_PROGRESS'): Promise<HTMLIonLoadingElement> {
+  private async indicator(key: 'LOADING' | 'RECORD_IN_PROGRESS' | 'CHECKING_ACT'): Promise<HTMLIonLoadingElement> {
     const indicator = await this.loading.create({ message: this.texts.get(key) });
     await indicator.present();
     return indicator;
   }
 
-  private async notice(header: 'OOPS' | 'ERROR', subHeader: (typeof KEYS)[number]): Promise<void> {
+  private async notice(header: 'OOPS' | 'ERROR', subHeader: Key): Promise<void> {
     const alert = await this.alerts.create({ header: this.texts.get(header), subHeader: this.texts.get(subHeader), buttons: ['OK'] });
     await alert.present();
   }
 
-  async selectFaculty(): Promise<void> {
+  /** A dialog whose buttons are a way back and a way on; completes with whether the professor went on. */
+  private async ask(header: string, message: string, back: Key, on: Key): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      cssClass: 'multiline-alert',
+      backdropDismiss: false,
+      buttons: [
+        { text: this.texts.get(back), role: 'cancel' },
+        { text: this.texts.get(on), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /**
+   * A load that failed for good lets the teaching list stop waiting; an expired token on the
+   * first try is not for good: the reaction logs in again and repeats the load.
+   */
+  private loadFailed(error: unknown, retry: boolean): void {
+    if (!retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED) return;
+    this.teachingsPending.set(false);
+    void this.list?.dismiss().catch(() => undefined);
+  }
+
+  async selectFaculty(retry = false): Promise<void> {
+    this.teachingsPending.set(true);
     const indicator = await this.indicator('LOADING');
     let faculties: Faculty[];
     try {
       faculties = await this.api.getFaculties();
     } catch (error) {
       await indicator.dismiss();
-      this.facultiesFailed(error);
+      this.loadFailed(error, retry);
+      this.failure.handle(error, retry, () => this.selectFaculty(true));
       return;
     }
     await indicator.dismiss();
@@ -269,15 +317,6 @@ export class NewActModal implements OnInit {
     } else {
       await this.chooseFaculty(faculties);
     }
-  }
-
-  /** Without an implicit login: an expired token is one more error here. */
-  private facultiesFailed(error: unknown): void {
-    const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
-    const reported = [ApiError.UPGRADE_REQUIRED, ApiError.SCHOLION_ERROR, ApiError.NETWORK_ERROR].includes(code)
-      ? error
-      : new ApiError(ApiError.SERVER_ERROR, error instanceof ApiError ? error.text : undefined);
-    this.failure.handle(reported, true, () => undefined);
   }
 
   private async chooseFaculty(faculties: Faculty[]): Promise<void> {
@@ -314,12 +353,14 @@ export class NewActModal implements OnInit {
 
   async getTeachings(facultyId: number | undefined, retry: boolean): Promise<void> {
     this.facultyId = facultyId;
+    this.teachingsPending.set(true);
     const indicator = await this.indicator('LOADING');
     let teachings: Teaching[];
     try {
       teachings = await this.api.getTeachings(facultyId ?? NaN);
     } catch (error) {
       await indicator.dismiss();
+      this.loadFailed(error, retry);
       this.failure.handle(error, retry, () => this.getTeachings(facultyId, true));
       return;
     }
@@ -330,6 +371,7 @@ export class NewActModal implements OnInit {
       return;
     }
     this.teachings.push(...teachings);
+    this.teachingsPending.set(false);
     this.events.publish('teachings', this.teachings);
     await indicator.dismiss();
   }
@@ -339,9 +381,10 @@ export class NewActModal implements OnInit {
     this.listOpening = true;
     try {
       const { TeachingListModal } = await import('./teaching-list.modal');
+      // Opened before the teachings arrived, the list waits for them and shows them when they come.
       const modal = await this.modals.create({
         component: TeachingListModal,
-        componentProps: { teachings: this.teachings, aliases: this.aliases },
+        componentProps: { teachings: this.teachings, aliases: this.aliases, pending: this.teachingsPending },
         backdropDismiss: false,
       });
       this.list = modal;
@@ -364,6 +407,15 @@ export class NewActModal implements OnInit {
       return;
     }
     const dates = { actStart, actEnd, resStart, resEnd };
+    const year = new Date().getFullYear();
+    const ticked = this.checkedTeachings();
+    const kept = keptForAcademicYear(ticked, actStart, year);
+    this.busy = true;
+    try {
+      if (!(await this.acceptLeftOut(leftOutForAcademicYear(ticked, actStart, year), kept.length === 0, year))) return;
+    } finally {
+      this.busy = false;
+    }
     const request = buildActRequest({
       ...dates,
       notes: this.notes(),
@@ -371,30 +423,95 @@ export class NewActModal implements OnInit {
       inPresence: this.examModeInPresence(),
       remotely: this.examModeRemotely(),
       facultyId: this.facultyId,
-      teachings: keptForAcademicYear(this.checkedTeachings(), actStart, new Date().getFullYear()),
+      teachings: kept,
     });
     await this.create(request, dates, this.savePeriods, false);
   }
 
-  /** Runs on after the screen closed when an expired token sends the request again. */
-  private async create(request: ReturnType<typeof buildActRequest>, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
+  /**
+   * Before anything is sent, the professor learns which ticked teachings the act will not take and
+   * why; with none left nothing is sent. Completes with whether to go on.
+   */
+  private async acceptLeftOut(leftOut: readonly Teaching[], noneLeft: boolean, year: number): Promise<boolean> {
+    if (leftOut.length === 0) return true;
+    const lines = [...new Set(leftOut.map((t) => `• ${normalizeName(commonName(t.getName()))} (${t.getAcademicYear() ?? ''})`))];
+    if (noneLeft) {
+      const alert = await this.alerts.create({
+        header: this.texts.get('TEACHINGS_LEFT_OUT'),
+        message: [this.translate.instant('NO_TEACHING_LEFT', { year }) as string, '', ...lines].join('\n'),
+        cssClass: 'multiline-alert',
+        buttons: ['OK'],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      return false;
+    }
+    const message = [this.translate.instant('TEACHINGS_LEFT_OUT_DESC', { year }) as string, '', ...lines].join('\n');
+    return this.ask(this.texts.get('TEACHINGS_LEFT_OUT'), message, 'GO_BACK', 'CREATE_WITHOUT_THEM');
+  }
+
+  /** The form stays open, with everything entered, until the act exists. */
+  private async create(request: ActCreationRequest, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
     this.busy = true;
     const indicator = await this.indicator('RECORD_IN_PROGRESS');
     try {
       await this.api.createAct(request);
     } catch (error) {
       await indicator.dismiss();
-      this.busy = false;
       this.log.error('Act creation failed', error);
-      // The screen gives way to the silent login; the request goes once more from behind it.
-      if (!retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED) this.close();
+      if (isLostAnswer(error)) {
+        // The server may have opened the act all the same: sending again blindly could open a second one.
+        await this.checkCreated(request, dates, saveAll, false);
+        return;
+      }
+      this.busy = false;
       this.failure.handle(error, retry, () => this.create(request, dates, saveAll, true));
       return;
     }
+    await this.created(dates, saveAll, indicator);
+  }
+
+  private async created(dates: Required<ActDates>, saveAll: boolean, indicator?: HTMLIonLoadingElement): Promise<void> {
     await this.rememberPeriods(measurePeriods(dates), saveAll);
-    await indicator.dismiss();
+    await indicator?.dismiss();
+    this.busy = false;
     this.events.publish('acts:list:refresh');
     this.close();
+  }
+
+  /** After a lost answer: looks for the act in the acts list past the backend's cache, then says what it found. */
+  private async checkCreated(request: ActCreationRequest, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
+    this.busy = true;
+    const indicator = await this.indicator('CHECKING_ACT');
+    let found: boolean;
+    try {
+      found = findCreatedAct(await this.api.getActs(true), request, this.knownActIds) !== undefined;
+    } catch (error) {
+      await indicator.dismiss();
+      this.busy = false;
+      this.log.error('Could not check whether the act was created', error);
+      const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
+      if (code === ApiError.NETWORK_ERROR || code === ApiError.SERVER_ERROR) {
+        if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_CHECK_FAILED'), 'GO_BACK', 'CHECK_AGAIN')) {
+          await this.checkCreated(request, dates, saveAll, false);
+        }
+      } else {
+        this.failure.handle(error, retry, () => this.checkCreated(request, dates, saveAll, true));
+      }
+      return;
+    }
+    if (found) {
+      await this.created(dates, saveAll, indicator);
+      void this.alerts
+        .create({ header: this.texts.get('SUCCESS'), message: this.texts.get('ACT_CREATED_AFTER_ALL'), buttons: ['OK'] })
+        .then((alert) => alert.present());
+      return;
+    }
+    await indicator.dismiss();
+    this.busy = false;
+    if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_NOT_CREATED'), 'GO_BACK', 'CREATE_AGAIN')) {
+      await this.create(request, dates, saveAll, false);
+    }
   }
 
   private async rememberPeriods(periods: Periods, saveAll: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, Signal, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListSpinner } from '../../../../ui/list-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Teaching } from '../../../../models/act-admin';
@@ -26,7 +27,7 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
 @Component({
   selector: 'app-teaching-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonCheckbox, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonCheckbox, TranslatePipe, ListSpinner],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -56,16 +57,20 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
         <ion-list-header>
           <ion-label>{{ 'TEACHINGS' | translate }}</ion-label>
         </ion-list-header>
-        @for (key of keys; track key) {
+        @for (key of keys(); track key) {
           <ion-item>
             <ion-checkbox justify="space-between" [checked]="ticked(key)" (ionChange)="onStateChange(key, $event.detail.checked)">
               <span class="wrap">{{ shownName(key) }}</span>
             </ion-checkbox>
           </ion-item>
         } @empty {
-          <ion-item lines="none">
-            <ion-label class="ion-text-wrap hint">{{ 'NO_TEACHINGS' | translate }}</ion-label>
-          </ion-item>
+          @if (pending()) {
+            <app-list-spinner [attr.aria-label]="'LOADING' | translate"></app-list-spinner>
+          } @else {
+            <ion-item lines="none">
+              <ion-label class="ion-text-wrap hint">{{ 'NO_TEACHINGS' | translate }}</ion-label>
+            </ion-item>
+          }
         }
       </ion-list>
     </ion-content>
@@ -97,11 +102,13 @@ export class TeachingListModal implements OnInit, OnDestroy {
   /** Modal parameters: the new-act screen's teaching records (marked here, seen there) and the alias map. */
   teachings: Teaching[] = [];
   aliases: AliasMap = new Map();
+  /** Modal parameter: on while the new-act screen still waits for the teachings. */
+  pending: Signal<boolean> = signal(false);
 
   aliasesTeachings: string[] = [];
   aliasesNames: string[] = [];
   packedTeachings: PackedTeachings = new Map();
-  keys: string[] = [];
+  readonly keys = signal<string[]>([]);
   /** Alias ticks start off at every opening. */
   readonly aliasTicks = signal<boolean[]>([]);
   /** Bumped after every change of the marks, so the group ticks are read again. */
@@ -114,13 +121,21 @@ export class TeachingListModal implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // A newer list replaces the records to hand back; the rows already built stay.
-    this.dropTeachings = this.events.subscribe('teachings', (list) => (this.teachings = list));
+    // Teachings that arrive while the list is open (it may open before them) are shown at once.
+    this.dropTeachings = this.events.subscribe('teachings', (list) => {
+      this.teachings = list;
+      this.build();
+    });
     this.aliasesTeachings = [...this.aliases.keys()];
     this.aliasesNames = [...this.aliases.values()];
     this.aliasTicks.set(this.aliasesNames.map(() => false));
+    this.build();
+  }
+
+  /** The rows from the records; their marks live on the records, so a rebuild keeps every tick. */
+  private build(): void {
     this.packedTeachings = this.grouper.packCommonTeachings(this.teachings);
-    this.keys = this.grouper.getKeys(this.packedTeachings);
+    this.keys.set(this.grouper.getKeys(this.packedTeachings));
     initialTicks(this.packedTeachings);
     this.marks.update((n) => n + 1);
   }
