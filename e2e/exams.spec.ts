@@ -112,6 +112,23 @@ test.describe('exam acts', () => {
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
   });
 
+  test('a failed load stops the spinner, says so, and Retry asks the backend again past its cache', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true, count: 2 });
+    await openExams(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const failed = page.locator('app-exams app-load-failed');
+    await expect(failed).toContainText('The exam acts could not be loaded.');
+    await expect(page.locator('app-exams app-list-spinner')).toHaveCount(0);
+    await expect(page.getByText('No opened acts')).toHaveCount(0);
+
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    const loads = (await backend.requests()).filter((r) => r.path === '/professor/acts/');
+    expect(loads.at(-1)?.headers['x-force-refresh']).toBe('true');
+  });
+
   for (const garbage of [
     { name: 'elements that are not acts', body: [null, 42, 'text', { actId: 1, date: '2030-01-10', lectures: ['X'], status: 'Da Firmare' }] },
     { name: 'a bare number', body: 42 },

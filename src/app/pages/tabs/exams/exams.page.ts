@@ -31,6 +31,7 @@ import { FailureReaction } from '../../../services/failure-reaction.service';
 import { SessionService } from '../../../services/session.service';
 import { StatusBanner } from '../../../ui/status-banner';
 import { ListSpinner } from '../../../ui/list-spinner';
+import { LoadFailed } from '../../../ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
 
 /** The professor's open exam acts, by month, under their aliases. */
@@ -57,6 +58,7 @@ import { MonthGroup, monthGroups } from './month-groups';
     IonNote,
     TranslatePipe,
     ListSpinner,
+    LoadFailed,
     StatusBanner,
   ],
   templateUrl: './exams.page.html',
@@ -74,6 +76,8 @@ export class ExamsPage implements OnInit {
 
   readonly dataLoaded = signal(false);
   readonly dataEmpty = signal(false);
+  /** The last load failed: no spinner, a retry instead. */
+  readonly failed = signal(false);
   readonly apiStatus = signal(new ApiStatus());
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = signal<MonthGroup[]>([]);
@@ -112,6 +116,7 @@ export class ExamsPage implements OnInit {
 
   generatesExams(force: boolean, retry: boolean): void {
     this.dataLoaded.set(false);
+    this.failed.set(false);
     this.api.getActs(force).then(
       (acts) => {
         const groups = monthGroups(acts);
@@ -119,8 +124,16 @@ export class ExamsPage implements OnInit {
         this.dataEmpty.set(groups.length === 0);
         this.dataLoaded.set(true);
       },
-      (error: unknown) => this.failure.handle(error, retry, () => this.generatesExams(force, true)),
+      (error: unknown) => {
+        this.failed.set(true);
+        this.failure.handle(error, retry, () => this.generatesExams(force, true));
+      },
     );
+  }
+
+  /** A retry after a failure asks the backend afresh, past its cache. */
+  retryLoad(): void {
+    this.generatesExams(true, false);
   }
 
   title(act: Act): string {
