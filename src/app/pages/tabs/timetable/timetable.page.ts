@@ -306,9 +306,8 @@ export class TimetablePage {
   }
 
   private dayCellClass(info: DayCellInfo): string {
-    // Day cells carry the day's wall-clock fields in UTC.
-    const d = info.date;
-    const key = `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    // The calendar hands each cell its local midnight (its types call it a marker, which it is not).
+    const key = dayKey(info.date);
     const classes: string[] = [];
     if (this.lectureDays().has(key)) classes.push('has-lectures');
     if (key === dayKey(this.currentDate())) classes.push('selected-day');
