@@ -79,6 +79,12 @@ async function cellsWith(page: Page, cls: string): Promise<string[]> {
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim() ?? ''));
 }
 
+/** Pull-to-refresh on the calendar, once the pull before it has settled. */
+async function pullCalendar(page: Page): Promise<void> {
+  await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
+  await pullDown(page, page.locator('app-timetable ion-content'));
+}
+
 async function timetableLoads(backend: Backend): Promise<number> {
   return (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/').length;
 }
@@ -237,7 +243,7 @@ test.describe('timetable', () => {
     await expect(calendar(page).locator('.lecture-box')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/timetable-load-failed-en.png' });
 
-    await pullDown(page, page.locator('app-timetable ion-content'));
+    await pullCalendar(page);
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
     await expect(failed).toHaveCount(0);
     expect(await timetableLoads(backend)).toBe(2);
@@ -247,7 +253,7 @@ test.describe('timetable', () => {
     await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
     // The browser retries a dropped GET on its own, so the fault must outlast that.
     await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', drop: true, count: 5 });
-    await pullDown(page, page.locator('app-timetable ion-content'));
+    await pullCalendar(page);
     await expect(page.getByRole('alertdialog')).toContainText('Oh no! There was an error during the network connection!');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(failed).toBeVisible();
@@ -255,9 +261,20 @@ test.describe('timetable', () => {
     await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
     await expect.poll(() => cellsWith(page, 'has-lectures')).toHaveLength(6);
     expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
-    await pullDown(page, page.locator('app-timetable ion-content'));
+    await pullCalendar(page);
     await expect(failed).toHaveCount(0);
     await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
+  });
+
+  test('an expired token on the timetable logs in again silently and draws the week', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 401 });
+    await login(page);
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.slice(paths.indexOf('/classwise/prof/timetable/'))).toEqual(['/classwise/prof/timetable/', '/professor/session/login', '/classwise/prof/timetable/']);
   });
 
   test('a lecture that cannot be read is left out and the rest of the week is drawn', async ({ page, request, backend }) => {

@@ -33,6 +33,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
 import { KeyValueStore } from '../../../platform/key-value-store';
+import { ApiError } from '../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { normalizeName } from '../../../services/helpers';
@@ -227,9 +228,10 @@ export class TimetablePage {
     try {
       infos = await this.classwise.getTimetable();
     } catch (error) {
-      // The calendar keeps what it shows; the professor pulls to try again.
+      // The calendar keeps what it shows; the professor pulls to try again. A first expiry is
+      // no failure yet: the reaction logs in again and repeats the load.
       this.eventLoading.set(false);
-      this.loadFailed.set(true);
+      if (retry || !(error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED)) this.loadFailed.set(true);
       this.failure.handle(error, retry, () => this.loadEvents(true));
       return;
     }
