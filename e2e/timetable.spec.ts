@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { pullDown } from './acts-support';
 import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
 
 /** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
@@ -69,6 +70,32 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The month cells that carry a class, by their accessible day name. */
+async function cellsWith(page: Page, cls: string): Promise<string[]> {
+  return calendar(page)
+    .locator(`[role="gridcell"].${cls}`)
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim() ?? ''));
+}
+
+/** Pull-to-refresh on the calendar, once the pull before it has settled. */
+async function pullCalendar(page: Page): Promise<void> {
+  await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
+  await pullDown(page, page.locator('app-timetable ion-content'));
+}
+
+async function timetableLoads(backend: Backend): Promise<number> {
+  return (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/').length;
+}
+
+/** A teaching as the smart-classroom backend sends it, with the given lectures. */
+function teaching(id: number, name: string, events: object[]) {
+  return { id, name, course_code: 1, course_name: 'MATEMATICA', semester: 2, year: 1, channel: 'A', events };
+}
+
+function lectureJson(id: number, start: string, end: string, classroom: object | null = { id: 11, name: 'Aula 1' }) {
+  return { id, start, end, reservation_open: false, can_close_reservations: false, ...(classroom ? { classroom } : {}) };
 }
 
 async function lockRequests(backend: Backend, id: number) {
@@ -156,6 +183,120 @@ test.describe('timetable', () => {
     await calendar(page).getByRole('gridcell', { name: 'September 1, 2030' }).click();
     await expect(centre(page)).toHaveText('August 2030');
     await expect(calendar(page).locator('.selected-day')).toHaveText(/30/);
+  });
+
+  test('in Rome the month grid marks the lectures and the chosen day on their own cells, across summer time and midnight UTC', async ({ page, request, backend }) => {
+    // Summer time starts on Sunday 31 March 2030.
+    await fixNow(page, request, new Date(2030, 2, 27, 11, 10));
+    await backend.fault({
+      method: 'GET',
+      path: '/classwise/prof/timetable/',
+      status: 200,
+      body: [
+        teaching(701, 'ANALISI I', [
+          // 00:30 in Rome is still the day before in UTC.
+          lectureJson(1, '2030-03-25T00:30:00+01:00', '2030-03-25T02:00:00+01:00'),
+          // Starts before the clocks go forward and ends after.
+          lectureJson(2, '2030-03-30T23:30:00+01:00', '2030-03-31T03:30:00+02:00'),
+          lectureJson(3, '2030-03-31T10:00:00+02:00', '2030-03-31T12:00:00+02:00'),
+        ]),
+      ],
+    });
+    await login(page);
+    await centre(page).click();
+    await expect(centre(page)).toHaveText('March 2030');
+    await expect.poll(() => cellsWith(page, 'has-lectures')).toEqual(['March 25, 2030', 'March 30, 2030', 'March 31, 2030']);
+    expect(await cellsWith(page, 'selected-day')).toEqual(['March 27, 2030']);
+    expect(await cellsWith(page, 'is-today')).toEqual(['March 27, 2030']);
+
+    const list = page.locator('app-timetable .day-list');
+    await expect(list.getByText('No lectures on this day')).toBeVisible();
+    await calendar(page).getByRole('gridcell', { name: 'March 25, 2030' }).click();
+    await expect.poll(() => cellsWith(page, 'selected-day')).toEqual(['March 25, 2030']);
+    await expect(list.getByText('Analisi I (A)')).toHaveCount(1);
+    await calendar(page).getByRole('gridcell', { name: 'March 30, 2030' }).click();
+    await expect.poll(() => cellsWith(page, 'selected-day')).toEqual(['March 30, 2030']);
+    await expect(list.getByText('Analisi I (A)')).toHaveCount(1);
+    // The Sunday rests on its Friday, which has no lecture.
+    await calendar(page).getByRole('gridcell', { name: 'March 31, 2030' }).click();
+    await expect.poll(() => cellsWith(page, 'selected-day')).toEqual(['March 29, 2030']);
+    await expect(list.getByText('No lectures on this day')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/timetable-month-summer-time-en.png' });
+  });
+
+  test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month; today's column shows from the start", async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 500, delayMs: 1500, headers: { 'x-message': 'Timetable offline' } });
+    await login(page);
+    // Wednesday's column is marked while the first load is still on its way.
+    await expect(page.locator('app-timetable ion-progress-bar')).toBeVisible();
+    await expect.poll(() => calendar(page).locator('.dow-3').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 241, 207)');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('An internal error occurred');
+    await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Timetable offline');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const failed = page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.');
+    await expect(failed).toBeVisible();
+    await expect(calendar(page).locator('.lecture-box')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/timetable-load-failed-en.png' });
+
+    await pullCalendar(page);
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+    await expect(failed).toHaveCount(0);
+    expect(await timetableLoads(backend)).toBe(2);
+
+    await centre(page).click();
+    const list = page.locator('app-timetable .day-list');
+    await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
+    // The browser retries a dropped GET on its own, so the fault must outlast that.
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', drop: true, count: 5 });
+    await pullCalendar(page);
+    await expect(page.getByRole('alertdialog')).toContainText('Oh no! There was an error during the network connection!');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(failed).toBeVisible();
+    // What was drawn stays.
+    await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
+    await expect.poll(() => cellsWith(page, 'has-lectures')).toHaveLength(6);
+    expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
+    await pullCalendar(page);
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
+  });
+
+  test('an expired token on the timetable logs in again silently and draws the week', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 401 });
+    await login(page);
+    await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.slice(paths.indexOf('/classwise/prof/timetable/'))).toEqual(['/classwise/prof/timetable/', '/professor/session/login', '/classwise/prof/timetable/']);
+  });
+
+  test('a lecture that cannot be read is left out and the rest of the week is drawn', async ({ page, request, backend }) => {
+    await fixNow(page, request);
+    await backend.fault({
+      method: 'GET',
+      path: '/classwise/prof/timetable/',
+      status: 200,
+      body: [
+        teaching(701, 'ANALISI I', [
+          lectureJson(1, '2030-01-15T09:00:00+01:00', '2030-01-15T11:00:00+01:00'),
+          lectureJson(2, '2030-01-16T14:00:00+01:00', '2030-01-16T16:00:00+01:00', null),
+        ]),
+        teaching(702, 'GEOMETRIA', [lectureJson(3, '2030-01-17T09:00:00+01:00', '2030-01-17T11:00:00+01:00')]),
+      ],
+    });
+    await login(page);
+    await expect(boxes(page, 'Analisi I (A)')).toHaveCount(1);
+    await expect(boxes(page, 'Geometria (A)')).toHaveCount(1);
+    await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
   });
 
   test('the lecture under way shows the confirmed presences and who booked', async ({ page, request, backend }) => {
@@ -272,6 +413,33 @@ test.describe('timetable', () => {
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
   });
 
+  for (const [name, fault, expected] of [
+    ['a server error', { status: 500, headers: { 'x-message': 'Bookings offline' } }, 'An internal error occurred'],
+    ['an unreadable answer', { status: 200, body: '<<not json>>' }, 'An internal error occurred'],
+    ['upgrade required', { status: 403 }, 'This version of the app is too old, you need to update it'],
+  ] as const) {
+    test(`bookings failing with ${name} are reported, the spinner stops and the page can try again`, async ({ page, request, backend }) => {
+      await fixNow(page, request);
+      await login(page);
+      await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/50101/reservations/', ...fault });
+      const m = await openLecture(page, LECTURES.inProgress, 1);
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText(expected);
+      await expect(m.getByText('The bookings could not be loaded.')).toBeVisible();
+      // The page's own spinner, not the pull indicator's.
+      await expect(m.locator('.spinner')).toHaveCount(0);
+      if (fault.status === 403) {
+        await expect(dialog).toContainText('App update required');
+        return;
+      }
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+      await m.getByRole('button', { name: 'Try again' }).click();
+      await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
+      await expect(m.getByText('The bookings could not be loaded.')).toHaveCount(0);
+    });
+  }
+
   test('an expired token logs in again silently and loads the bookings', async ({ page, request, backend }) => {
     await fixNow(page, request);
     await login(page);
@@ -283,7 +451,7 @@ test.describe('timetable', () => {
     expect(paths.slice(fault + 1)).toEqual(['/professor/session/login', '/classwise/prof/timetable/50101/reservations/']);
   });
 
-  test('a chosen colour paints every lecture of the teaching and stays; no choice makes it red', async ({ page, request, backend }) => {
+  test('a chosen colour paints every lecture of the teaching and stays; tapping outside the picker changes nothing', async ({ page, request, backend }) => {
     await fixNow(page, request);
     await login(page);
     let m = await openLecture(page, LECTURES.inProgress, 1);
@@ -306,10 +474,14 @@ test.describe('timetable', () => {
     await expect(page.locator('ion-popover').getByRole('button')).toHaveCount(5);
     await page.locator('ion-popover').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'red');
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
     await closeLecture(page);
-    await expect.poll(() => fillOf(boxes(page, LECTURES.inProgress).first())).toBe('rgb(130, 36, 51)');
-    expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({});
+    await expect(calendar(page).locator('.lecture-box')).not.toHaveCount(0);
+    for (const box of await boxes(page, LECTURES.inProgress).all()) {
+      await expect.poll(() => fillOf(box)).toBe('rgb(179, 85, 174)');
+    }
+    expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
   });
 
   test('speaks Italian, and follows a language change at once', async ({ page, request, backend }) => {

@@ -130,6 +130,45 @@ describe('lecture times', () => {
     expect(lectureTimes(timing, wednesday)).toEqual({ start, end });
   });
 
+  /** Runs `body` with the process in another time zone; dates must be made inside it. */
+  function inZone(zone: string, body: () => void): void {
+    const before = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      body();
+    } finally {
+      if (before === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = before;
+    }
+  }
+
+  // Summer time in Rome: from Sunday 31 March 2030 to Sunday 27 October 2030.
+  it('keeps the wall-clock hours and writes the day\'s own offset across the summer-time changes, in Rome', () =>
+    inZone('Europe/Rome', () => {
+      const cases: Array<[Date, { kind: 'day'; days: number; at: string; hours: number }, string, string]> = [
+        [new Date(2030, 2, 29, 11, 10), { kind: 'day', days: 1, at: '14:00', hours: 2 }, '2030-03-30T14:00:00+01:00', '2030-03-30T16:00:00+01:00'],
+        [new Date(2030, 2, 29, 11, 10), { kind: 'day', days: 2, at: '09:00', hours: 2 }, '2030-04-01T09:00:00+02:00', '2030-04-01T11:00:00+02:00'],
+        [new Date(2030, 3, 1, 11, 10), { kind: 'day', days: -1, at: '09:00', hours: 2 }, '2030-03-30T09:00:00+01:00', '2030-03-30T11:00:00+01:00'],
+        [new Date(2030, 9, 26, 11, 10), { kind: 'day', days: 1, at: '09:00', hours: 2 }, '2030-10-28T09:00:00+01:00', '2030-10-28T11:00:00+01:00'],
+        [new Date(2030, 9, 28, 11, 10), { kind: 'day', days: -1, at: '23:30', hours: 2 }, '2030-10-26T23:30:00+02:00', '2030-10-27T01:30:00+02:00'],
+      ];
+      for (const [now, timing, start, end] of cases) {
+        const times = lectureTimes(timing, now);
+        expect([isoWithOffset(times.start), isoWithOffset(times.end)]).toEqual([start, end]);
+      }
+      // Under way at the change itself: three real hours around it.
+      const now = lectureTimes({ kind: 'now' }, new Date('2030-03-31T01:10:00Z'));
+      expect([isoWithOffset(now.start), isoWithOffset(now.end)]).toEqual(['2030-03-31T01:00:00+01:00', '2030-03-31T05:00:00+02:00']);
+    }));
+
+  it('writes an offset west of UTC that reads back as the same instant', () =>
+    inZone('America/Los_Angeles', () => {
+      const date = new Date(2030, 6, 1, 9, 5, 7);
+      const text = isoWithOffset(date);
+      expect(text).toBe('2030-07-01T09:05:07-07:00');
+      expect(new Date(text).getTime()).toBe(date.getTime());
+    }));
+
   it('writes the local offset', () => {
     const date = new Date(2030, 0, 16, 9, 5, 7);
     const text = isoWithOffset(date);

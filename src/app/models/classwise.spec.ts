@@ -34,8 +34,13 @@ describe('smart-classroom records', () => {
     expect(LectureInfo.listFromJson([])).toEqual([]);
   });
 
-  it('refuses a lecture without a classroom', () => {
-    expect(() => LectureInfo.listFromJson([{ id: 1, events: [{ id: 2, start: null, end: null }] }])).toThrow(/classroom/);
+  it('refuses a lecture without a classroom, or leaves it out when told how', () => {
+    const json = [{ id: 1, events: [{ id: 2, start: null, end: null }, { id: 3, classroom: null }, { id: 4, classroom }] }];
+    expect(() => LectureInfo.listFromJson(json)).toThrow(/classroom/);
+    const left: unknown[] = [];
+    const [info] = LectureInfo.listFromJson(json, (_error, item) => left.push(item));
+    expect(info.getEvents().map((l) => l.getId())).toEqual([4]);
+    expect(left).toEqual([json[0].events[0], json[0].events[1]]);
   });
 
   it('reads instants with their offset and keeps missing ones missing', () => {

@@ -19,6 +19,9 @@ function parseInstant(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** Told of each lecture that could not be read, with why, when the list goes on without it. */
+export type LeaveOut = (error: unknown, json: unknown) => void;
+
 export class LectureClassroom {
   id?: number | string;
   name?: string;
@@ -52,7 +55,7 @@ export class Lecture {
   /** Fails when the lecture has no classroom: every screen relies on one. */
   static fromJson(json: unknown): Lecture {
     const o = asObject(json);
-    if (o['classroom'] === undefined || o['classroom'] === null) {
+    if (o['classroom'] === null || typeof o['classroom'] !== 'object' || Array.isArray(o['classroom'])) {
       throw new TypeError(`Lecture ${String(o['id'])} has no classroom`);
     }
     const lecture = new Lecture();
@@ -66,8 +69,24 @@ export class Lecture {
     return lecture;
   }
 
-  static listFromJson(json: unknown): Lecture[] {
-    return recordList(json).map((item) => Lecture.fromJson(item));
+  /**
+   * Without `leaveOut` one unreadable lecture fails the whole list; with it, that lecture is
+   * handed to `leaveOut` and the others are kept.
+   */
+  static listFromJson(json: unknown, leaveOut?: LeaveOut): Lecture[] {
+    const lectures: Lecture[] = [];
+    for (const item of recordList(json)) {
+      if (!leaveOut) {
+        lectures.push(Lecture.fromJson(item));
+        continue;
+      }
+      try {
+        lectures.push(Lecture.fromJson(item));
+      } catch (error) {
+        leaveOut(error, item);
+      }
+    }
+    return lectures;
   }
 
   /** Day "/" month "/" year in local time, without leading zeros (5/3/2021). */
@@ -153,7 +172,7 @@ export class LectureInfo {
   channel?: string;
   events: Lecture[] = [];
 
-  static fromJson(json: unknown): LectureInfo {
+  static fromJson(json: unknown, leaveOut?: LeaveOut): LectureInfo {
     const o = asObject(json);
     const info = new LectureInfo();
     info.id = o['id'] as number;
@@ -163,12 +182,12 @@ export class LectureInfo {
     info.semester = o['semester'] as number | undefined;
     info.year = o['year'] as number | undefined;
     info.channel = o['channel'] as string | undefined;
-    info.events = Lecture.listFromJson(o['events']);
+    info.events = Lecture.listFromJson(o['events'], leaveOut);
     return info;
   }
 
-  static listFromJson(json: unknown): LectureInfo[] {
-    return recordList(json).map((item) => LectureInfo.fromJson(item));
+  static listFromJson(json: unknown, leaveOut?: LeaveOut): LectureInfo[] {
+    return recordList(json).map((item) => LectureInfo.fromJson(item, leaveOut));
   }
 
   getId(): number {

@@ -143,13 +143,24 @@ describe('ClasswiseProvider', () => {
     });
   }
 
-  it('fails the timetable with SERVER_ERROR when a lecture has no classroom', async () => {
+  it('leaves out and logs a lecture it cannot read, and keeps the rest of the timetable', async () => {
+    const room = { id: 1, name: 'Aula 1' };
     const done = provider.getTimetable();
     await tick();
-    http.expectOne(BASE + 'prof/timetable/').flush(JSON.stringify([{ id: 1, events: [{ id: 2, start: null, end: null }] }]));
-    const error = (await done.catch((e: unknown) => e)) as ApiError;
-    expect(error.code).toBe(ApiError.SERVER_ERROR);
-    expect(log.lines.some((l) => l.text.startsWith('Exception during parse in getTimetable: ') && l.text.includes('classroom'))).toBe(true);
+    http.expectOne(BASE + 'prof/timetable/').flush(
+      JSON.stringify([
+        { id: 1, events: [{ id: 2, start: null, end: null }, { id: 3, start: null, end: null, classroom: room }, { id: 4, classroom: 'Aula 2' }, 'junk'] },
+        { id: 5, events: [{ id: 6, start: null, end: null, classroom: room }] },
+      ]),
+    );
+    const infos = await done;
+    expect(infos.map((i) => i.getEvents().map((l) => l.getId()))).toEqual([[3], [6]]);
+    const left = log.lines.filter((l) => l.level === 'error' && l.text.startsWith('Lecture left out in getTimetable: '));
+    expect(left.map((l) => l.text)).toEqual([
+      'Lecture left out in getTimetable: Lecture 2 has no classroom',
+      'Lecture left out in getTimetable: Lecture 4 has no classroom',
+      'Lecture left out in getTimetable: Lecture undefined has no classroom',
+    ]);
   });
 
   describe('demo account', () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LectureInfo, Reservation } from '../../models/classwise';
 import { AppEnvironment } from '../app-environment';
+import { Log } from '../log';
 import { ApiError } from './api-error';
 import { demoReservationsJson, demoTimetableJson } from './demo/classwise-demo';
 import { BackendHttp, HttpReply, Method } from './http';
@@ -17,11 +18,14 @@ export class ClasswiseProvider {
   private readonly api = inject(ProfessorApi);
   private readonly env = inject(AppEnvironment);
   private readonly conventions = inject(RequestConventions);
+  private readonly log = inject(Log);
 
   async getTimetable(): Promise<LectureInfo[]> {
     if (this.api.isDemo()) return LectureInfo.listFromJson(demoTimetableJson());
     const reply = await this.mapped('GET', 'prof/timetable/');
-    return this.api.parse(reply, 'Exception during parse in getTimetable: ', (json) => LectureInfo.listFromJson(json));
+    // One unreadable lecture is left out, so the rest of the week is still drawn.
+    const leaveOut = (error: unknown) => this.log.error('Lecture left out in getTimetable: ' + (error instanceof Error ? error.message : String(error)));
+    return this.api.parse(reply, 'Exception during parse in getTimetable: ', (json) => LectureInfo.listFromJson(json, leaveOut));
   }
 
   async getReservations(lectureId: number): Promise<Reservation[]> {

@@ -1,12 +1,14 @@
-import { addDays, addMonths, getISOWeek, getISOWeekYear, startOfDay } from 'date-fns';
+import { addDays, addMonths, getISOWeek, getISOWeekYear, startOfDay, subDays } from 'date-fns';
 
 export type CalendarMode = 'week' | 'month';
 
-const TWO_DAYS_MS = 48 * 60 * 60 * 1000;
-
-/** The calendar never rests on a Sunday (hidden in the week view): it takes the Friday before, same clock time. */
+/**
+ * The calendar never rests on a Sunday (hidden in the week view): it takes the Friday before, same
+ * clock time. Two calendar days, not 48 hours: on the Sunday that summer time ends, 48 hours before
+ * 23:30 is Saturday 00:30.
+ */
 export function sundayRule(date: Date): Date {
-  return date.getDay() === 0 ? new Date(date.getTime() - TWO_DAYS_MS) : date;
+  return date.getDay() === 0 ? subDays(date, 2) : date;
 }
 
 /** What the calendar rests on after a date change: the Sunday rule, then local midnight. */

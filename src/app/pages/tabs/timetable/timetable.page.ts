@@ -21,16 +21,21 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
 import { KeyValueStore } from '../../../platform/key-value-store';
+import { ApiError } from '../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
+import { FailureReaction } from '../../../services/failure-reaction.service';
 import { normalizeName } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
@@ -84,6 +89,8 @@ const DOUBLE_TAP_MS = 350;
     IonTitle,
     IonProgressBar,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonButton,
     IonIcon,
     IonList,
@@ -101,6 +108,7 @@ export class TimetablePage {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly log = inject(Log);
+  private readonly failure = inject(FailureReaction);
   private readonly calendar = viewChild(FullCalendarComponent);
 
   readonly lectureInfos = signal<LectureInfo[] | null>(null);
@@ -109,7 +117,10 @@ export class TimetablePage {
   readonly mode = signal<CalendarMode>('week');
   readonly currentDate = signal<Date>(restingDate(new Date()));
   readonly eventLoading = signal(true);
-  readonly calendarClass = signal('');
+  /** The last load failed: the calendar shows what it had, and a pull tries again. */
+  readonly loadFailed = signal(false);
+  // Today's column is marked from the first drawing, whatever the first load brings.
+  readonly calendarClass = signal(calendarClassFor(this.currentDate(), new Date()));
   /** Month label texts; reloaded with the language so the whole screen speaks one language. */
   private readonly monthTexts = signal<Record<string, string>>({});
   readonly locale = signal(this.language.currentLanguage());
@@ -194,25 +205,38 @@ export class TimetablePage {
       if (api && api.getOption('locale') !== locale) api.setOption('locale', locale);
     });
 
-    void this.refresh(true);
+    void this.refresh();
   }
 
   /** Reads the colours, then the timetable. */
-  async refresh(first = false): Promise<void> {
+  async refresh(): Promise<void> {
     this.colors.set(await readColors(this.store).catch(() => ({})));
-    await this.loadEvents(first);
+    await this.loadEvents(false);
   }
 
-  private async loadEvents(first: boolean): Promise<void> {
+  /** Pull-to-refresh on the week or the month: the pull indicator stays until the load has settled. */
+  async pull(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.refresh();
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  private async loadEvents(retry: boolean): Promise<void> {
     let infos: LectureInfo[];
     try {
       infos = await this.classwise.getTimetable();
     } catch (error) {
-      // Not reported here: the next try is the reload after a lecture closes.
-      this.log.error('getTimetable failed' + (first ? ' on the first load' : ''), error);
+      // The calendar keeps what it shows; the professor pulls to try again. A first expiry is
+      // no failure yet: the reaction logs in again and repeats the load.
+      this.eventLoading.set(false);
+      if (retry || !(error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED)) this.loadFailed.set(true);
+      this.failure.handle(error, retry, () => this.loadEvents(true));
       return;
     }
     this.eventLoading.set(false);
+    this.loadFailed.set(false);
     this.lectureInfos.set(infos);
     this.updateEvents(this.currentDate());
   }
@@ -306,9 +330,8 @@ export class TimetablePage {
   }
 
   private dayCellClass(info: DayCellInfo): string {
-    // Day cells carry the day's wall-clock fields in UTC.
-    const d = info.date;
-    const key = `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    // The calendar hands each cell its local midnight (its types call it a marker, which it is not).
+    const key = dayKey(info.date);
     const classes: string[] = [];
     if (this.lectureDays().has(key)) classes.push('has-lectures');
     if (key === dayKey(this.currentDate())) classes.push('selected-day');

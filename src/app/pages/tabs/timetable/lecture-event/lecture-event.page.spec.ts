@@ -8,6 +8,7 @@ import { ApiAlertService } from '../../../../services/api-alert.service';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
 import { HttpFailure } from '../../../../services/backend/http';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';
 import { testPlatform } from '../../../../testing/fakes';
@@ -34,6 +35,7 @@ describe('LectureEventPage', () => {
   let alerts: { msgBox: ReturnType<typeof vi.fn>; progAlert: ReturnType<typeof vi.fn>; accessTokenExpired: ReturnType<typeof vi.fn> };
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
   let modals: { dismiss: ReturnType<typeof vi.fn> };
+  let failure: { handle: ReturnType<typeof vi.fn> };
   let confirm: (() => void) | undefined;
 
   const now = Date.now();
@@ -61,6 +63,7 @@ describe('LectureEventPage', () => {
     alerts = { msgBox: vi.fn(async () => undefined), progAlert: vi.fn(async () => undefined), accessTokenExpired: vi.fn() };
     session = { loginImplicit: vi.fn(async () => undefined), logout: vi.fn(async () => undefined) };
     modals = { dismiss: vi.fn(async () => true) };
+    failure = { handle: vi.fn() };
     confirm = undefined;
     TestBed.configureTestingModule({
       providers: [
@@ -69,6 +72,7 @@ describe('LectureEventPage', () => {
         { provide: ApiAlertService, useValue: alerts },
         { provide: SessionService, useValue: session },
         { provide: ModalController, useValue: modals },
+        { provide: FailureReaction, useValue: failure },
         { provide: PopoverController, useValue: {} },
         { provide: LoadingController, useValue: { create: async () => overlay() } },
         {
@@ -163,7 +167,7 @@ describe('LectureEventPage', () => {
       expect(session.logout).toHaveBeenCalledTimes(1);
     });
 
-    it('closes the page with the network dialog, and shows nothing for other failures', async () => {
+    it('closes the page with the network dialog, without the standard reaction', async () => {
       classwise.reservations = async () => {
         throw new ApiError(ApiError.NETWORK_ERROR, 'offline');
       };
@@ -171,17 +175,35 @@ describe('LectureEventPage', () => {
       await page.load(false);
       expect(alerts.progAlert).toHaveBeenCalledWith('NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'offline');
       expect(modals.dismiss).toHaveBeenCalled();
-
-      modals.dismiss.mockClear();
-      alerts.progAlert.mockClear();
-      page = TestBed.runInInjectionContext(() => new LectureEventPage());
-      classwise.reservations = async () => {
-        throw new ApiError(ApiError.SERVER_ERROR, 'x');
-      };
-      open(iso(60), iso(120));
-      await page.load(false);
-      expect([alerts.progAlert.mock.calls.length, alerts.msgBox.mock.calls.length, modals.dismiss.mock.calls.length]).toEqual([0, 0, 0]);
-      expect(page.dataLoaded()).toBe(false);
+      expect(failure.handle).not.toHaveBeenCalled();
     });
+
+    for (const [name, error] of [
+      ['a server error', new ApiError(ApiError.SERVER_ERROR, 'x')],
+      ['an unreadable answer', new ApiError(ApiError.SERVER_ERROR, 'Unexpected token <')],
+      ['upgrade required', new ApiError(ApiError.UPGRADE_REQUIRED)],
+      ['the student-records error', new ApiError(ApiError.SCHOLION_ERROR, 'down')],
+    ] as const) {
+      it(`hands ${name} to the standard reaction, stops the spinner and the pull, and can try again`, async () => {
+        let fail = true;
+        classwise.reservations = async () => {
+          if (fail) throw error;
+          return Reservation.listFromJson([{ presence_status: 'P' }]);
+        };
+        open(iso(60), iso(120));
+        const complete = vi.fn(async () => undefined);
+        page.refresh({ target: { complete } } as never);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(failure.handle).toHaveBeenCalledTimes(1);
+        const [handed, retry, repeat] = failure.handle.mock.calls[0] as [unknown, boolean, () => Promise<void>];
+        expect([handed, retry]).toEqual([error, false]);
+        expect([page.loadFailed(), page.dataLoaded(), complete.mock.calls.length, modals.dismiss.mock.calls.length]).toEqual([true, false, 1, 0]);
+
+        fail = false;
+        await repeat();
+        expect([page.loadFailed(), page.dataLoaded(), page.confirmedPresent()]).toEqual([false, true, 1]);
+        expect(classwise.getReservations).toHaveBeenCalledTimes(2);
+      });
+    }
   });
 });

@@ -31,6 +31,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
 import { HttpFailure } from '../../../../services/backend/http';
+import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { normalizeName } from '../../../../services/helpers';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';
@@ -87,6 +88,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(ApiAlertService);
   private readonly session = inject(SessionService);
+  private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
   private readonly log = inject(Log);
   private readonly texts = Texts.keep(KEYS);
@@ -102,6 +104,8 @@ export class LectureEventPage implements OnInit, OnDestroy {
   readonly isFinished = signal(false);
   readonly reservationOpen = signal(false);
   readonly dataLoaded = signal(false);
+  /** The last load failed for a reason the page does not handle itself: no spinner, a way to retry. */
+  readonly loadFailed = signal(false);
   readonly closingReservations = signal(false);
   readonly colorclass = signal<ColorName>(DEFAULT_COLOR);
   readonly bookingCount = computed(() => this.reservations()?.length ?? 0);
@@ -161,6 +165,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   async load(retry: boolean): Promise<void> {
+    this.loadFailed.set(false);
     let list: Reservation[];
     try {
       list = await this.classwise.getReservations(this.lectureEvent.getId());
@@ -195,9 +200,16 @@ export class LectureEventPage implements OnInit, OnDestroy {
       void this.alerts.progAlert(this.t('NETWORK_ERROR'), this.t('NETWORK_ERROR_DESC'), (error as ApiError).text);
       void this.closeModal();
     } else {
-      // Other failures leave the spinner turning; a pull can try again.
-      this.log.error('getReservations failed', error);
+      // Server errors, unreadable answers, upgrade required: said so, and a pull or the button tries again.
+      this.loadFailed.set(true);
+      void this.pendingRefresh?.target.complete();
+      this.pendingRefresh = null;
+      this.failure.handle(error, retry, () => this.load(true));
     }
+  }
+
+  retryLoad(): void {
+    void this.load(false);
   }
 
   refresh(event: RefresherCustomEvent): void {
@@ -211,8 +223,10 @@ export class LectureEventPage implements OnInit, OnDestroy {
     const popover = await this.popovers.create({ component: ColorPickerPopover, event, side: 'bottom', alignment: 'end' });
     await popover.present();
     const { data } = await popover.onDidDismiss<ColorName>();
-    const color = isColorName(data) ? data : undefined;
-    this.colorclass.set(color ?? DEFAULT_COLOR);
+    // Tapping outside the picker chooses nothing, so nothing changes.
+    if (!isColorName(data)) return;
+    const color = data;
+    this.colorclass.set(color);
     try {
       await storeColor(this.store, this.lecture.getId(), color);
     } catch (error) {
