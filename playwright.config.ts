@@ -39,7 +39,8 @@ export default defineConfig({
     { name: 'phone', testMatch: /\.phone\.spec\.ts$/, use: { ...phone, baseURL: 'http://localhost:4301' } },
   ],
   webServer: [
-    { command: 'npx tsx sample-backend/src/main.ts', url: 'http://localhost:8787/professor/status', reuseExistingServer: false },
+    // The sample backend seeds its dates in the professors' zone, however the tests were started.
+    { command: 'npx tsx sample-backend/src/main.ts', url: 'http://localhost:8787/professor/status', reuseExistingServer: false, env: { TZ: 'Europe/Rome' } },
     { command: 'node scripts/serve-static.mjs dist/e2e 4300', url: 'http://localhost:4300/', reuseExistingServer: false },
     { command: 'node scripts/serve-static.mjs dist/e2e-phone 4301', url: 'http://localhost:4301/', reuseExistingServer: false },
   ],
