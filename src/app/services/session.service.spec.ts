@@ -6,6 +6,8 @@ import { ApiAlertService } from './api-alert.service';
 import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';
 import { decrypt, encrypt } from './credential-vault';
+import { OpisCode } from '../models/opis';
+import { LocalCache } from './local-cache';
 import { Log } from './log';
 import { LANDING_PREP, SessionService } from './session.service';
 
@@ -254,6 +256,21 @@ describe('SessionService', () => {
     } finally {
       opened.forEach((o) => o.remove());
     }
+  });
+
+  it('removes the OPIS codes after a write of them already on its way, never before it', async () => {
+    setUp({ 'opis.codes': '[]' });
+    const write = platform.store.set.bind(platform.store);
+    // A slow disk: the codes of the last load are still being written when the logout comes.
+    vi.spyOn(platform.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'opis.codes') await new Promise((r) => setTimeout(r, 20));
+      await write(key, value);
+    });
+    const cache = TestBed.inject(LocalCache);
+    void cache.setOpis(OpisCode.listFromJson([{ token: 'K7P2QX', teachings: [], opisAutoEnd: 0 }]));
+    await session.logout();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(platform.store.data.has('opis.codes')).toBe(false);
   });
 
   it('still ends on the login screen when the store fails', async () => {
