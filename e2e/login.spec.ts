@@ -1,5 +1,17 @@
 import { Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
+import { createDecipheriv, createHash } from 'node:crypto';
+import { BACKEND, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
+
+/** Installation identifier of a browser build: one fixed text. */
+const BROWSER_ID = 'quillbox-browser-installation';
+
+/** The stored-password format read back independently of the app's code. */
+function decryptPassword(installationId: string, stored: string): string {
+  const bytes = Buffer.from(stored, 'base64');
+  const key = createHash('sha256').update(installationId, 'utf8').digest();
+  const decipher = createDecipheriv('aes-256-ctr', key, bytes.subarray(0, 16));
+  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
+}
 
 async function fillLogin(page: Page, id: string, password: string): Promise<void> {
   await page.getByLabel('Professor ID').fill(id);
@@ -53,8 +65,9 @@ test.describe('login screen', () => {
     expect(login.headers).toMatchObject({ 'x-app-lang': 'en', 'x-app-version': '', 'x-app-build': '0', 'x-app-platform': '' });
     const store = await readStore(page);
     expect(store['professorid']).toBe(SAMPLE_PROFESSOR.id);
-    expect(store['password.enc']).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    expect(store['password.enc']).not.toContain(SAMPLE_PROFESSOR.password);
+    // Not remembered: the password is kept for this run only, never on the device.
+    expect(store['password.enc']).toBeUndefined();
+    expect(store['password']).toBeUndefined();
     expect(store['login.remember']).toBeUndefined();
 
     // The back button cannot return to the login screen.
@@ -91,7 +104,31 @@ test.describe('login screen', () => {
     await fillLogin(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
-    expect((await readStore(page))['login.remember']).toBe('y');
+    await expect.poll(async () => (await readStore(page))['password.enc']).toBeDefined();
+    const store = await readStore(page);
+    expect(store['login.remember']).toBe('y');
+    expect(store['professorid']).toBe(SAMPLE_PROFESSOR.id);
+    expect(store['password.enc']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(store['password.enc']).not.toContain(SAMPLE_PROFESSOR.password);
+    expect(decryptPassword(BROWSER_ID, store['password.enc'] ?? '')).toBe(SAMPLE_PROFESSOR.password);
+  });
+
+  test('without "Remember me" an expired token still logs in again silently, and nothing of the password is stored', async ({ page, backend }) => {
+    await fillLogin(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    expect((await page.request.post(BACKEND + '/__control/expire-tokens')).ok()).toBe(true);
+    await page.getByRole('tab', { name: 'OPIS' }).click();
+    await expect(page.locator('app-opis ion-card').first()).toBeVisible();
+    const logins = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
+    expect(logins.map((r) => r.body)).toEqual([
+      { professorid: SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password },
+      { professorid: SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password },
+    ]);
+    const store = await readStore(page);
+    expect(store['password.enc']).toBeUndefined();
+    expect(store['password']).toBeUndefined();
+    for (const value of Object.values(store)) expect(value).not.toContain(SAMPLE_PROFESSOR.password);
   });
 
   test('Abort in the warning means a login does not remember', async ({ page }) => {

@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
 import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { loginAs, pullDown, switchLanguage, text } from './acts-support';
+import { backendGet, loginAs, pullDown, switchLanguage, text } from './acts-support';
+
+interface ServedCode {
+  token: string;
+  opisAutoEnd: number;
+}
+
+/** The codes as the backend serves them, with the sharing of M4R8TZ ending in 90 seconds. */
+async function endingSoon(request: Parameters<typeof backendGet>[0]): Promise<ServedCode[]> {
+  const codes = await backendGet<ServedCode[]>(request, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, 'opis/');
+  return codes.map((c) => (c.token === 'M4R8TZ' ? { ...c, opisAutoEnd: Math.floor(Date.now() / 1000) + 90 } : c));
+}
 
 const CACHED = [{ token: 'CACHED01', teachings: [{ teachingName: 'TEORIA DEI GRAFI', channel: 'CANALE 3' }], opisAutoEnd: 0 }];
 
@@ -107,5 +118,66 @@ test.describe('OPIS codes', () => {
     await card(page, 'DEMO7Q2K').getByRole('switch').click();
     await expect(page.locator('app-opis ion-card')).toHaveCount(1);
     expect(await backend.requests()).toEqual([]);
+  });
+
+  test('a sharing that ends while the screen is open shows as off, and the switch then shares again', async ({ page, backend, request }) => {
+    const codes = await endingSoon(request);
+    await page.clock.install();
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ method: 'GET', path: '/professor/opis/', status: 200, body: codes });
+    await openOpis(page);
+    const toggle = card(page, 'M4R8TZ').getByRole('switch');
+    await expect(toggle).toBeChecked();
+    await expect(card(page, 'M4R8TZ')).toContainText('The survey will be active until');
+
+    await page.clock.fastForward('02:00');
+    await expect(toggle).not.toBeChecked();
+    await expect(card(page, 'M4R8TZ')).not.toContainText('The survey will be active until');
+
+    // It shows off, so a tap turns it on: a new sharing, not the end of one.
+    await toggle.click();
+    await expect(card(page, 'M4R8TZ')).toContainText('The survey will be active until');
+    await expect(card(page, 'M4R8TZ').getByRole('switch')).toBeChecked();
+    const sent = (await backend.requests()).filter((r) => r.path.startsWith('/professor/opis/autofeed/'));
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /professor/opis/autofeed/M4R8TZ']);
+  });
+
+  test('back in the app after the sharing ended, the switch shows off at once', async ({ page, backend, request }) => {
+    const codes = await endingSoon(request);
+    await page.clock.install();
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await backend.fault({ method: 'GET', path: '/professor/opis/', status: 200, body: codes });
+    await openOpis(page);
+    const toggle = card(page, 'M4R8TZ').getByRole('switch');
+    await expect(toggle).toBeChecked();
+    // Asleep in the background for two minutes: the clock moves on, no timer of the page ran.
+    await page.clock.setSystemTime(Date.now() + 120_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(toggle).not.toBeChecked();
+    await expect(card(page, 'M4R8TZ')).not.toContainText('The survey will be active until');
+  });
+
+  test('codes that arrive after a logout are neither stored nor log the app back in', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    // The backend answers, but the answer reaches the app only after the logout.
+    await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 4000, after: true });
+    const late = page.waitForResponse((r) => r.url().endsWith('/professor/opis/') && r.request().method() === 'GET');
+    await openOpis(page);
+    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/professor/opis/')).toBe(true);
+    await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await readStore(page))['opis.codes']).toBeUndefined();
+
+    await late;
+    // Gives the app a turn to handle the answer it has just received.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const store = await readStore(page);
+    expect(store['opis.codes']).toBeUndefined();
+    expect(store['password.enc']).toBeUndefined();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { backendGet } from './acts-support';
 import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test, menuSettled } from './support';
 
 async function loginAs(page: Page, id: string, password: string): Promise<void> {
@@ -112,4 +113,63 @@ test.describe('tabs and side menu', () => {
     await page.goBack();
     await expect(page).not.toHaveURL(/\/tabs/);
   });
+
+  test('after a logout the screens behind the login lead to the login screen, by the back button or by address', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await page.getByRole('tab', { name: 'OPIS' }).click();
+    await expect(page).toHaveURL(/\/tabs\/opis$/);
+    await expect(page.locator('app-opis ion-card').first()).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const sent = (await backend.requests()).length;
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+
+    await page.goto('/tabs/opis');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    // Signed out, nothing asks the professor backend for a screen's data.
+    const after = (await backend.requests()).slice(sent).filter((r) => r.path.startsWith('/professor/') && r.path !== '/professor/status');
+    expect(after).toEqual([]);
+  });
+
+  const overlays = (page: Page) => page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+
+  const openers: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the exams menu popover', async () => undefined],
+    ['the alias modal opened from it', async (page) => page.locator('ion-popover ion-item', { hasText: 'Set Alias' }).click()],
+    ['the message modal opened from it', async (page) => page.locator('ion-popover ion-item', { hasText: 'Send message' }).click()],
+  ];
+  for (const [name, open] of openers) {
+    test(`a logout by a failure closes ${name}; its dialog stays on the login screen`, async ({ page, backend, request }) => {
+      const acts = await backendGet<Array<{ actId: number }>>(request, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, 'acts/');
+      await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      // The students list answers late that the token has expired, and the silent re-login is refused.
+      for (const { actId } of acts) await backend.fault({ method: 'GET', path: `/professor/acts/${actId}/students/`, delayMs: 4000, status: 401 });
+      await backend.fault({ method: 'POST', path: '/professor/session/login', status: 401, headers: { 'x-message': 'Password changed' } });
+      await page.locator('app-exams ion-item').filter({ has: page.locator('h2') }).first().click();
+      await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+      await page.locator('app-students .menu-button').click();
+      await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+      await open(page);
+      await expect(overlays(page)).toHaveCount(1);
+
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('Wrong credentials', { timeout: 10_000 });
+      await expect(dialog).toContainText('Password changed');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(overlays(page)).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    });
+  }
 });

@@ -1,4 +1,6 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { ProfessorApi } from './services/backend/professor-api';
 import { LoginPage } from './pages/login/login.page';
 import type { LandingPrep } from './services/session.service';
 
@@ -15,6 +17,9 @@ export const landingPrep: LandingPrep = {
   warm: (language) => import('./pages/tabs/timetable/calendar-base').then((m) => m.warmCalendar(language)),
 };
 
+/** Behind the login: without a session (after a logout, say, and the back button) the login screen. */
+export const sessionGuard: CanActivateFn = () => inject(ProfessorApi).isLoggedIn() || inject(Router).createUrlTree(['/login']);
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   // Every start draws the login screen (the entry route), so it comes with the start.
@@ -22,6 +27,8 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadComponent: tabsPage,
+    canActivate: [sessionGuard],
+    canActivateChild: [sessionGuard],
     children: [
       { path: '', redirectTo: 'timetable', pathMatch: 'full' },
       { path: 'timetable', loadComponent: timetablePage, data: { title: 'TIMETABLE' } },

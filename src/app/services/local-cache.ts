@@ -8,7 +8,7 @@ import { ProfessorApi } from './backend/professor-api';
 import { almost } from './helpers';
 import { KeyQueue } from './key-queue';
 import { Log } from './log';
-import { OPIS_CODES_KEY } from './session.service';
+import { OPIS_CODES_KEY } from './local-cache-keys';
 
 export const PREVIOUS_PROFESSORS_KEY = 'commission.previous.professors';
 export const FALLBACK_PICTURE = 'assets/imgs/logo.png';

@@ -5,7 +5,9 @@ import { TestPlatform, testPlatform } from '../testing/fakes';
 import { ApiAlertService } from './api-alert.service';
 import { ApiError, ApiStatus, LoginResult } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';
-import { encrypt } from './credential-vault';
+import { decrypt, encrypt } from './credential-vault';
+import { OpisCode } from '../models/opis';
+import { LocalCache } from './local-cache';
 import { Log } from './log';
 import { LANDING_PREP, SessionService } from './session.service';
 
@@ -42,20 +44,77 @@ describe('SessionService', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it('stores the ID and the encrypted password on every successful login, remember or not', async () => {
-    setUp();
-    api.login.mockResolvedValue(new LoginResult(LoginResult.OK, 'Welcome'));
-    await session.login('1234567', 'quillbox');
-    expect(loading.present).toHaveBeenCalled();
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(platform.store.data.get('professorid')).toBe('1234567');
-    expect(platform.store.data.has('login.remember')).toBe(false);
-    expect(alerts.msgBox).not.toHaveBeenCalled();
+  describe('the password on the device only with "Remember me"', () => {
+    it.each([
+      ['off', false],
+      ['on', true],
+    ])('remember %s: the silent re-login works for this run either way', async (_name, remember) => {
+      // An earlier version left a password of its own behind.
+      setUp({ password: 'clear-old', 'password.enc': 'old' });
+      api.login.mockResolvedValue(new LoginResult(LoginResult.OK, 'Welcome'));
+      await session.login('1234567', 'quillbox', remember);
+      await settle();
+      await session.loginImplicit();
+      expect(loading.present).toHaveBeenCalled();
+      expect(loading.dismiss).toHaveBeenCalled();
+      expect(alerts.msgBox).not.toHaveBeenCalled();
+      expect(platform.store.data.get('professorid')).toBe('1234567');
+      expect(platform.store.data.has('login.remember')).toBe(false);
+      expect(platform.store.data.has('password')).toBe(remember);
+      const stored = platform.store.data.get('password.enc');
+      if (remember) expect(await decrypt(PHONE_ID, stored ?? '')).toBe('quillbox');
+      else expect(stored).toBeUndefined();
+      // Later, an expired token logs in again silently.
+      expect(api.login).toHaveBeenNthCalledWith(2, '1234567', 'quillbox');
+    });
 
-    // Later, an expired token logs in again silently with what was stored.
-    api.login.mockClear();
-    await session.loginImplicit();
-    expect(api.login).toHaveBeenCalledWith('1234567', 'quillbox');
+    it('without it, a new run finds nothing to log in with', async () => {
+      setUp();
+      api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+      await session.login('1234567', 'quillbox');
+      await settle();
+      const memoryOfTheDevice = Object.fromEntries(platform.store.data);
+      TestBed.resetTestingModule();
+      setUp(memoryOfTheDevice);
+      await expect(session.loginImplicit()).rejects.toBeUndefined();
+      expect(api.login).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a logout', async () => session.logout()],
+      [
+        'a silent re-login refused',
+        async () => {
+          api.login.mockResolvedValueOnce(new LoginResult(LoginResult.BAD_LOGIN, 'Password changed'));
+          await expect(session.loginImplicit()).rejects.toBeUndefined();
+        },
+      ],
+    ])('%s forgets the password in memory and on the device', async (_name, end: () => Promise<void>) => {
+      for (const remember of [false, true]) {
+        TestBed.resetTestingModule();
+        setUp();
+        api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+        await session.login('1234567', 'quillbox', remember);
+        await end();
+        expect(platform.store.data.has('password.enc')).toBe(false);
+        expect(platform.store.data.has('professorid')).toBe(false);
+        api.login.mockClear();
+        await expect(session.loginImplicit()).rejects.toBeUndefined();
+        expect(api.login).not.toHaveBeenCalled();
+      }
+    });
+
+    it('a silent re-login that fails on the network keeps the credentials for the next try', async () => {
+      setUp();
+      api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+      await session.login('1234567', 'quillbox', true);
+      api.login.mockRejectedValueOnce(new ApiError(ApiError.NETWORK_ERROR, 'offline'));
+      await expect(session.loginImplicit()).rejects.toBeUndefined();
+      await settle();
+      expect(platform.store.data.has('password.enc')).toBe(true);
+      await session.loginImplicit();
+      expect(api.login).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('prepares the landing screen while the answer is awaited, and a warm-up failure changes nothing', async () => {
@@ -80,7 +139,7 @@ describe('SessionService', () => {
       if (key === 'password.enc') await new Promise((r) => setTimeout(r, 20));
       await write(key, value);
     });
-    await session.login('1234567', 'quillbox');
+    await session.login('1234567', 'quillbox', true);
     expect(platform.store.data.has('password.enc')).toBe(false);
     await session.logout();
     await new Promise((r) => setTimeout(r, 40));
@@ -178,6 +237,40 @@ describe('SessionService', () => {
     expect([...platform.store.data.keys()].sort()).toEqual(['aliases', 'cal.evt.colors', 'language']);
     expect(api.reset).toHaveBeenCalled();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('closes every modal, popover and action sheet on logout, and leaves the dialogs', async () => {
+    setUp();
+    const opened = ['ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-alert'].map((tag) => {
+      const overlay = Object.assign(document.createElement(tag), { dismiss: vi.fn().mockResolvedValue(true) });
+      document.body.appendChild(overlay);
+      return overlay;
+    });
+    try {
+      const before = session.sessionEpoch();
+      await session.logout();
+      expect(opened.map((o) => o.dismiss.mock.calls.length)).toEqual([1, 1, 1, 0]);
+      expect(opened[0]?.dismiss).toHaveBeenCalledWith(undefined, 'logout');
+      expect(session.sessionEpoch()).not.toBe(before);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    } finally {
+      opened.forEach((o) => o.remove());
+    }
+  });
+
+  it('removes the OPIS codes after a write of them already on its way, never before it', async () => {
+    setUp({ 'opis.codes': '[]' });
+    const write = platform.store.set.bind(platform.store);
+    // A slow disk: the codes of the last load are still being written when the logout comes.
+    vi.spyOn(platform.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'opis.codes') await new Promise((r) => setTimeout(r, 20));
+      await write(key, value);
+    });
+    const cache = TestBed.inject(LocalCache);
+    void cache.setOpis(OpisCode.listFromJson([{ token: 'K7P2QX', teachings: [], opisAutoEnd: 0 }]));
+    await session.logout();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(platform.store.data.has('opis.codes')).toBe(false);
   });
 
   it('still ends on the login screen when the store fails', async () => {

@@ -12,14 +12,16 @@ import { decrypt, encrypt } from './credential-vault';
 import { almost } from './helpers';
 import { injectLater } from './inject-later';
 import { LanguageService } from './language.service';
+import { OPIS_CODES_KEY } from './local-cache-keys';
 import { Log } from './log';
 import { Texts } from './texts';
+
+export { OPIS_CODES_KEY };
 
 export const PROFESSOR_ID_KEY = 'professorid';
 export const PASSWORD_ENC_KEY = 'password.enc';
 export const LEGACY_PASSWORD_KEY = 'password';
 export const REMEMBER_KEY = 'login.remember';
-export const OPIS_CODES_KEY = 'opis.codes';
 
 export const STATUS_CACHE_MS = 60_000;
 
@@ -35,6 +37,16 @@ export const LANDING_PREP = new InjectionToken<LandingPrep>('LANDING_PREP', {
   providedIn: 'root',
   factory: () => ({ fetch: () => Promise.resolve(), warm: () => Promise.resolve() }),
 });
+
+/** The overlays a logged-in screen opens; the dialogs of a failure stay, they may explain the logout. */
+const SCREEN_OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet';
+
+interface Credentials {
+  professorId: string;
+  password: string;
+  /** Whether they are also on the device ("Remember me"). */
+  remember: boolean;
+}
 
 const KEYS = ['LOGIN_LOADING', 'WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
 
@@ -54,9 +66,15 @@ export class SessionService {
   private readonly language = inject(LanguageService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly log = inject(Log);
+  // The OPIS cache is for the OPIS screen only; the login screen does not carry it.
+  private readonly cache = injectLater(() => import('./local-cache').then((m) => m.LocalCache));
   private readonly texts: Texts;
 
   private credentialsStored: Promise<void> = Promise.resolve();
+  /** The credentials of this run: the silent re-login uses them, remembered or not. */
+  private held: Credentials | undefined;
+  /** Counts the logouts: whatever started before one belongs to a session that is over. */
+  private epoch = 0;
   private cachedStatus: ApiStatus | undefined;
   private cachedAt = Date.now();
 
@@ -81,9 +99,23 @@ export class SessionService {
     this.landing.fetch().catch(() => undefined);
   }
 
-  /** Completes when logged in; otherwise fails (with nothing) once it has shown what went wrong. */
-  async login(professorId: string, password: string): Promise<void> {
+  /** Changes at every logout; a late answer compares it with the value it started under. */
+  sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  /**
+   * Completes when logged in; otherwise fails (with nothing) once it has shown what went wrong.
+   * The password goes to the device only when the professor asked to be remembered; otherwise
+   * it is kept for this run alone.
+   */
+  async login(professorId: string, password: string, remember = false): Promise<void> {
+    if ((await this.attempt(professorId, password, remember)) !== 'ok') throw undefined;
+  }
+
+  private async attempt(professorId: string, password: string, remember: boolean): Promise<'ok' | 'refused' | 'failed'> {
     this.prepareLogin();
+    const epoch = this.epoch;
     const indicator = await (await this.loading()).create({ message: this.t('LOGIN_LOADING') });
     // Neither the request waits for the indicator's entrance nor the next screen for its exit:
     // both animations run while the work goes on. Dialogs still come after it is gone.
@@ -97,7 +129,7 @@ export class SessionService {
       await shown;
       await indicator.dismiss();
       this.onLoginError(error);
-      throw undefined;
+      return 'failed';
     }
     await shown;
     const hidden = indicator.dismiss();
@@ -105,18 +137,28 @@ export class SessionService {
       await hidden;
       this.log.error('Login: generic error: ' + result.text);
       void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), result.text);
-      throw undefined;
+      return 'refused';
     }
     this.log.info('Login: OK');
+    // A logout while the answer was on its way ended this session already.
+    if (epoch !== this.epoch) return 'ok';
+    this.held = { professorId, password, remember };
     // The next screen does not wait for the encryption and the writes; whatever later reads or
     // removes the credentials waits for them instead.
-    this.credentialsStored = this.storeCredentials(professorId, password);
+    const previous = this.credentialsStored;
+    this.credentialsStored = previous.then(() => this.storeCredentials(professorId, password, remember));
+    return 'ok';
   }
 
-  private async storeCredentials(professorId: string, password: string): Promise<void> {
+  private async storeCredentials(professorId: string, password: string, remember: boolean): Promise<void> {
     try {
       await this.store.set(PROFESSOR_ID_KEY, professorId);
-      await this.store.set(PASSWORD_ENC_KEY, await encrypt(await this.getInstallationIdentifier(), password));
+      if (remember) {
+        await this.store.set(PASSWORD_ENC_KEY, await encrypt(await this.getInstallationIdentifier(), password));
+      } else {
+        // Not remembered: no password on the device, not even one an earlier version left there.
+        await almost([() => this.store.remove(PASSWORD_ENC_KEY), () => this.store.remove(LEGACY_PASSWORD_KEY)]);
+      }
     } catch (error) {
       // The professor is logged in all the same; only the silent re-login is lost.
       this.log.error('Login: could not store the credentials', error);
@@ -147,35 +189,67 @@ export class SessionService {
     }
   }
 
-  /** Logs in with the stored credentials; fails silently when there are none that decrypt. */
+  /**
+   * Logs in again with the credentials of this run, else with those on the device; fails silently
+   * when there are none that decrypt. Credentials that fail are forgotten, in memory and on the device.
+   */
   async loginImplicit(): Promise<void> {
     await this.credentialsStored;
+    const credentials = this.held ?? (await this.storedCredentials());
+    if (!credentials) throw undefined;
+    const outcome = await this.attempt(credentials.professorId, credentials.password, credentials.remember);
+    if (outcome === 'ok') return;
+    // A network or server failure says nothing about the credentials: the next start may use them.
+    if (outcome === 'refused') await this.resetAutologin();
+    throw undefined;
+  }
+
+  /** What the device holds: only a remembered professor's, or an earlier version's. */
+  private async storedCredentials(): Promise<Credentials | undefined> {
     const [professorId, stored] = await Promise.all([
       this.store.get(PROFESSOR_ID_KEY).catch(() => null),
       this.store.get(PASSWORD_ENC_KEY).catch(() => null),
     ]);
-    if (!professorId || !stored) throw undefined;
-    let password: string;
+    if (!professorId || !stored) return undefined;
     try {
-      password = await decrypt(await this.getInstallationIdentifier(), stored);
+      return { professorId, password: await decrypt(await this.getInstallationIdentifier(), stored), remember: true };
     } catch {
-      throw undefined;
+      await this.resetAutologin();
+      return undefined;
     }
-    await this.login(professorId, password);
   }
 
-  /** Forgets the professor on this device and returns to the login screen; sends nothing. */
+  /**
+   * Forgets the professor on this device and returns to the login screen; sends nothing. Whatever a
+   * logged-in screen had opened over itself closes with it.
+   */
   async logout(): Promise<void> {
+    this.epoch++;
+    this.held = undefined;
     await almost([
-      () => this.store.remove(OPIS_CODES_KEY),
+      () => this.resetOpisCodes(),
       () => this.resetAutologin(),
       async () => this.api.reset(),
       () => this.store.remove(REMEMBER_KEY),
     ]);
-    await this.nav.navigateRoot('/login', { replaceUrl: true });
+    await Promise.all([dismissScreenOverlays(), this.nav.navigateRoot('/login', { replaceUrl: true })]);
+  }
+
+  /** Through the cache's own queue, so that a write already queued cannot land after the removal. */
+  private async resetOpisCodes(): Promise<void> {
+    let cache;
+    try {
+      cache = await this.cache();
+    } catch {
+      // Without the cache's code (offline, never fetched) nothing of it can be queued.
+      await this.store.remove(OPIS_CODES_KEY);
+      return;
+    }
+    await cache.reset();
   }
 
   async resetAutologin(): Promise<void> {
+    this.held = undefined;
     await this.credentialsStored;
     await almost([
       () => this.store.remove(PROFESSOR_ID_KEY),
@@ -207,4 +281,11 @@ export class SessionService {
     }
     return this.settings.browserInstallationId;
   }
+}
+
+/** Closes the modals, popovers and action sheets that are open, whoever opened them; never fails. */
+async function dismissScreenOverlays(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const overlays = [...document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(SCREEN_OVERLAYS)];
+  await Promise.all(overlays.map((o) => o.dismiss?.(undefined, 'logout').catch(() => false)));
 }

@@ -92,7 +92,7 @@ export class LoginPage implements ViewWillEnter {
     if (this.password().trim() === '') return this.alert('MISSING_PASSWORD');
     this.busy.set(true);
     try {
-      await this.session.login(checked.id, this.password());
+      await this.session.login(checked.id, this.password(), this.remember());
     } catch {
       this.password.set('');
       return;

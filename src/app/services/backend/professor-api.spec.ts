@@ -171,6 +171,20 @@ describe('ProfessorApi', () => {
       expect(api._getToken()).toBe('tok-3');
     });
 
+    it.each([
+      ['an answer', { status: 200, statusText: 'OK' }],
+      ['a failure', { status: 500, statusText: 'x' }],
+    ])('does not take the token of %s to a request sent before a logout', async (_name, answer) => {
+      await loginAs('tok-1');
+      const done = api.call({ method: 'GET', path: 'opis/' });
+      await tick();
+      api.reset();
+      http.expectOne(BASE + 'opis/').flush('[]', { ...answer, headers: { 'x-access-token': 'tok-late' } });
+      await done.catch(() => undefined);
+      expect(api.isLoggedIn()).toBe(false);
+      expect(api._getToken()).toBeUndefined();
+    });
+
     it('sends no token after a 401 logged the client out', async () => {
       await loginAs('tok-1');
       const done = api.call({ method: 'GET', path: 'acts/' });

@@ -41,6 +41,10 @@ export class ProfessorApi implements ProfessorTransport {
 
   private professorId = '';
   private accessToken: string | undefined;
+  /** Counts the resets: an answer to a request sent before one must not log the app back in. */
+  private generation = 0;
+  /** Failures whose token was already dealt with where they arrived. */
+  private readonly tokenTaken = new WeakSet<object>();
   private readonly files = inject(FileCache);
   // Acts, act administration and OPIS codes are never needed before the first tab: their code,
   // records and demo data are fetched on first use instead of with the login screen.
@@ -70,6 +74,7 @@ export class ProfessorApi implements ProfessorTransport {
   }
 
   reset(): void {
+    this.generation++;
     this.professorId = '';
     this.accessToken = undefined;
   }
@@ -134,13 +139,14 @@ export class ProfessorApi implements ProfessorTransport {
       return new ApiStatus();
     }
     let reply: HttpReply;
+    const generation = this.generation;
     try {
       reply = await this.http.send({ method: 'GET', url: this.env.getQuillboxAPI() + 'status', headers: this.getOptions() });
     } catch (failure) {
-      this.takeToken(failure);
+      this.takeToken(failure, generation);
       throw failure;
     }
-    this.takeToken(reply);
+    this.takeToken(reply, generation);
     return ApiStatus.fromJson(JSON.parse(reply.body));
   }
 
@@ -259,6 +265,7 @@ export class ProfessorApi implements ProfessorTransport {
 
   /** As `call`, but a failure comes back as it was (for the calls that read a status themselves). */
   async send(request: ProfessorCall): Promise<HttpReply> {
+    const generation = this.generation;
     try {
       const reply = await this.http.send({
         method: request.method,
@@ -268,22 +275,23 @@ export class ProfessorApi implements ProfessorTransport {
         body: request.body,
         json: request.json,
       });
-      this.takeToken(reply);
+      this.takeToken(reply, generation);
       return reply;
     } catch (failure) {
-      this.takeToken(failure);
+      this.takeToken(failure, generation);
       throw failure;
     }
   }
 
   /** A file download with the usual headers and token intake; failures come back as they were. */
   async download(path: string): Promise<FileReply> {
+    const generation = this.generation;
     try {
       const reply = await this.http.download({ url: this.env.getQuillboxAPI() + path, headers: this.getOptions() });
-      this.takeToken(reply);
+      this.takeToken(reply, generation);
       return reply;
     } catch (failure) {
-      this.takeToken(failure);
+      this.takeToken(failure, generation);
       throw failure;
     }
   }
@@ -299,7 +307,10 @@ export class ProfessorApi implements ProfessorTransport {
     }
   }
 
-  private takeToken(answer: unknown): void {
+  /** Takes a rotated token, unless the answer belongs to a session ended since it was sent. */
+  private takeToken(answer: unknown, generation?: number): void {
+    if (generation !== undefined && typeof answer === 'object' && answer !== null) this.tokenTaken.add(answer);
+    if (generation !== undefined && generation !== this.generation) return;
     const headers = answer instanceof HttpFailure ? answer.headers : (answer as HttpReply | FileReply | undefined)?.headers;
     const token = headers?.get('x-access-token');
     if (token !== undefined) this.accessToken = token;
@@ -309,7 +320,7 @@ export class ProfessorApi implements ProfessorTransport {
     if (failure instanceof ApiError) return failure;
     this.log.error(failure);
     const f = failure instanceof HttpFailure ? failure : new HttpFailure(0, String(failure));
-    this.takeToken(f);
+    if (!this.tokenTaken.has(f)) this.takeToken(f);
     const message = f.headers?.get('x-message');
     if (f.status === 403) {
       this.log.error('[QUILLBOX] Upgrade required');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ToggleCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -27,6 +27,9 @@ import { LocalCache } from '../../../services/local-cache';
 import { Log } from '../../../services/log';
 import { SessionService } from '../../../services/session.service';
 import { StatusBanner } from '../../../ui/status-banner';
+
+/** How often the shown sharing states are read against the clock, at the longest. */
+export const OPIS_CLOCK_MS = 60_000;
 
 /** The professor's OPIS survey codes, and sharing a code with the students for a while. */
 @Component({
@@ -61,8 +64,12 @@ export class OpisPage implements OnInit, ViewWillEnter {
   private readonly cache = inject(LocalCache);
   private readonly failure = inject(FailureReaction);
   private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly codes = signal<OpisCode[]>([]);
+  /** The time the sharing states are shown for; moves on so that an ended sharing shows as off. */
+  readonly now = signal(Date.now());
+  private clock: ReturnType<typeof setTimeout> | undefined;
   readonly loading = signal(false);
   readonly status = signal(new ApiStatus());
   /** Whether a list came from the backend; a late cache read must not cover it. */
@@ -74,12 +81,44 @@ export class OpisPage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.fetchStatus(false);
+    const epoch = this.session.sessionEpoch();
     this.cache.getOpis().then(
       (cached) => {
-        if (cached && cached.length > 0 && !this.loaded) this.codes.set(cached);
+        if (cached && cached.length > 0 && !this.loaded && epoch === this.session.sessionEpoch()) this.show(cached);
       },
       () => undefined,
     );
+    // Back from the background, the sharing may have ended long ago.
+    const resumed = () => {
+      if (!document.hidden) this.tick();
+    };
+    document.addEventListener('visibilitychange', resumed);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('visibilitychange', resumed);
+      clearTimeout(this.clock);
+    });
+  }
+
+  /** Whether the code is shown as shared. */
+  active(code: OpisCode): boolean {
+    return code.isActive(this.now());
+  }
+
+  private show(codes: OpisCode[]): void {
+    this.codes.set(codes);
+    this.tick();
+  }
+
+  /** Reads the states against the clock again, next when the first sharing ends or within a minute. */
+  private tick(): void {
+    clearTimeout(this.clock);
+    const now = Date.now();
+    this.now.set(now);
+    const ends = this.codes()
+      .map((c) => c.getOpisAutoEnd() * 1000 - now)
+      .filter((ms) => ms > 0);
+    const next = Math.min(OPIS_CLOCK_MS, ...ends.map((ms) => ms + 1));
+    this.clock = setTimeout(() => this.tick(), next);
   }
 
   ionViewWillEnter(): void {
@@ -101,26 +140,42 @@ export class OpisPage implements OnInit, ViewWillEnter {
 
   /** A failed load leaves the bar running over what is shown, until a load succeeds. */
   load(force: boolean, retry: boolean): void {
+    // An answer that comes after a logout belongs to nobody: it is neither shown nor stored.
+    const epoch = this.session.sessionEpoch();
+    const current = () => epoch === this.session.sessionEpoch();
     this.loading.set(true);
     this.api.getOpis(force).then(
       (codes) => {
+        if (!current()) return;
         this.loading.set(false);
         this.loaded = true;
         void this.cache.setOpis(codes);
-        this.codes.set(codes);
+        this.show(codes);
         this.log.info('OPIS codes', codes);
       },
-      (error: unknown) => this.failure.handle(error, retry, () => this.load(force, true)),
+      (error: unknown) => {
+        if (current()) this.failure.handle(error, retry, () => this.load(force, true));
+      },
     );
   }
 
+  /** The professor flipped a switch: it asks for what it now shows. */
+  flipped(code: OpisCode, event: ToggleCustomEvent): void {
+    this.toggle(code, event.detail.checked, false);
+  }
+
   /** The switch stays where the professor put it until the next load shows the backend's state. */
-  toggle(code: OpisCode, retry: boolean): void {
+  toggle(code: OpisCode, share: boolean, retry: boolean): void {
+    const epoch = this.session.sessionEpoch();
     const token = code.getToken();
-    const action = code.isActive() ? this.api.deactivateOpis(token) : this.api.activateOpis(token);
+    const action = share ? this.api.activateOpis(token) : this.api.deactivateOpis(token);
     action.then(
-      () => this.load(true, false),
-      (error: unknown) => this.failure.handle(error, retry, () => this.toggle(code, true)),
+      () => {
+        if (epoch === this.session.sessionEpoch()) this.load(true, false);
+      },
+      (error: unknown) => {
+        if (epoch === this.session.sessionEpoch()) this.failure.handle(error, retry, () => this.toggle(code, share, true));
+      },
     );
   }
 }
