@@ -344,8 +344,7 @@ test.describe('courses: a write whose answer never came', () => {
       await write.open(page);
       const text = 'Esercitazione confermata';
       await write.field(page).fill(text);
-      // Chromium resends once by itself on a reused connection that drops: both carried out, both dropped.
-      await backend.fault({ method: 'PUT', path: write.path, after: true, drop: true, count: 2 });
+      await backend.fault({ method: 'PUT', path: write.path, after: true, drop: true });
       await write.send(page);
       const alert = page.getByRole('alertdialog');
       await expect(alert).toContainText(write.sentAfterAll);
@@ -358,7 +357,7 @@ test.describe('courses: a write whose answer never came', () => {
       await write.open(page);
       const text = 'Ricevimento spostato alle 16';
       await write.field(page).fill(text);
-      await backend.fault({ method: 'PUT', path: write.path, drop: true, count: 2 });
+      await backend.fault({ method: 'PUT', path: write.path, drop: true });
       await write.send(page);
       const alert = page.getByRole('alertdialog');
       await expect(alert).toContainText(write.notSent);
@@ -375,7 +374,7 @@ test.describe('courses: a write whose answer never came', () => {
     await openMessages(page);
     const dialog = page.locator('app-course-messages');
     await writes[0]!.field(page).fill('Aula cambiata');
-    await backend.fault({ method: 'PUT', path: MESSAGES_PATH, drop: true, count: 2 });
+    await backend.fault({ method: 'PUT', path: MESSAGES_PATH, drop: true });
     await writes[0]!.send(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog.locator('.bubble')).toHaveCount(1);
@@ -420,7 +419,7 @@ test.describe('courses: failures shown', () => {
   for (const fault of [
     { name: 'a server error', status: 500 },
     { name: 'an unreadable body', status: 200, body: '<html>oops</html>' },
-    { name: 'a dropped connection', drop: true, count: 2 },
+    { name: 'a dropped connection', drop: true },
   ]) {
     test(`the Q&A segment after ${fault.name} says so and retries`, async ({ page, backend }) => {
       await login(page);

@@ -114,7 +114,7 @@ test.describe('exam acts', () => {
 
   test('a failed load stops the spinner, says so, and Retry asks the backend again past its cache', async ({ page, backend }) => {
     await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
-    await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true, count: 2 });
+    await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
     await openExams(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const failed = page.locator('app-exams app-load-failed');

@@ -444,21 +444,15 @@ test.describe('new act', () => {
   });
 
   test.describe('a creation whose answer was lost is never sent again unasked', () => {
-    /**
-     * Chromium itself resends a request once when a reused connection drops before any answer, so
-     * every lost answer gets a second, plain drop for that resend (it carries out nothing).
-     */
     const lose = async (backend: Backend, first: Record<string, unknown>) => {
       await backend.clearFaults();
       await backend.fault({ method: 'PUT', path: '/professor/acts/', ...first });
-      await backend.fault({ method: 'PUT', path: '/professor/acts/', drop: true });
     };
     /** The creation requests, one entry per attempt, and the forced reloads of the acts list. */
     const attempts = async (backend: Backend) =>
       (await backend.requests())
         .filter((r) => r.path === '/professor/acts/' && (r.method === 'PUT' || r.headers['x-force-refresh'] === 'true'))
-        .map((r) => (r.method === 'PUT' ? 'create' : 'check'))
-        .filter((kind, i, all) => !(kind === 'create' && all[i - 1] === 'create'));
+        .map((r) => (r.method === 'PUT' ? 'create' : 'check'));
     const actsOn15June = async (request: APIRequestContext) =>
       (await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
 
@@ -490,8 +484,8 @@ test.describe('new act', () => {
       await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
       await fillForm(page);
       await lose(backend, { after: true, drop: true });
-      // The acts list is lost too, and so is Chromium's own resend of it.
-      await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true, count: 2 });
+      // The acts list is lost too.
+      await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
       await newAct(page).getByRole('button', { name: 'Create new act' }).click();
       await expect(dialog(page)).toContainText(text('en', 'ACT_CHECK_FAILED'));
       await expect(page.locator('ion-loading')).toHaveCount(0);

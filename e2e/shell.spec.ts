@@ -172,4 +172,30 @@ test.describe('tabs and side menu', () => {
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     });
   }
+
+  test('a logout by a failure while a lecture is open closes it, and the timetable behind asks nothing more', async ({ page, backend }) => {
+    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    const box = page.locator('app-timetable .lecture-box').first();
+    await expect(box).toBeVisible();
+    // Every seeded lecture's bookings answer late that the token has expired; the silent re-login is refused.
+    for (const id of [50101, 50102, 50103, 50201, 50202, 50301]) {
+      await backend.fault({ method: 'GET', path: `/classwise/prof/timetable/${id}/reservations/`, delayMs: 3000, status: 401 });
+    }
+    await backend.fault({ method: 'POST', path: '/professor/session/login', status: 401, headers: { 'x-message': 'Password changed' } });
+    await box.click();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Wrong credentials', { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(overlays(page)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const log = await backend.requests();
+    // From the refused silent re-login on, the timetable behind the closed lecture is not loaded again.
+    const refused = log.map((r) => r.method === 'POST' && r.path === '/professor/session/login').lastIndexOf(true);
+    expect(refused).toBeGreaterThan(0);
+    expect(log.slice(refused).filter((r) => r.path === '/classwise/prof/timetable/')).toEqual([]);
+  });
 });

@@ -321,14 +321,13 @@ test.describe('students of an act', () => {
       await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
       const box = modal(page).getByRole('textbox');
       await box.fill('Aula 3, ore 10');
-      // Chromium itself resends a request cut off on a reused connection: every such try is cut off too.
-      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', count: 5, ...lost.fault });
+      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', ...lost.fault });
       const posts = async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
       await modal(page).getByRole('button', { name: 'Send' }).click();
       await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
       await page.screenshot({ path: 'e2e/screenshots/message-maybe-sent-en.png' });
       const tried = (await posts()).length;
-      expect(tried).toBeGreaterThan(0);
+      expect(tried).toBe(1);
       await dialog(page).getByRole('button', { name: "Don't send" }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(box).toHaveValue('Aula 3, ore 10');

@@ -284,8 +284,11 @@ export class SessionService {
 }
 
 /** Closes the modals, popovers and action sheets that are open, whoever opened them; never fails. */
+/** The role of an overlay closed by a logout: whoever opened it has nothing left to refresh. */
+export const LOGOUT_ROLE = 'logout';
+
 async function dismissScreenOverlays(): Promise<void> {
   if (typeof document === 'undefined') return;
   const overlays = [...document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(SCREEN_OVERLAYS)];
-  await Promise.all(overlays.map((o) => o.dismiss?.(undefined, 'logout').catch(() => false)));
+  await Promise.all(overlays.map((o) => o.dismiss?.(undefined, LOGOUT_ROLE).catch(() => false)));
 }

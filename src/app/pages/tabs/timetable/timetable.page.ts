@@ -36,6 +36,7 @@ import { KeyValueStore } from '../../../platform/key-value-store';
 import { ApiError } from '../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
 import { FailureReaction } from '../../../services/failure-reaction.service';
+import { LOGOUT_ROLE } from '../../../services/session.service';
 import { normalizeName } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
@@ -318,8 +319,10 @@ export class TimetablePage {
       component: LectureEventPage,
       componentProps: { lecture: event.lecture, lectureEvent: event.lectureEvent },
     });
-    // Whatever closed it, the lecture may have changed colour or bookings.
-    void modal.onDidDismiss().then(() => this.refresh());
+    // Whatever closed it, the lecture may have changed colour or bookings; after a logout nothing is asked.
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role !== LOGOUT_ROLE) void this.refresh();
+    });
     await modal.present();
   }
 
