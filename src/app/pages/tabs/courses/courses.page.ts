@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { FailureReaction } from '../../../services/failure-reaction.service';
 import { SessionService } from '../../../services/session.service';
 import { Texts } from '../../../services/texts';
 import { StatusBanner } from '../../../ui/status-banner';
+import { LoadFailed } from '../../../ui/load-failed';
 
 const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 /** The same word in every language. */
@@ -30,7 +30,7 @@ export const FOLLOWERS_SUFFIX = ' followers';
 @Component({
   selector: 'app-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSpinner, StatusBanner, TranslatePipe],
+  imports: [LoadFailed, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSpinner, StatusBanner, TranslatePipe],
   templateUrl: './courses.page.html',
   styleUrl: './courses.page.scss',
 })

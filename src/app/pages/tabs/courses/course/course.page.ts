@@ -29,6 +29,7 @@ import { Texts } from '../../../../services/texts';
 import { ListSpinner } from '../../../../ui/list-spinner';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
+import { LoadFailed } from '../../../../ui/load-failed';
 
 const KEYS = ['ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 
@@ -40,6 +41,7 @@ type ExpandableText = 'syllabus' | 'objectives' | 'scoringMethod';
   selector: 'app-course',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close, people, refresh, search, trash, warning } from 'ionicons/icons';
+import { checkmark, close, people, search, trash } from 'ionicons/icons';
 import { Professor } from '../../../../models/act-admin';
 import { Act } from '../../../../models/acts';
 import { AppEvents } from '../../../../services/app-events';
@@ -26,6 +26,7 @@ import { LocalCache } from '../../../../services/local-cache';
 import { Texts } from '../../../../services/texts';
 import { ListSpinner } from '../../../../ui/list-spinner';
 import { CommissionDraft } from './commission-draft';
+import { LoadFailed } from '../../../../ui/load-failed';
 
 const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_IN_PROGRESS', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
 
@@ -36,7 +37,7 @@ const BACK_BUTTON_PRIORITY = 99;
 @Component({
   selector: 'app-commission',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
+  imports: [LoadFailed, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
   templateUrl: './commission.modal.html',
   styleUrl: './commission.modal.scss',
 })
@@ -65,7 +66,7 @@ export class CommissionModal implements OnInit {
   private searching = false;
 
   constructor() {
-    addIcons({ close, people, trash, search, checkmark, refresh, warning });
+    addIcons({ close, people, trash, search, checkmark });
   }
 
   ngOnInit(): void {

@@ -38,6 +38,7 @@ import { SessionService } from '../../../../services/session.service';
 import { Texts } from '../../../../services/texts';
 import { COLOR_FILL, ColorName, DEFAULT_COLOR, colorOf, isColorName, readColors, storeColor } from '../teaching-colors';
 import { LockPoller } from './lock-poller';
+import { LoadFailed } from '../../../../ui/load-failed';
 
 const KEYS = [
   'ERROR',
@@ -57,6 +58,7 @@ export const LOCK_POLL_MS = 2000;
   selector: 'app-lecture-event',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonTitle,
