@@ -123,6 +123,26 @@ test.describe('exam commission', () => {
     expect(await puts(backend, ALONE.actId)).toHaveLength(1);
   });
 
+  test('a failed professor search stops the spinner, says so and searches again on Retry', async ({ page, backend }) => {
+    await start(page, ALONE);
+    await commission(page).getByRole('button', { name: 'Search professor' }).click();
+    const path = `/professor/acts/${ALONE.actId}/professors/search`;
+    await backend.fault({ method: 'GET', path, status: 500 });
+    await search(page, 'ross');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const failed = page.locator('app-search-professor app-load-failed');
+    await expect(failed).toContainText('The search could not be completed.');
+    await expect(page.locator('app-search-professor app-list-spinner')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(results(page).filter({ hasText: 'Rossi Mario' })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    const searches = (await backend.requests()).filter((r) => r.path === path);
+    expect(searches.map((r) => r.query)).toEqual([
+      { firstname: '', lastname: 'ross' },
+      { firstname: '', lastname: 'ross' },
+    ]);
+  });
+
   test('too short a search gives a notice; a member found again is faded and not added twice', async ({ page, backend }) => {
     await start(page, ALONE);
     await expect(recent(page)).toHaveCount(0);

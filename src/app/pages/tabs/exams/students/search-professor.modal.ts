@@ -23,6 +23,7 @@ import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { Texts } from '../../../../services/texts';
 import { ListSpinner } from '../../../../ui/list-spinner';
+import { LoadFailed } from '../../../../ui/load-failed';
 import { ProfessorSearch, classifyProfessorSearch } from './commission-draft';
 
 const KEYS = ['SEARCH_MIN_CHARS', 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION'] as const;
@@ -32,7 +33,7 @@ const TOAST_MS = 3000;
 @Component({
   selector: 'app-search-professor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -58,7 +59,9 @@ const TOAST_MS = 3000;
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (!dataLoaded()) {
+      @if (failedSearch(); as search) {
+        <app-load-failed [message]="'PROFESSOR_SEARCH_FAILED' | translate" [retryLabel]="'RETRY' | translate" (retry)="run(search, false)"></app-load-failed>
+      } @else if (!dataLoaded()) {
         <app-list-spinner></app-list-spinner>
       } @else if (professors().length === 0) {
         <div class="empty" role="status">
@@ -119,6 +122,8 @@ export class SearchProfessorModal {
 
   readonly professors = signal<Professor[]>([]);
   readonly dataLoaded = signal(true);
+  /** The search that failed last, offered again in place of the results. */
+  readonly failedSearch = signal<Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }> | null>(null);
   private value = '';
   /** Counts the searches and clears: only the answer to the latest one is shown. */
   private generation = 0;
@@ -139,6 +144,7 @@ export class SearchProfessorModal {
   clear(): void {
     this.generation++;
     this.professors.set([]);
+    this.failedSearch.set(null);
     // A search still on its way is no longer wanted.
     this.dataLoaded.set(true);
   }
@@ -160,6 +166,7 @@ export class SearchProfessorModal {
   async run(search: Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>, retry: boolean): Promise<void> {
     const generation = ++this.generation;
     this.professors.set([]);
+    this.failedSearch.set(null);
     this.dataLoaded.set(false);
     const actId = this.act.getActId() ?? NaN;
     let found: Professor[];
@@ -172,6 +179,8 @@ export class SearchProfessorModal {
       }
     } catch (error) {
       if (generation !== this.generation) return;
+      // No spinner left turning: the search can be asked again from the screen.
+      this.failedSearch.set(search);
       this.failure.handle(error, retry, () => this.run(search, true));
       return;
     }
