@@ -465,8 +465,9 @@ test.describe('classroom timetable', () => {
   });
 });
 
-test('the classroom screens in Italian', async ({ page, context }) => {
+test('the classroom screens in Italian', async ({ page, context, backend }) => {
   await page.clock.setFixedTime(at(11));
+  await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
   await allowLocation(context);
   await login(page);
   await page.getByRole('button', { name: 'menu' }).first().click();
@@ -486,6 +487,7 @@ test('the classroom screens in Italian', async ({ page, context }) => {
   await expect(page.getByText('Inizia alle 11:00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'PERCORSO' })).toBeVisible();
   await expect(page.locator('app-classroom-map .leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: "Non è stato possibile caricare i dettagli dell'aula" }).getByRole('button', { name: 'Riprova' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/classroom-on-it.png' });
 
   await page.getByRole('button', { name: 'ORARIO LEZIONI' }).click();
@@ -494,4 +496,11 @@ test('the classroom screens in Italian', async ({ page, context }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-classroom-timetable .lecture-event')).toHaveCount(4);
   await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-it.png' });
+
+  await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
+  await page.getByRole('button', { name: '>' }).click();
+  await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 marzo 2026');
+  await expect(page.getByRole('alert').filter({ hasText: 'Non è stato possibile caricare le lezioni di questo giorno' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-error-it.png' });
 });
