@@ -206,6 +206,8 @@ export class ClassroomSearchPage implements OnInit {
       this.noOpenedClassroom.set(list.length === 0);
     } catch (error) {
       this.log.error(error);
+      // A superseded search's failure is not mapped: its 401 must not log out behind the newer one.
+      if (run !== this.nearestRun) return;
       const failure = await this.orbe.classroomFailure(error);
       if (run !== this.nearestRun) return;
       // The list shown stays, but no longer counts as the answer for this place.
@@ -272,6 +274,7 @@ export class ClassroomSearchPage implements OnInit {
       this.foundLoaded.set(true);
     } catch (error) {
       this.log.error(error);
+      if (run !== this.searchRun) return;
       const failure = await this.orbe.classroomFailure(error);
       if (run !== this.searchRun) return;
       this.foundLoaded.set(true);
