@@ -146,6 +146,7 @@ test.describe('classroom search', () => {
       await expect(page.getByText('Oh no! There was an error during the network connection!')).toHaveCount(0);
       await expect(spinner(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/tabs\/classrooms$/);
+      await expect(dialog(page)).toHaveCount(0);
       await page.screenshot({ path: 'e2e/screenshots/classrooms-nearest-error-en.png' });
 
       await box.click();
@@ -190,6 +191,7 @@ test.describe('classroom search', () => {
       if ('status' in fault) {
         await expect(dialog(page)).toContainText('An internal error occurred');
         await dialog(page).getByRole('button', { name: 'OK' }).click();
+        await expect(dialog(page)).toHaveCount(0);
       }
       const box = page.getByRole('button', { name: message });
       await expect(box).toBeVisible();
