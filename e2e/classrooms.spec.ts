@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
+import { BACKEND, Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
 
 /** Beside Aula 1 and Aula 2 of the sample campus. */
 const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
@@ -35,6 +35,11 @@ const rows = (page: Page) => page.locator('app-classroom-search ion-list.rooms i
 async function searchFor(page: Page, text: string): Promise<void> {
   await search(page).fill(text);
   await search(page).press('Enter');
+}
+
+/** Drops the faults still pending, so the next request is answered as usual. */
+async function clearFaults(page: Page): Promise<void> {
+  expect((await page.request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
 }
 
 async function orbeRequests(backend: Backend, path: string): Promise<LoggedRequest[]> {
@@ -104,19 +109,135 @@ test.describe('classroom search', () => {
     await expect(box).toHaveCount(0);
   });
 
-  test('a failed nearest search shows the network box; a tap on it searches again', async ({ page, context, backend }) => {
-    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 500 });
+  test('a nearest search without an answer shows the network box; a tap on it searches again', async ({ page, context, backend }) => {
+    // A browser sends a request again once when a kept-alive connection drops.
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', drop: true, count: 5 });
     await allowLocation(context);
     await login(page);
     await openClassrooms(page);
     const box = page.getByRole('button', { name: 'Oh no! There was an error during the network connection!' });
     await expect(box).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/classrooms-network-error-en.png' });
 
+    await clearFaults(page);
+    const before = (await orbeRequests(backend, 'classroom/free')).length;
     await box.click();
     await expect(rows(page).first()).toContainText('Aula 2');
     await expect(box).toHaveCount(0);
+    expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(before + 1);
+  });
+  const dialog = (page: Page) => page.getByRole('alertdialog');
+  const spinner = (page: Page) => page.locator('app-classroom-search .box.spinner');
+
+  for (const [name, fault] of [
+    ['a server error', { status: 500 }],
+    ['an unreadable answer', { status: 200, body: '<<not json>>' }],
+  ] as const) {
+    test(`a nearest search answered with ${name}: the error dialog, not the network box; a tap asks again`, async ({ page, context, backend }) => {
+      await backend.fault({ method: 'GET', path: '/orbe/classroom/free', ...fault });
+      await allowLocation(context);
+      await login(page);
+      await openClassrooms(page);
+      await expect(dialog(page)).toContainText('An internal error occurred');
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      const box = page.getByRole('button', { name: 'The nearest classrooms could not be loaded. Tap to try again' });
+      await expect(box).toBeVisible();
+      await expect(page.getByText('Oh no! There was an error during the network connection!')).toHaveCount(0);
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tabs\/classrooms$/);
+      await expect(dialog(page)).toHaveCount(0);
+      await page.screenshot({ path: 'e2e/screenshots/classrooms-nearest-error-en.png' });
+
+      await box.click();
+      await expect(rows(page).first()).toContainText('Aula 2');
+      await expect(box).toHaveCount(0);
+      expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(2);
+    });
+  }
+
+  test('an expired token on the nearest search logs in again silently and asks once more', async ({ page, context, backend }) => {
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401 });
+    await allowLocation(context);
+    await login(page);
+    await openClassrooms(page);
+    await expect(rows(page).first()).toContainText('Aula 2');
+    await expect(dialog(page)).toHaveCount(0);
+    const paths = (await backend.requests()).map((r) => r.path).filter((p) => p === '/professor/session/login' || p === '/orbe/classroom/free');
+    expect(paths).toEqual(['/professor/session/login', '/orbe/classroom/free', '/professor/session/login', '/orbe/classroom/free']);
+  });
+
+  test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, context, backend }) => {
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401, count: 2 });
+    await allowLocation(context);
+    await login(page);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await menuSettled(page, true);
+    await page.locator('ion-menu').getByText('Classrooms', { exact: true }).click();
+    await expect(dialog(page)).toContainText('Access token expired');
+    await expect(page).toHaveURL(/\/login$/);
     expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(2);
+  });
+
+  for (const [name, fault, message] of [
+    ['a server error', { status: 500 }, 'The search could not be completed. Tap to try again'],
+    ['no answer', { drop: true, count: 5 }, 'Oh no! There was an error during the network connection!'],
+  ] as const) {
+    test(`a text search that fails with ${name} stops the spinner and says so; a tap searches again`, async ({ page, backend }) => {
+      await backend.fault({ method: 'GET', path: '/orbe/classroom/search', ...fault });
+      await login(page);
+      await openClassrooms(page);
+      await searchFor(page, 'aula 1');
+      if ('status' in fault) {
+        await expect(dialog(page)).toContainText('An internal error occurred');
+        await dialog(page).getByRole('button', { name: 'OK' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+      }
+      const box = page.getByRole('button', { name: message });
+      await expect(box).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(page.getByText('Classrooms found')).toBeVisible();
+      await page.screenshot({ path: 'e2e/screenshots/classrooms-search-error-en.png' });
+
+      await clearFaults(page);
+      const before = (await orbeRequests(backend, 'classroom/search')).length;
+      await box.click();
+      await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
+      await expect(box).toHaveCount(0);
+      const sent = (await orbeRequests(backend, 'classroom/search')).map((r) => r.url);
+      expect(sent).toHaveLength(before + 1);
+      expect(new Set(sent)).toEqual(new Set(['/orbe/classroom/search?q=aula%201']));
+    });
+  }
+
+  test('a position that comes back while the finder is open starts the nearest search by itself', async ({ page, context, backend }) => {
+    await context.grantPermissions(['geolocation']);
+    // No position to be had, as with location switched off.
+    await context.setGeolocation(null);
+    await login(page);
+    await openClassrooms(page);
+    const box = page.getByRole('button', { name: 'Unable to get your position. Tap to try again' });
+    await expect(box).toBeVisible();
+    expect(await orbeRequests(backend, 'classroom/free')).toEqual([]);
+
+    await context.setGeolocation(NEAR_AULA_1);
+    await expect(rows(page).first()).toContainText('Aula 2', { timeout: 10_000 });
+    await expect(box).toHaveCount(0);
+  });
+
+  test('found rooms stay in view while a location change looks for the nearest ones', async ({ page, context, backend }) => {
+    // The nearest answer is held back so the search is still under way when we look.
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/free', delayMs: 8000 });
+    await login(page);
+    await openClassrooms(page);
+    await searchFor(page, 'aula 1');
+    await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
+
+    await allowLocation(context);
+    await expect.poll(async () => (await orbeRequests(backend, 'classroom/free')).length).toBe(1);
+    expect(await spinner(page).count()).toBe(0);
+    expect(await rows(page).allTextContents()).toEqual([expect.stringContaining('Aula 1 - Polo Vesperia Centro')]);
+    await expect(page.getByText('Classrooms found')).toBeVisible();
   });
 });
 
@@ -199,6 +320,70 @@ test.describe('classroom page', () => {
     await openRoom(page, 'aula 1', 'Aula 1');
     await expect(page.getByText('Temporary not available')).toBeVisible();
   });
+
+  for (const [name, fault] of [
+    ['a server error', { status: 500 }],
+    ['no answer', { drop: true, count: 5 }],
+    ['an unreadable answer', { status: 200, body: '<<not json>>' }],
+  ] as const) {
+    test(`today's lectures that fail with ${name} are not shown as a free room; a retry loads them`, async ({ page, backend }) => {
+      await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/11/VSP-A-003', ...fault });
+      await login(page);
+      await openClassrooms(page);
+      await openRoom(page, 'aula 3', 'Aula 3');
+      const card = page.locator('app-classroom ion-card').first();
+      const notice = card.getByRole('alert').filter({ hasText: "Today's lectures could not be loaded" });
+      await expect(notice).toBeVisible();
+      await expect(card.getByText('Classroom available')).toHaveCount(0);
+      await expect(card).not.toContainText('n/a');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // The rest of the page is there.
+      await expect(card).toContainText('Capacity: 80');
+      await page.screenshot({ path: 'e2e/screenshots/classroom-events-error-en.png' });
+
+      await clearFaults(page);
+      const day = async () => (await backend.requests()).filter((r) => r.path === '/orbe/events/2026/3/11/VSP-A-003').length;
+      const before = await day();
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(card.getByText('Lecture on-going')).toBeVisible();
+      await expect(card).toContainText('Geometria (MATEMATICA)');
+      await expect(notice).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await day()).toBe(before + 1);
+    });
+  }
+
+  test('seats and equipment that fail to load are announced, and come with a retry', async ({ page, backend }) => {
+    await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 3', 'Aula 3');
+    const card = page.locator('app-classroom ion-card').first();
+    const notice = card.getByRole('alert').filter({ hasText: 'The classroom details could not be loaded' });
+    await expect(notice).toBeVisible();
+    await expect(card).not.toContainText('Capacity');
+    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/classroom-details-error-en.png' });
+
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(card).toContainText('Capacity: 80');
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('a lecture name without the known shape reads as plain text', async ({ page }) => {
+    // The department seminar, 17:00–18:30, is named with markup.
+    await page.clock.setFixedTime(at(17, 30));
+    await login(page);
+    await openClassrooms(page);
+    await openRoom(page, 'aula 3', 'Aula 3');
+    const card = page.locator('app-classroom ion-card').first();
+    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(card.locator('.lesson-name').first()).toHaveText('Seminario di dipartimento & rinfresco');
+    await expect(card.locator('.lesson-name b')).toHaveCount(0);
+    await expect(card).not.toContainText('&amp;');
+    await expect(card).not.toContainText('<b>');
+  });
 });
 
 test.describe('classroom timetable', () => {
@@ -243,15 +428,23 @@ test.describe('classroom timetable', () => {
     ]);
   });
 
-  test('a failed day shows empty without a dialog; a room without lectures shows an empty day', async ({ page, backend }) => {
+  test('a failed day says so without a dialog and loads on retry; a room without lectures shows an empty day', async ({ page, backend }) => {
     await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
     await openTimetable(page, 'aula 3', 'Aula 3');
     await expect(events(page)).toHaveCount(4);
+    const notice = page.getByRole('alert').filter({ hasText: 'The lectures of this day could not be loaded' });
+    await expect(notice).toHaveCount(0);
     await page.getByRole('button', { name: '>' }).click();
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(events(page)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(notice).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-error-en.png' });
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(events(page)).toHaveCount(4);
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
 
     await page.locator('app-classroom-timetable ion-back-button').click();
     await page.locator('app-classroom ion-back-button').click();
@@ -274,8 +467,9 @@ test.describe('classroom timetable', () => {
   });
 });
 
-test('the classroom screens in Italian', async ({ page, context }) => {
+test('the classroom screens in Italian', async ({ page, context, backend }) => {
   await page.clock.setFixedTime(at(11));
+  await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
   await allowLocation(context);
   await login(page);
   await page.getByRole('button', { name: 'menu' }).first().click();
@@ -295,6 +489,7 @@ test('the classroom screens in Italian', async ({ page, context }) => {
   await expect(page.getByText('Inizia alle 11:00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'PERCORSO' })).toBeVisible();
   await expect(page.locator('app-classroom-map .leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: "Non è stato possibile caricare i dettagli dell'aula" }).getByRole('button', { name: 'Riprova' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/classroom-on-it.png' });
 
   await page.getByRole('button', { name: 'ORARIO LEZIONI' }).click();
@@ -303,4 +498,11 @@ test('the classroom screens in Italian', async ({ page, context }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-classroom-timetable .lecture-event')).toHaveCount(4);
   await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-it.png' });
+
+  await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
+  await page.getByRole('button', { name: '>' }).click();
+  await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 marzo 2026');
+  await expect(page.getByRole('alert').filter({ hasText: 'Non è stato possibile caricare le lezioni di questo giorno' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-error-it.png' });
 });

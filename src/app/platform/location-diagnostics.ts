@@ -18,6 +18,59 @@ export abstract class LocationDiagnostics {
 
 const LOCATION_OFF = /location services are not enabled|location disabled|location unavailable/i;
 
+/** How often a phone looks at the location state while someone listens: no event tells it. */
+export const STATE_POLL_MS = 2000;
+
+/**
+ * Reads a state now and then and calls back when it differs from the one before; the first
+ * reading only sets the start. Returns the function that stops it.
+ */
+export function followState(read: () => Promise<string>, listener: () => void, everyMs: number): () => void {
+  let last: string | undefined;
+  let busy = false;
+  const look = () => {
+    if (busy) return;
+    busy = true;
+    void read()
+      .then((state) => {
+        const changed = last !== undefined && state !== last;
+        last = state;
+        if (changed && !stopped) listener();
+      })
+      .catch(() => undefined)
+      .finally(() => (busy = false));
+  };
+  let stopped = false;
+  look();
+  const timer = setInterval(look, everyMs);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
+
+/**
+ * Calls back when positions start or stop coming, e.g. location switched on while a screen is
+ * open; the first answer only sets the start. Returns the function that stops the watch.
+ */
+export function followAvailability(geolocation: globalThis.Geolocation, listener: () => void): () => void {
+  let available: boolean | undefined;
+  const seen = (now: boolean) => {
+    const changed = available !== undefined && available !== now;
+    available = now;
+    if (changed) listener();
+  };
+  const id = geolocation.watchPosition(
+    () => seen(true),
+    (error) => {
+      // A refusal is the permission's business, reported by its own change.
+      if (error.code !== error.PERMISSION_DENIED) seen(false);
+    },
+    { enableHighAccuracy: false },
+  );
+  return () => geolocation.clearWatch(id);
+}
+
 export class CapacitorLocationDiagnostics extends LocationDiagnostics {
   async isLocationAuthorized(): Promise<boolean> {
     try {
@@ -52,10 +105,21 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
     await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
   }
 
-  /** The state changes in the system settings, so look again each time the app comes back. */
+  /**
+   * Look again each time the app comes back from the settings, and follow the state while the
+   * app is in front: location switched on from the quick settings brings no resume.
+   */
   onStateChange(listener: () => void): () => void {
     const handle = App.addListener('resume', listener);
-    return () => void handle.then((h) => h.remove());
+    const state = () =>
+      Promise.allSettled([this.isLocationAuthorized(), this.isLocationEnabled()]).then((answers) =>
+        answers.map((a) => (a.status === 'fulfilled' ? String(a.value) : 'error')).join('/'),
+      );
+    const stopFollowing = followState(state, listener, STATE_POLL_MS);
+    return () => {
+      stopFollowing();
+      void handle.then((h) => h.remove());
+    };
   }
 }
 
@@ -98,19 +162,36 @@ export class BrowserLocationDiagnostics extends LocationDiagnostics {
     // No settings page a web page could open.
   }
 
+  /** A permission change, and positions starting or stopping while the permission is granted. */
   onStateChange(listener: () => void): () => void {
     let status: PermissionStatus | undefined;
     let stopped = false;
+    let stopWatch: (() => void) | undefined;
+    // Watching only with the permission granted: a watch would otherwise ask for it.
+    const follow = () => {
+      if (status?.state === 'granted' && 'geolocation' in navigator) {
+        stopWatch ??= followAvailability(navigator.geolocation, listener);
+      } else {
+        stopWatch?.();
+        stopWatch = undefined;
+      }
+    };
+    const onChange = () => {
+      follow();
+      listener();
+    };
     void this.permission()
       .then((s) => {
         if (stopped || !s) return;
         status = s;
-        s.addEventListener('change', listener);
+        s.addEventListener('change', onChange);
+        follow();
       })
       .catch(() => undefined);
     return () => {
       stopped = true;
-      status?.removeEventListener('change', listener);
+      status?.removeEventListener('change', onChange);
+      stopWatch?.();
     };
   }
 }

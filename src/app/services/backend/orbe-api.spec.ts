@@ -6,7 +6,7 @@ import { loginDemo, loginWithToken } from '../../testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';
-import { HttpFailure } from './http';
+import { HttpFailure, ReplyHeaders, TIMEOUT_STATUS } from './http';
 import { OrbeApi } from './orbe-api';
 import { OccupancyClient } from './occupancy-client';
 import { ProfessorApi } from './professor-api';
@@ -111,6 +111,20 @@ describe('OrbeApi', () => {
       const done = call(orbe);
       (await next(BASE + path)).flush('<<not json>>');
       await expect(done).rejects.toBeInstanceOf(SyntaxError);
+    });
+  });
+
+  describe('a classroom failure for the standard reaction', () => {
+    it.each([
+      ['a 500', new HttpFailure(500, 'x', new ReplyHeaders([['x-message', 'Rooms offline']])), new ApiError(ApiError.SERVER_ERROR, 'Rooms offline'), true],
+      ['a 401, which logs out', new HttpFailure(401, 'x', new ReplyHeaders()), new ApiError(ApiError.ACCESS_TOKEN_EXPIRED), false],
+      ['a time-out', new HttpFailure(TIMEOUT_STATUS, 'Request timed out after 30 s'), new ApiError(ApiError.NETWORK_ERROR, 'Request timed out after 30 s'), true],
+      ['a dropped connection', new HttpFailure(0, 'Http failure response: 0 Unknown Error'), new ApiError(ApiError.NETWORK_ERROR, 'Http failure response: 0 Unknown Error'), true],
+      ['an unreadable answer', new SyntaxError('Unexpected token <'), new ApiError(ApiError.SERVER_ERROR, 'Unexpected token <'), true],
+    ])('%s', async (_, failure, mapped, loggedIn) => {
+      await loginAs();
+      expect(await orbe.classroomFailure(failure)).toEqual(mapped);
+      expect(api.isLoggedIn()).toBe(loggedIn);
     });
   });
 

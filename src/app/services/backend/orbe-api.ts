@@ -3,7 +3,8 @@ import { Lecture } from '../../models/classwise';
 import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '../../models/orbe';
 import { Log } from '../log';
 import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
-import { FlatValues, HttpReply, Method } from './http';
+import { ApiError } from './api-error';
+import { FlatValues, HttpFailure, HttpReply, Method } from './http';
 import { OrbeRequests, describe, messagesPath, segment } from './orbe-requests';
 import { ProfessorApi } from './professor-api';
 
@@ -33,6 +34,18 @@ export class OrbeApi {
   private async read<T>(path: string, build: (json: unknown) => T): Promise<T> {
     const reply = await this.send('GET', path);
     return build(JSON.parse(reply.body));
+  }
+
+  /**
+   * A classroom call's failure as a screen that reacts the standard way needs it: an HTTP
+   * failure mapped as the professor client maps it (a 401 logs it out), an unreadable answer
+   * a server error. Only a failure without an answer is a network error.
+   */
+  classroomFailure(failure: unknown): Promise<ApiError> {
+    if (failure instanceof ApiError) return Promise.resolve(failure);
+    if (failure instanceof HttpFailure) return new Promise((resolve) => this.api.errorHandler(failure, resolve));
+    this.log.error('Unreadable classroom answer: ' + describe(failure));
+    return Promise.resolve(new ApiError(ApiError.SERVER_ERROR, describe(failure)));
   }
 
   async searchClassrooms(query: string): Promise<Classroom[]> {

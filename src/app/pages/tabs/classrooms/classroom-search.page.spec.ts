@@ -5,7 +5,10 @@ import { Classroom } from '../../../models/orbe';
 import { Geolocation, PositionFix, PositionFixOptions } from '../../../platform/geolocation';
 import { Keyboard } from '../../../platform/keyboard';
 import { LocationDiagnostics } from '../../../platform/location-diagnostics';
+import { ApiError } from '../../../services/backend/api-error';
+import { HttpFailure } from '../../../services/backend/http';
 import { OrbeApi } from '../../../services/backend/orbe-api';
+import { FailureReaction } from '../../../services/failure-reaction.service';
 import { testPlatform } from '../../../testing/fakes';
 import { ClassroomSearchPage, locationStatusOf } from './classroom-search.page';
 
@@ -53,7 +56,9 @@ describe('ClassroomSearchPage', () => {
   let free: Array<[number, number]>;
   let freeAnswer: () => Promise<Classroom[]>;
   let searches: string[];
+  let searchAnswer: () => Promise<Classroom[]>;
   let toasts: string[];
+  let reactions: Array<{ code: number; retry: boolean; repeat: () => unknown }>;
 
   beforeEach(() => {
     geo = new FakeGeolocation();
@@ -61,17 +66,25 @@ describe('ClassroomSearchPage', () => {
     free = [];
     searches = [];
     toasts = [];
+    reactions = [];
+    searchAnswer = async () => [Classroom.fromJson({ name: 'Aula 1' })];
     freeAnswer = async () => [Classroom.fromJson({ name: 'Aula 2', occupied: false })];
     const orbe = {
       getFreeClassRooms: (lat: number, lng: number) => {
         free.push([lat, lng]);
         return freeAnswer();
       },
-      searchClassrooms: async (q: string) => {
+      searchClassrooms: (q: string) => {
         searches.push(q);
-        return [Classroom.fromJson({ name: 'Aula 1' })];
+        return searchAnswer();
       },
+      // The status alone tells a failure without an answer from one with an answer.
+      classroomFailure: async (failure: unknown) =>
+        failure instanceof HttpFailure && failure.status > 0
+          ? new ApiError(failure.status === 401 ? ApiError.ACCESS_TOKEN_EXPIRED : ApiError.SERVER_ERROR)
+          : new ApiError(failure instanceof HttpFailure ? ApiError.NETWORK_ERROR : ApiError.SERVER_ERROR),
     };
+    const failures = { handle: (error: ApiError, retry: boolean, repeat: () => unknown) => reactions.push({ code: error.code, retry, repeat }) };
     TestBed.configureTestingModule({
       providers: [
         ...testPlatform().providers,
@@ -79,6 +92,7 @@ describe('ClassroomSearchPage', () => {
         { provide: LocationDiagnostics, useValue: diagnostics },
         { provide: Keyboard, useValue: { hide: async () => undefined } },
         { provide: OrbeApi, useValue: orbe },
+        { provide: FailureReaction, useValue: failures },
         { provide: NavController, useValue: { navigateForward: async () => true } },
         { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) } },
       ],
@@ -140,7 +154,7 @@ describe('ClassroomSearchPage', () => {
     geo.answers = [fix(1, 1)];
     await page.searchNearestClassrooms();
     geo.answers = [fix(1, 1)];
-    freeAnswer = () => Promise.reject(new Error('down'));
+    freeAnswer = () => Promise.reject(new HttpFailure(0, 'down'));
     await page.searchNearestClassrooms();
     expect([page.positionError(), page.networkError(), page.nearestClassrooms().length]).toEqual([false, true, 1]);
   });
@@ -192,5 +206,126 @@ describe('ClassroomSearchPage', () => {
     expect(diagnostics.requests).toBe(1);
     expect(page.locationAuthorized()).toBe('Y');
     expect(free).toEqual([[5, 6]]);
+  });
+
+  describe('what the professor asks for always reaches the backend', () => {
+    // Coarse fixes only, always at the same place.
+    const coarse = () => [new Error('timeout'), fix(3, 4)];
+
+    it.each([
+      ['pull-to-refresh', (p: ClassroomSearchPage) => p.refreshClassrooms({ target: { complete: async () => undefined } } as unknown as Event)],
+      ['a tap on a box', (p: ClassroomSearchPage) => p.checkLocation(true)],
+      ['cancel', (p: ClassroomSearchPage) => p.onCancel()],
+    ])('%s asks again at the same coarse position', async (_, ask) => {
+      geo.answers = coarse();
+      await page.searchNearestClassrooms();
+      geo.answers = coarse();
+      ask(page);
+      await settle();
+      expect(free).toEqual([[3, 4], [3, 4]]);
+      expect(page.dataLoaded()).toBe(true);
+    });
+
+    it('after a network failure even a search of its own asks again, so the error is not just wiped', async () => {
+      freeAnswer = () => Promise.reject(new HttpFailure(0, 'offline'));
+      geo.answers = coarse();
+      await page.searchNearestClassrooms();
+      expect(page.networkError()).toBe(true);
+      freeAnswer = async () => [Classroom.fromJson({ name: 'Aula 3' })];
+      geo.answers = coarse();
+      await page.searchNearestClassrooms();
+      expect(free).toHaveLength(2);
+      expect([page.networkError(), page.nearestClassrooms()[0]?.getName()]).toEqual([false, 'Aula 3']);
+    });
+
+    it('an unmoved coarse fix keeps saying that no room is free', async () => {
+      freeAnswer = async () => [];
+      geo.answers = coarse();
+      await page.searchNearestClassrooms();
+      geo.answers = coarse();
+      await page.searchNearestClassrooms();
+      expect([free.length, page.noOpenedClassroom()]).toEqual([1, true]);
+    });
+  });
+
+  describe('failures of the nearest search', () => {
+    it.each([
+      ['a failure without an answer: the network box, no dialog', new HttpFailure(-1, 'timed out'), [true, false], []],
+      ['a server error: the standard reaction and its own box', new HttpFailure(500, 'x'), [false, true], [ApiError.SERVER_ERROR]],
+      ['an unreadable answer: the standard reaction', new SyntaxError('bad'), [false, true], [ApiError.SERVER_ERROR]],
+      ['an expired token: the silent re-login, no box', new HttpFailure(401, 'x'), [false, false], [ApiError.ACCESS_TOKEN_EXPIRED]],
+    ])('%s', async (_, failure, boxes, codes) => {
+      freeAnswer = () => Promise.reject(failure);
+      geo.answers = [fix(1, 2)];
+      await page.searchNearestClassrooms();
+      expect([page.networkError(), page.nearestFailed()]).toEqual(boxes);
+      expect(reactions.map((r) => [r.code, r.retry])).toEqual(codes.map((c) => [c, false]));
+      expect(page.dataLoaded()).toBe(true);
+    });
+
+    it('the repeat after the re-login asks for the same place once more, with the retry flag on', async () => {
+      freeAnswer = () => Promise.reject(new HttpFailure(401, 'x'));
+      geo.answers = [fix(1, 2)];
+      await page.searchNearestClassrooms();
+      freeAnswer = async () => [Classroom.fromJson({ name: 'Aula 2' })];
+      await reactions[0]?.repeat();
+      expect(free).toEqual([[1, 2], [1, 2]]);
+      expect(geo.asked).toHaveLength(1);
+      expect(page.nearestClassrooms()).toHaveLength(1);
+    });
+  });
+
+  describe('the text search', () => {
+    it.each([
+      ['without an answer', new HttpFailure(0, 'offline'), 'network', []],
+      ['with a server error', new HttpFailure(500, 'x'), 'other', [ApiError.SERVER_ERROR]],
+      ['with an unreadable answer', new SyntaxError('bad'), 'other', [ApiError.SERVER_ERROR]],
+    ])('that fails %s stops the spinner and says so', async (_, failure, shown, codes) => {
+      searchAnswer = () => Promise.reject(failure);
+      await page.searchClassrooms('aula');
+      expect([page.dataLoaded(), page.searchFailure()]).toEqual([true, shown]);
+      expect(reactions.map((r) => r.code)).toEqual(codes);
+
+      searchAnswer = async () => [Classroom.fromJson({ name: 'Aula 1' })];
+      page.retrySearch();
+      await settle();
+      expect(searches).toEqual(['aula', 'aula']);
+      expect([page.searchFailure(), page.foundClassrooms().length]).toEqual([undefined, 1]);
+    });
+
+    it('pull-to-refresh over found rooms searches the same text again', async () => {
+      await page.searchClassrooms('lab');
+      page.refreshClassrooms({ target: { complete: async () => undefined } } as unknown as Event);
+      await settle();
+      expect(searches).toEqual(['lab', 'lab']);
+      expect(free).toEqual([]);
+    });
+
+    it('a nearest search started by a location change does not cover the found rooms', async () => {
+      await page.searchClassrooms('aula');
+      let answer: (rooms: Classroom[]) => void = () => undefined;
+      freeAnswer = () => new Promise((r) => (answer = r));
+      geo.answers = [fix(1, 2)];
+      page.ngOnInit();
+      await settle();
+      expect(free).toHaveLength(1);
+      expect([page.showNearest(), page.dataLoaded(), page.shownClassrooms().map((c) => c.getName())]).toEqual([false, true, ['Aula 1']]);
+      answer([Classroom.fromJson({ name: 'Aula 2' })]);
+      await settle();
+      expect(page.shownClassrooms().map((c) => c.getName())).toEqual(['Aula 1']);
+    });
+
+    it('an older answer arriving after a newer one is dropped', async () => {
+      const pending: Array<(rooms: Classroom[]) => void> = [];
+      searchAnswer = () => new Promise((r) => pending.push(r));
+      void page.searchClassrooms('aula');
+      void page.searchClassrooms('lab');
+      await settle();
+      pending[1]?.([Classroom.fromJson({ name: 'Laboratorio 4' })]);
+      pending[0]?.([Classroom.fromJson({ name: 'Aula 1' })]);
+      await settle();
+      expect(page.foundClassrooms().map((c) => c.getName())).toEqual(['Laboratorio 4']);
+      expect(page.dataLoaded()).toBe(true);
+    });
   });
 });

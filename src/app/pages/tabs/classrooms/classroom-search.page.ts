@@ -25,10 +25,14 @@ import { DeviceFacts } from '../../../platform/device';
 import { Geolocation, PositionFix } from '../../../platform/geolocation';
 import { Keyboard } from '../../../platform/keyboard';
 import { LocationDiagnostics } from '../../../platform/location-diagnostics';
+import { ApiError } from '../../../services/backend/api-error';
 import { OrbeApi } from '../../../services/backend/orbe-api';
+import { FailureReaction } from '../../../services/failure-reaction.service';
 import { Log } from '../../../services/log';
 
 export type LocationState = '?' | 'Y' | 'N';
+/** How a search failed: without an answer, or with one that was no list. */
+export type SearchFailure = 'network' | 'other';
 
 /** Unknown while either answer is missing, refused when either is, else allowed. */
 export function locationStatusOf(authorized: LocationState, enabled: LocationState): LocationState {
@@ -80,18 +84,31 @@ export class ClassroomSearchPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(Log);
+  private readonly failures = inject(FailureReaction);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nearestClassrooms = signal<Classroom[]>([]);
   readonly foundClassrooms = signal<Classroom[]>([]);
   readonly showNearest = signal(true);
-  readonly dataLoaded = signal(true);
+  // Each list has its own progress, so a nearest search never covers the found rooms.
+  readonly nearestLoaded = signal(true);
+  readonly foundLoaded = signal(true);
+  readonly dataLoaded = computed(() => (this.showNearest() ? this.nearestLoaded() : this.foundLoaded()));
+  /** The nearest search got no answer from the backend. */
   readonly networkError = signal(false);
+  /** The nearest search got an answer that was no list (server error, expired session, unreadable). */
+  readonly nearestFailed = signal(false);
+  readonly searchFailure = signal<SearchFailure | undefined>(undefined);
   readonly positionError = signal(false);
   readonly noOpenedClassroom = signal(false);
   readonly locationAuthorized = signal<LocationState>('?');
   readonly locationEnabled = signal<LocationState>('?');
+  /** Where the nearest list shown was found; cleared when a search for it fails. */
   private lastPosition: PositionFix | undefined;
+  private lastSearchText = '';
+  // Only the latest search of each kind writes its list: an older answer arriving late is dropped.
+  private nearestRun = 0;
+  private searchRun = 0;
 
   readonly locationStatus = computed(() => locationStatusOf(this.locationAuthorized(), this.locationEnabled()));
   readonly shownClassrooms = computed(() => (this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms()));
@@ -105,11 +122,12 @@ export class ClassroomSearchPage implements OnInit {
     this.checkLocation();
   }
 
-  checkLocation(): void {
+  /** @param force the professor asked (pull, tap, cancel): the backend is always asked */
+  checkLocation(force = false): void {
     let authorized: LocationState = '?';
     let enabled: LocationState = '?';
     const settle = () => {
-      if (authorized === 'Y' && enabled === 'Y') this.searchNearestClassrooms();
+      if (authorized === 'Y' && enabled === 'Y') void this.searchNearestClassrooms(force);
     };
     this.diagnostics.isLocationAuthorized().then(
       (ok) => {
@@ -141,9 +159,11 @@ export class ClassroomSearchPage implements OnInit {
     );
   }
 
-  async searchNearestClassrooms(): Promise<void> {
-    this.dataLoaded.set(false);
+  async searchNearestClassrooms(force = false): Promise<void> {
+    const run = ++this.nearestRun;
+    this.nearestLoaded.set(false);
     this.networkError.set(false);
+    this.nearestFailed.set(false);
     this.positionError.set(false);
     this.noOpenedClassroom.set(false);
 
@@ -155,29 +175,50 @@ export class ClassroomSearchPage implements OnInit {
       try {
         position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS });
       } catch (retryError) {
+        if (run !== this.nearestRun) return;
         this.positionError.set(true);
-        this.dataLoaded.set(true);
+        this.nearestLoaded.set(true);
         this.log.error(retryError);
         return;
       }
       const last = this.lastPosition;
-      if (last && last.latitude === position.latitude && last.longitude === position.longitude) {
-        // Same place as the last coarse fix: the list we have still holds.
-        this.dataLoaded.set(true);
+      if (!force && last && last.latitude === position.latitude && last.longitude === position.longitude) {
+        // Same place as the list we have, which came from the backend: it still holds.
+        if (run !== this.nearestRun) return;
+        this.noOpenedClassroom.set(this.nearestClassrooms().length === 0);
+        this.nearestLoaded.set(true);
         return;
       }
-      this.lastPosition = position;
     }
+    if (run !== this.nearestRun) return;
+    await this.loadNearest(position, false, run);
+  }
 
+  /** The backend's free rooms near a fix; also the repeat after a silent re-login. */
+  private async loadNearest(position: PositionFix, retry: boolean, run = ++this.nearestRun): Promise<void> {
+    this.nearestLoaded.set(false);
     try {
       const list = await this.orbe.getFreeClassRooms(position.latitude, position.longitude);
+      if (run !== this.nearestRun) return;
       this.nearestClassrooms.set(list);
-      this.dataLoaded.set(true);
-      if (list.length === 0) this.noOpenedClassroom.set(true);
+      this.lastPosition = position;
+      this.nearestLoaded.set(true);
+      this.noOpenedClassroom.set(list.length === 0);
     } catch (error) {
-      this.dataLoaded.set(true);
-      this.networkError.set(true);
       this.log.error(error);
+      // A superseded search's failure is not mapped: its 401 must not log out behind the newer one.
+      if (run !== this.nearestRun) return;
+      const failure = await this.orbe.classroomFailure(error);
+      if (run !== this.nearestRun) return;
+      // The list shown stays, but no longer counts as the answer for this place.
+      this.lastPosition = undefined;
+      this.nearestLoaded.set(true);
+      if (failure.code === ApiError.NETWORK_ERROR) {
+        this.networkError.set(true);
+        return;
+      }
+      if (failure.code !== ApiError.ACCESS_TOKEN_EXPIRED) this.nearestFailed.set(true);
+      this.failures.handle(failure, retry, () => this.loadNearest(position, true));
     }
   }
 
@@ -212,15 +253,37 @@ export class ClassroomSearchPage implements OnInit {
     }
     if (this.device.isPhone()) void this.keyboard.hide();
     this.showNearest.set(false);
-    this.dataLoaded.set(false);
+    this.lastSearchText = text;
+    await this.runSearch(text, false);
+  }
+
+  /** The tap on the failed search's box: the same text again. */
+  retrySearch(): void {
+    if (this.lastSearchText !== '') void this.runSearch(this.lastSearchText, false);
+  }
+
+  private async runSearch(text: string, retry: boolean): Promise<void> {
+    const run = ++this.searchRun;
+    this.foundLoaded.set(false);
+    this.searchFailure.set(undefined);
     this.foundClassrooms.set([]);
     try {
       const list = await this.orbe.searchClassrooms(text);
+      if (run !== this.searchRun) return;
       this.foundClassrooms.set(list);
-      this.dataLoaded.set(true);
+      this.foundLoaded.set(true);
     } catch (error) {
-      // Only logged: the spinner stays until the next search, cancel or reload.
       this.log.error(error);
+      if (run !== this.searchRun) return;
+      const failure = await this.orbe.classroomFailure(error);
+      if (run !== this.searchRun) return;
+      this.foundLoaded.set(true);
+      if (failure.code === ApiError.NETWORK_ERROR) {
+        this.searchFailure.set('network');
+        return;
+      }
+      if (failure.code !== ApiError.ACCESS_TOKEN_EXPIRED) this.searchFailure.set('other');
+      this.failures.handle(failure, retry, () => this.runSearch(text, true));
     }
   }
 
@@ -230,12 +293,17 @@ export class ClassroomSearchPage implements OnInit {
 
   onCancel(): void {
     this.showNearest.set(true);
-    void this.searchNearestClassrooms();
+    void this.searchNearestClassrooms(true);
   }
 
+  /** Pull-to-refresh: the list shown is asked for again. */
   refreshClassrooms(event: Event): void {
     void (event.target as HTMLIonRefresherElement).complete();
-    this.checkLocation();
+    if (!this.showNearest() && this.lastSearchText !== '') {
+      this.retrySearch();
+      return;
+    }
+    this.checkLocation(true);
   }
 
   openClassroomInfo(classroom: Classroom): void {

@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { desktopOutline, easelOutline, navigateOutline, peopleOutline, timeOutline, videocamOutline, volumeHighOutline, wifiOutline } from 'ionicons/icons';
+import { alertCircleOutline, desktopOutline, easelOutline, navigateOutline, peopleOutline, timeOutline, videocamOutline, volumeHighOutline, wifiOutline } from 'ionicons/icons';
 import { Classroom, ClassroomEquipment } from '../../../../models/orbe';
 import { Geolocation, PositionFix } from '../../../../platform/geolocation';
 import { InAppBrowser } from '../../../../platform/in-app-browser';
@@ -87,6 +87,9 @@ export class ClassroomPage implements OnInit {
   readonly noLessonText = signal('n/a');
   readonly peopleCount = signal(NOT_ANSWERED);
   readonly equipment = signal<ClassroomEquipment | undefined>(undefined);
+  /** Today's events could not be had: the page must not read as a free classroom. */
+  readonly eventsFailed = signal(false);
+  readonly detailsFailed = signal(false);
   readonly mapReady = signal(false);
   private userPosition: PositionFix | undefined;
 
@@ -99,7 +102,7 @@ export class ClassroomPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ peopleOutline, wifiOutline, easelOutline, volumeHighOutline, desktopOutline, videocamOutline, timeOutline, navigateOutline });
+    addIcons({ alertCircleOutline, peopleOutline, wifiOutline, easelOutline, volumeHighOutline, desktopOutline, videocamOutline, timeOutline, navigateOutline });
   }
 
   ngOnInit(): void {
@@ -112,14 +115,6 @@ export class ClassroomPage implements OnInit {
   }
 
   private async open(classroom: Classroom): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const [loadingText, noLessonToday, noOtherLesson, startAtLabel] = ['LOADING_ROOM_INFO', 'NO_LESSON_TODAY', 'NO_LESSON_TODAY_2', 'LESSON_START_AT'].map(t);
-    const indicator = this.loading.create({ message: loadingText, spinner: 'crescent' }).then(async (l) => {
-      await l.present();
-      return l;
-    });
-    const close = () => void indicator.then((l) => l.dismiss());
-
     this.occupancy.studentsDetected(classroom).then(
       (info) => this.peopleCount.set(info.IsMonitored() ? (info.getPeopleDetected() ?? 0) : NOT_MONITORED),
       () => this.peopleCount.set(NOT_AVAILABLE),
@@ -135,29 +130,46 @@ export class ClassroomPage implements OnInit {
       );
     });
 
-    const now = new Date();
-    this.orbe.getEventsFor(now, classroom).then(
-      (events) => {
-        close();
-        if (events.length === 0) {
-          this.noLessonText.set(noLessonToday);
-          return;
-        }
-        this.noLessonText.set(noOtherLesson);
-        const { current, next } = findLessons(events, now, startAtLabel);
-        this.currentLesson.set(current);
-        this.nextLesson.set(next);
-      },
-      (error: unknown) => {
-        close();
-        this.log.error(error);
-      },
-    );
+    void this.loadEvents(classroom);
+    void this.loadDetails(classroom);
+  }
 
-    this.orbe.getInfoClassroom(classroom.getRoomInternalId()).then(
-      (equipment) => this.equipment.set(equipment),
-      (error: unknown) => this.log.error(error),
-    );
+  /** Today's lectures, under the modal indicator; also the retry after a failure. */
+  async loadEvents(classroom: Classroom): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const [loadingText, noLessonToday, noOtherLesson, startAtLabel] = ['LOADING_ROOM_INFO', 'NO_LESSON_TODAY', 'NO_LESSON_TODAY_2', 'LESSON_START_AT'].map(t);
+    this.eventsFailed.set(false);
+    const indicator = this.loading.create({ message: loadingText, spinner: 'crescent' }).then(async (l) => {
+      await l.present();
+      return l;
+    });
+    const now = new Date();
+    try {
+      const events = await this.orbe.getEventsFor(now, classroom);
+      if (events.length === 0) {
+        this.noLessonText.set(noLessonToday);
+        return;
+      }
+      this.noLessonText.set(noOtherLesson);
+      const { current, next } = findLessons(events, now, startAtLabel);
+      this.currentLesson.set(current);
+      this.nextLesson.set(next);
+    } catch (error) {
+      this.log.error(error);
+      this.eventsFailed.set(true);
+    } finally {
+      void indicator.then((l) => l.dismiss());
+    }
+  }
+
+  async loadDetails(classroom: Classroom): Promise<void> {
+    this.detailsFailed.set(false);
+    try {
+      this.equipment.set(await this.orbe.getInfoClassroom(classroom.getRoomInternalId()));
+    } catch (error) {
+      this.log.error(error);
+      this.detailsFailed.set(true);
+    }
   }
 
   openTimetable(): void {

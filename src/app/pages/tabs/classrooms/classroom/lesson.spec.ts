@@ -16,7 +16,10 @@ describe('decodeEventInfo', () => {
     ['the matching line of several', 'Lezione\n42 RETI - INFORMATICA Docente: GIALLI\nnota', 'Reti', 'INFORMATICA', 'Gialli'],
     ['a single word', 'Seminario', 'Seminario', undefined, undefined],
     ['no leading digits', 'ANALISI - INGEGNERIA Docente: ROSSI', 'ANALISI - INGEGNERIA Docente: ROSSI', undefined, undefined],
-    ['markup without the shape, kept as it came', '<b>Open day</b> &amp; tour', '<b>Open day</b> &amp; tour', undefined, undefined],
+    ['markup without the shape, as plain text', '<b>Basi di dati</b> &amp; laboratorio', 'Basi di dati & laboratorio', undefined, undefined],
+    ['tags and quotes without the shape', 'Esercitazione <i>Reti</i> &quot;aperta&quot;', 'Esercitazione Reti "aperta"', undefined, undefined],
+    ['a script, which only shows as text', '<img src=x onerror="alert(1)">Aula<script>alert(2)</script>', 'Aulaalert(2)', undefined, undefined],
+    ['references inside the shape', '7 RETI &amp; SISTEMI - INFORMATICA Docente: ROSSI', 'Reti & Sistemi', 'INFORMATICA', 'Rossi'],
   ])('reads %s', (_, name, teaching, programme, professor) => {
     const summary = decodeEventInfo(event(name, start, at(11)), 'Starts at ');
     expect(summary).toEqual({

@@ -1,5 +1,6 @@
 import { ClassroomEvent } from '../../../../models/orbe';
 import { normalizeName } from '../../../../services/helpers';
+import { textOfFragment } from '../event-title';
 
 /** What the classroom page shows of a lecture. */
 export interface LessonSummary {
@@ -19,7 +20,8 @@ export function clockText(instant: Date | undefined): string {
 }
 
 export function decodeEventInfo(event: ClassroomEvent, startAtLabel: string): LessonSummary {
-  const raw = event.getName() ?? '';
+  // Read as the timetable reads it: markup dropped, references decoded, never bound as HTML.
+  const raw = textOfFragment(event.getName());
   const startAt = startAtLabel + clockText(event.getDStart());
   for (const line of raw.split(/\r\n|\n|\r/)) {
     const match = EVENT_NAME.exec(line);

@@ -20,14 +20,14 @@ import { format, isSameDay, startOfDay } from 'date-fns';
 import { enUS, it as itDates } from 'date-fns/locale';
 import itCalendar from 'fullcalendar/locales/it';
 import { addIcons } from 'ionicons';
-import { calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { Classroom, ClassroomEvent } from '../../../../models/orbe';
 import { OrbeApi } from '../../../../services/backend/orbe-api';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { slotLabel } from '../../../../ui/calendar-labels';
 import { classroomFromNavigation } from '../navigation';
-import { textOfFragment } from './event-title';
+import { textOfFragment } from '../event-title';
 
 export type CalendarMode = 'day' | 'month';
 
@@ -73,6 +73,12 @@ export class ClassroomTimetablePage implements OnInit {
   private readonly openedAt = new Date();
   readonly currentDate = signal(this.openedAt);
   readonly entries = signal<TimetableEntry[]>([]);
+  /** The day whose lectures could not be had, at local midnight: it must not read as a day without lectures. */
+  readonly failedDay = signal<Date | undefined>(undefined);
+  readonly dayFailed = computed(() => {
+    const failed = this.failedDay();
+    return failed !== undefined && isSameDay(failed, this.currentDate());
+  });
   readonly headerTitle = signal('');
   readonly weekdayTitle = signal('');
   private lastLoaded: Date | undefined;
@@ -111,7 +117,7 @@ export class ClassroomTimetablePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ calendar, calendarOutline, chevronBack, chevronForward });
+    addIcons({ alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward });
   }
 
   ngOnInit(): void {
@@ -149,12 +155,20 @@ export class ClassroomTimetablePage implements OnInit {
     try {
       const events = await this.orbe.getEventsFor(date, classroom);
       this.entries.set(events.map(toEntry));
+      this.failedDay.set(undefined);
     } catch (error) {
-      // The day shows empty: the events held are of another day.
       this.log.error(error);
+      // Another day's lectures would mark the month grid wrongly.
+      this.entries.set([]);
+      this.failedDay.set(startOfDay(date));
     } finally {
       await indicator.dismiss();
     }
+  }
+
+  /** Loads the shown day again after it failed. */
+  retryDay(): void {
+    void this.loadDate(this.currentDate());
   }
 
   toggleMode(): void {
