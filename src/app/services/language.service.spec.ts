@@ -27,14 +27,17 @@ describe('LanguageService', () => {
   });
 
   it.each([
-    ['it-IT', true, 'it'],
-    ['de-DE', false, 'en'],
-  ])('with nothing stored, device %s gives %s', async (tag, tableExists, expected) => {
+    ['it-IT', 'it', true, 'it'],
+    ['IT-it', 'it', true, 'it'],
+    ['It', 'it', true, 'it'],
+    ['EN-us', 'en', true, 'en'],
+    ['de-DE', 'de', false, 'en'],
+    ['DE-de', 'de', false, 'en'],
+  ])('with nothing stored, device %s reads table %s (exists: %s) and gives %s', async (tag, table, tableExists, expected) => {
     const { service, http } = setUp({}, tag);
     const done = service.getLanguage();
     await tick();
-    const code = tag.split('-')[0];
-    const req = http.expectOne(`assets/i18n/${code}.json`);
+    const req = http.expectOne(`assets/i18n/${table}.json`);
     if (tableExists) req.flush('{}');
     else req.flush('', { status: 404, statusText: 'Not Found' });
     expect(await done).toBe(expected);

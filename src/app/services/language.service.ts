@@ -48,7 +48,8 @@ export class LanguageService {
       return stored;
     }
     const tag = await this.device.getLanguageTag().catch(() => '');
-    const code = tag.split('-')[0];
+    // Tags come in any case ("IT-it"); the tables are named in lower case.
+    const code = tag.split('-')[0].toLowerCase();
     this.log.info('Trying to use native language: ' + code);
     if (await this.hasTable(code)) {
       this.log.info('Native language OK');

@@ -6,6 +6,7 @@ import { ProfessorApi } from './backend/professor-api';
 import { FALLBACK_PICTURE, LocalCache, PREVIOUS_PROFESSORS_KEY } from './local-cache';
 import { MarksStatisticsStore } from './marks-statistics.store';
 import { ActStudent } from '../models/acts';
+import { AppEvents } from './app-events';
 
 describe('LocalCache', () => {
   let platform: TestPlatform;
@@ -89,14 +90,44 @@ describe('MarksStatisticsStore', () => {
   const student = (studentId: number, teachingCode: string, status: string | null = null) =>
     ActStudent.fromJson({ studentId, status, score: status ? 28 : null, teaching: { teachingCode } });
 
-  it('files students by teaching, each once, never replacing a stored entry', async () => {
+  it('files students by teaching, each once, in the order first seen', async () => {
     const list = [student(1, 'A'), student(2, 'B'), student(3, 'A')];
     await marks.addMarks(list);
     await marks.addMarks(list);
     expect((await marks.getMarksForTeaching('A')).map((s) => s.getStudentId())).toEqual([1, 3]);
     expect((await marks.getMarksForTeaching('B')).map((s) => s.getStudentId())).toEqual([2]);
-    await marks.addMarksForTeaching('A', [student(1, 'A', 'present')]);
-    expect((await marks.getMarksForTeaching('A'))[0]?.isRegistered()).toBe(false);
+  });
+
+  const stored = (code: string) => JSON.parse(platform.store.data.get('statistics.marks.' + code) ?? '[]') as Array<Record<string, unknown>>;
+
+  describe('the newer record of a student replaces the older one, in its place', () => {
+    it.each([
+      ['a mark recorded after the list was loaded', [null], 'present', { status: 'present', score: 28 }],
+      ['a mark deleted after it was filed', ['present'], null, { status: null, score: null }],
+      ['a list loaded again with another mark', ['failed'], 'present', { status: 'present', score: 28 }],
+    ])('%s', async (_name, before: Array<string | null>, after: string | null, expected: Record<string, unknown>) => {
+      await marks.addMarks([student(1, 'A'), student(2, 'A', before[0] ?? null), student(3, 'A')]);
+      await marks.addMarksForTeaching('A', [student(2, 'A', after)]);
+      expect(stored('A').map((s) => s['studentId'])).toEqual([1, 2, 3]);
+      expect(stored('A')[1]).toMatchObject(expected);
+      expect((await marks.getMarksForTeaching('A'))[1]?.isRegistered()).toBe(after !== null);
+    });
+  });
+
+  it('takes every change of a student told to the app, a deletion included, without a caller of its own', async () => {
+    const events = TestBed.inject(AppEvents);
+    await marks.addMarks([student(1, 'A'), student(2, 'B')]);
+    const changed = student(1, 'A', 'present');
+    events.publish('act:student:update', changed);
+    await marks.getMarksForTeaching('A');
+    expect(stored('A')[0]).toMatchObject({ studentId: 1, status: 'present', score: 28 });
+    changed.setScore(null);
+    changed.setState(null);
+    changed.setDate(null);
+    events.publish('act:student:update', changed);
+    await marks.getMarksForTeaching('A');
+    expect(stored('A')).toEqual([{ studentId: 1, teaching: { teachingCode: 'A' }, score: null, status: null, recordDate: null }]);
+    expect(stored('B')).toEqual([{ studentId: 2, teaching: { teachingCode: 'B' }, score: null, status: null }]);
   });
 
   it('keeps the additions of overlapping merges into one teaching', async () => {

@@ -2,17 +2,27 @@ import { Injectable, inject } from '@angular/core';
 import { ActStudent } from '../models/acts';
 import { JsonObject, listAnswer, members } from '../models/json';
 import { KeyValueStore } from '../platform/key-value-store';
+import { AppEvents } from './app-events';
 import { KeyQueue } from './key-queue';
 import { Log } from './log';
 
 export const MARKS_KEY_PREFIX = 'statistics.marks.';
 
-/** Students and marks seen per teaching; an entry, once stored, is never replaced. */
+/**
+ * Students and marks seen per teaching, one entry per student: the newer record of a student
+ * replaces the older one in its place, so a mark recorded or deleted later reaches the statistics.
+ */
 @Injectable({ providedIn: 'root' })
 export class MarksStatisticsStore {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
   private readonly queue = new KeyQueue();
+
+  constructor() {
+    // Every change of one student's mark (recorded or deleted, from whichever screen) is told here;
+    // the store lives as long as the app, so it never drops the subscription.
+    inject(AppEvents).subscribe('act:student:update', (student) => void this.addMarks([student]));
+  }
 
   /** Groups by teaching code, in the order of each group's first student. */
   addMarks(students: ActStudent[]): Promise<void> {
@@ -34,11 +44,19 @@ export class MarksStatisticsStore {
     return this.queue
       .run(key, async () => {
         const stored = await this.read(key);
-        const ids = new Set(stored.map((s) => members(s)['studentId']));
+        const at = new Map<unknown, number>();
+        stored.forEach((s, i) => {
+          if (!at.has(s['studentId'])) at.set(s['studentId'], i);
+        });
         for (const s of students) {
-          if (ids.has(s.getStudentId())) continue;
-          ids.add(s.getStudentId());
-          stored.push(s.toJSON());
+          const record = s.toJSON();
+          const i = at.get(s.getStudentId());
+          if (i === undefined) {
+            at.set(s.getStudentId(), stored.length);
+            stored.push(record);
+          } else {
+            stored[i] = record;
+          }
         }
         await this.store.set(key, JSON.stringify(stored));
       })
