@@ -1,4 +1,4 @@
-// Runs every check: type checks, unit tests, sample-backend tests, then the browser tests
+// Runs every check: type checks, unit tests, sample-backend tests, the phone projects, then the browser tests
 // against production builds; closes with one "Tests: N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -72,6 +72,14 @@ tests(
   'sample backend tests', 'npx',
   ['vitest', 'run', '--config', 'sample-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/backend.json`],
   `${results}/backend.json`, countVitest,
+);
+
+// Builds the production app and syncs the phone projects (Node 22 from npm on an older Node), then
+// reads them back: plugins, permissions, usage texts, icons.
+tests(
+  'phone projects', 'npx',
+  ['vitest', 'run', '--config', 'scripts/native-projects.vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/native.json`],
+  `${results}/native.json`, countVitest,
 );
 
 const built =

@@ -1,0 +1,5 @@
+package app.quillbox.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
