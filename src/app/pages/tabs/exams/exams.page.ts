@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, informationCircleOutline } from 'ionicons/icons';
+import { add, barChartOutline, informationCircleOutline } from 'ionicons/icons';
 import { Act } from '../../../models/acts';
 import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
 import { AppEvents } from '../../../services/app-events';
@@ -80,7 +80,7 @@ export class ExamsPage implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ add, informationCircleOutline });
+    addIcons({ add, barChartOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -129,6 +129,11 @@ export class ExamsPage implements OnInit {
 
   open(act: Act): void {
     void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
+  }
+
+  /** The statistics of every teaching filed on this device. */
+  openStatistics(): void {
+    void this.nav.navigateForward('/tabs/exams/statistics');
   }
 
   /** The new act gets the aliases held now, so they can pick its teachings. */
