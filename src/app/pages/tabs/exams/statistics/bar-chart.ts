@@ -73,7 +73,7 @@ export class BarChart implements OnDestroy {
         events: [],
         scales: {
           [value]: { beginAtZero: true, ticks: { precision: 0, color: INK }, grid: { color: GRID } },
-          [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false }, grid: { display: false } },
+          [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
         },
       },
     });
