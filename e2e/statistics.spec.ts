@@ -134,7 +134,16 @@ test.describe('marks statistics', () => {
     // Four marked students of each teaching: a pass, an absence, a withdrawal and a cancellation
     // or a cum laude pass, a failure and a refusal, as the sample act has them.
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(2);
-    await expect(card(page, 'Geometria')).toBeVisible();
+    const analysis = card(page, 'Analisi Matematica I');
+    await expect(figure(analysis, text('it', 'MARKS_REGISTERED'))).toHaveText('4');
+    await expect(figure(analysis, text('it', 'PASS_RATE'))).toHaveText('33%');
+    await expect(analysis.locator('.legend li')).toHaveText([/Superato\s*1/, /Non superato\s*1/, /Ritirato\s*1/, /Assente\s*1/]);
+    // 30 cum laude is 30 in the mean; a withdrawal and a cancellation are no pass.
+    const geometry = card(page, 'Geometria');
+    await expect(figure(geometry, text('it', 'MARKS_REGISTERED'))).toHaveText('3');
+    await expect(figure(geometry, text('it', 'ARITHMETIC_AVG'))).toHaveText('30,0');
+    await expect(geometry.locator('.legend li')).toHaveText([/Superato\s*1/, /Non superato\s*0/, /Ritirato\s*2/, /Assente\s*0/]);
+    await expect(geometry.getByRole('table', { name: text('it', 'MARKS_DISTRIBUTION') }).getByRole('row', { name: '30 e lode 1' })).toHaveCount(1);
     await page.screenshot({ path: 'e2e/screenshots/statistics-all-it.png', fullPage: true });
 
     await screen(page).getByRole('button', { name: text('it', 'STATISTICS_MENU') }).click();
