@@ -32,6 +32,7 @@ import { SessionService } from '../../../services/session.service';
 import { StatusBanner } from '../../../ui/status-banner';
 import { ListSpinner } from '../../../ui/list-spinner';
 import { MonthGroup, monthGroups } from './month-groups';
+import { loadCharts } from './statistics/chart-loader';
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -133,6 +134,7 @@ export class ExamsPage implements OnInit {
 
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
+    loadCharts().catch(() => undefined);
     void this.nav.navigateForward('/tabs/exams/statistics');
   }
 

@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterRenderEffect, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
 import type { Chart as ChartType } from 'chart.js';
+import { loadCharts } from './chart-loader';
 
 /** Colours that keep at least 3:1 against the white card, as graphics must. */
 export const INK = '#3d3d3d';
 export const GRID = '#e4e4e4';
 
-// Fetched with the first chart of the statistics screen, never before.
-let library: Promise<typeof import('./chart-setup')> | undefined;
-const loadLibrary = () => (library ??= import('./chart-setup'));
 
 /**
  * A bar chart drawn for sighted readers only: the figures it shows are always also given as text
@@ -16,7 +14,7 @@ const loadLibrary = () => (library ??= import('./chart-setup'));
 @Component({
   selector: 'app-bar-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.height.px]': 'height()' },
+  host: { '[style.height.px]': 'height()', '[class.drawn]': 'drawn()' },
   template: `<canvas #canvas aria-hidden="true"></canvas>`,
   styles: `
     :host {
@@ -32,23 +30,45 @@ export class BarChart implements OnDestroy {
   /** Bars along the horizontal axis, one per row. */
   readonly horizontal = input(false);
   readonly height = input(180);
+  /** Drawn at once, without waiting to scroll near: the charts at the top of the screen. */
+  readonly eager = input(false);
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: ChartType<'bar'> | undefined;
+  /** Set once the bars are on the canvas. */
+  readonly drawn = signal(false);
   private destroyed = false;
 
+  /** Charts below the fold wait until they scroll near: a screen of ten teachings opens at once. */
+  private readonly near = signal(typeof IntersectionObserver === 'undefined');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private observer: IntersectionObserver | undefined;
+
   constructor() {
+    afterNextRender(() => {
+      if (this.eager()) this.near.set(true);
+      if (this.near()) return;
+      this.observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          this.observer?.disconnect();
+          this.near.set(true);
+        },
+        { rootMargin: '200px 0px' },
+      );
+      this.observer.observe(this.host.nativeElement);
+    });
     afterRenderEffect(() => {
       const labels = this.labels();
       const data = this.values();
       const colors = this.colors();
       const horizontal = this.horizontal();
-      void this.draw(labels, data, colors, horizontal);
+      if (this.near()) void this.draw(labels, data, colors, horizontal);
     });
   }
 
   private async draw(labels: string[], data: number[], colors: string[], horizontal: boolean): Promise<void> {
-    const { Chart } = await loadLibrary();
+    const { Chart } = await loadCharts();
     if (this.destroyed) return;
     if (this.chart) {
       this.chart.data.labels = labels;
@@ -77,10 +97,12 @@ export class BarChart implements OnDestroy {
         },
       },
     });
+    this.drawn.set(true);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.observer?.disconnect();
     this.chart?.destroy();
   }
 }

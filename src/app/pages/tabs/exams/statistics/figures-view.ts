@@ -36,6 +36,8 @@ export class FiguresView {
   readonly figures = input.required<Figures>();
   /** Pass/no-pass teachings show participation and results only. */
   readonly qualification = input(false);
+  /** At the top of the screen: its charts are drawn without waiting to scroll near. */
+  readonly eager = input(false);
 
   readonly outcomes = OUTCOMES;
   readonly outcomeKeys = OUTCOME_KEYS;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,10 +20,13 @@ import { Log } from '../../../../services/log';
 import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
 import { Texts } from '../../../../services/texts';
 import { ListSpinner } from '../../../../ui/list-spinner';
+import { loadCharts } from './chart-loader';
 import { TeachingCard } from './teaching-card';
 
 const KEYS = ['DELETE_SAVED_MARKS', 'DELETE_MARKS_CONFIRMATION', 'CANCEL', 'DELETE', 'SUCCESSFULLY_DELETED_MARKS', 'STATISTICS_RESET_FAILED'] as const;
 const TOAST_MS = 2500;
+/** Teachings drawn at once; the others follow once the first chart is on screen. */
+const FIRST_CARDS = 2;
 
 /**
  * How the professor's exams went, per teaching, from the marks filed on this device: for the
@@ -50,6 +53,8 @@ export class StatisticsPage implements OnInit {
   readonly loaded = signal(false);
   readonly unreadable = signal(false);
   readonly teachings = signal<TeachingStatistics[]>([]);
+  readonly shown = signal(FIRST_CARDS);
+  readonly shownTeachings = computed(() => this.teachings().slice(0, this.shown()));
 
   constructor() {
     addIcons({ barChartOutline, ellipsisVertical });
@@ -77,6 +82,10 @@ export class StatisticsPage implements OnInit {
       }
       list.sort((a, b) => a.name.localeCompare(b.name));
       this.teachings.set(list);
+      if (list.length > FIRST_CARDS) {
+        // After the frame that shows the first chart.
+        void loadCharts().then(() => requestAnimationFrame(() => setTimeout(() => this.shown.set(list.length))));
+      }
     } catch (error) {
       this.log.error('Marks statistics unreadable', error);
       this.teachings.set([]);

@@ -23,6 +23,8 @@ export class TeachingCard {
   private readonly language = inject(LanguageService);
 
   readonly stats = input.required<TeachingStatistics>();
+  /** The first card on the screen draws its charts at once. */
+  readonly first = input(false);
   readonly segments: readonly Segment[] = ['TOTAL_STATISTICS', 'PER_CALL', 'PER_YEAR'];
   readonly segment = signal<Segment>('TOTAL_STATISTICS');
   readonly name = computed(() => normalizeName(this.stats().name));

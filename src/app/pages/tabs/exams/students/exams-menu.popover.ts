@@ -8,6 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
+import { loadCharts } from '../statistics/chart-loader';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
 type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
@@ -41,6 +42,7 @@ export class ExamsMenuPopover {
     await this.popovers.dismiss();
     // The statistics of the act's teachings are a screen of their own, not a modal one.
     if (entry === 'VIEW_STATISTICS') {
+      loadCharts().catch(() => undefined);
       await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act } });
       return;
     }
