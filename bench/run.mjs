@@ -308,6 +308,65 @@ async function measureStudents(browser, rate) {
   return out;
 }
 
+/** 5000 filed marks of the demo professor across 10 teachings, each of 10 calls over 3 academic years. */
+function filedMarks() {
+  const statuses = ['present', 'present', 'present', 'failed', 'absent', 'student-rejected'];
+  const entries = {};
+  for (let t = 0; t < 10; t++) {
+    const code = String(20000 + t);
+    const list = [];
+    for (let i = 0; i < 500; i++) {
+      const call = i % 10;
+      const status = statuses[i % statuses.length];
+      list.push({
+        studentId: 800000 + t * 1000 + i,
+        scoreType: 'thirty',
+        academicYear: `${2022 + (call % 3)}/${2023 + (call % 3)}`,
+        score: status === 'present' ? 18 + ((i * 7) % 14) : null,
+        status,
+        teaching: { name: `INSEGNAMENTO ${t + 1}`, scoreType: 'TRENTESIMI', teachingCode: code },
+        act: { actId: 90000 + t * 100 + call, date: `202${3 + (call % 3)}-0${1 + (call % 9)}-15` },
+      });
+    }
+    entries[`CapacitorStorage.statistics.marks.${DEMO}/${code}`] = JSON.stringify(list);
+  }
+  return entries;
+}
+
+/** The statistics screen over 5000 filed marks: opened until its first chart is drawn, and a segment switch. */
+async function measureStatistics(browser, rate) {
+  const out = { open: [], segment: [] };
+  const entries = filedMarks();
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await coldPage(browser, rate);
+    await page.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, entries);
+    await page.goto(`http://localhost:${PORTS.app}/login`);
+    await page.locator('ion-input input').nth(0).fill(DEMO);
+    await page.locator('ion-input input').nth(1).fill(DEMO);
+    await page.locator('ion-button.login').click();
+    await page.waitForURL(/\/tabs\/timetable/);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+    await page.locator('ion-list.acts ion-item').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    out.open.push(
+      await tapToSeen(page, () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(), () => (document.querySelector('app-bar-chart.drawn') ? performance.now() : false)),
+    );
+    await page.waitForTimeout(500);
+    out.segment.push(
+      await tapToSeen(
+        page,
+        () => page.locator('app-teaching-card').first().locator('ion-segment-button').nth(1).click(),
+        () => (document.querySelector('app-teaching-card .groups') ? performance.now() : false),
+      ),
+    );
+    await context.close();
+  }
+  return out;
+}
+
 /** One cold run of the floor: start-up to its tab bar drawn. */
 async function measureFloor(browser, out) {
   const { context, page } = await coldPage(browser);
@@ -393,6 +452,15 @@ async function main() {
     stopAll();
     return;
   }
+  if (process.env.BENCH_ONLY === 'statistics') {
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      const s = await measureStatistics(browser, rate);
+      console.log(`5000 filed marks at ${rate}× CPU: opened, first chart drawn ${ms(median(s.open))}, segment switch ${ms(median(s.segment))}`);
+    }
+    await browser.close();
+    stopAll();
+    return;
+  }
   if (process.env.BENCH_ONLY === 'switches') {
     // A quick look at the interaction figures alone while working on them.
     for (const rate of [1, CPU_SLOWDOWN]) {
@@ -415,6 +483,7 @@ async function main() {
   const switchesSlow = await measureSwitches(browser, CPU_SLOWDOWN);
   const studentsFast = await measureStudents(browser, 1);
   const studentsSlow = await measureStudents(browser, CPU_SLOWDOWN);
+  const statistics = await measureStatistics(browser, CPU_SLOWDOWN);
   await browser.close();
   const lh = await lighthouseScores();
 
@@ -456,6 +525,8 @@ async function main() {
     row(`1000 students: first rows listed, ${CPU_SLOWDOWN}× CPU`, m(studentsSlow.open), undefined, ms),
     row('1000 students: search keystroke, 1× CPU', m(studentsFast.keystroke), undefined, ms, under(100)),
     row(`1000 students: search keystroke, ${CPU_SLOWDOWN}× CPU`, m(studentsSlow.keystroke), undefined, ms, under(100)),
+    row(`5000 marks: statistics → 1st chart, ${CPU_SLOWDOWN}× CPU`, m(statistics.open), undefined, ms, under(300)),
+    row(`5000 marks: segment switch, ${CPU_SLOWDOWN}× CPU`, m(statistics.segment), undefined, ms, under(100)),
     row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lhText, scoresAtLeast(95)),
     row('Lighthouse timetable (perf/a11y/best)', lh.timetable, undefined, lhText),
   ];

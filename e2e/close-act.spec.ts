@@ -45,7 +45,7 @@ async function openAct(page: Page, request: APIRequestContext, actId: number, it
 /** Opens the closing screen from the exams menu; answers the requests sent from then on. */
 async function openClosing(page: Page, request: APIRequestContext, backend: Backend, lang: 'en' | 'it' = 'en'): Promise<() => Promise<Timed[]>> {
   await page.locator('app-students .menu-button').click();
-  await expect(page.locator('ion-popover ion-item')).toHaveCount(4);
+  await expect(page.locator('ion-popover ion-item')).toHaveCount(5);
   await request.delete(BACKEND + '/__control/requests');
   await page.locator('ion-popover ion-item', { hasText: text(lang, 'SIGN_AND_CLOSE_ACT') }).click();
   await expect(modal(page).locator('ion-title')).toHaveText(text(lang, 'SIGN_AND_CLOSE_ACT'));

@@ -228,7 +228,7 @@ test.describe('students of an act', () => {
     await openAct(page, request, 4101);
     await page.locator('app-students .menu-button').click();
     const entries = page.locator('ion-popover ion-item');
-    await expect(entries).toHaveText(['Set Alias', 'Send message', 'Manage Commission', 'Sign and close act']);
+    await expect(entries).toHaveText(['Set Alias', 'Send message', 'Manage Commission', 'Sign and close act', 'View statistics']);
     await page.screenshot({ path: 'e2e/screenshots/exams-menu-en.png' });
     await entries.first().click();
     const input = modal(page).getByRole('textbox');

@@ -38,6 +38,7 @@ export const routes: Routes = [
         children: [
           { path: '', loadComponent: () => import('./pages/tabs/exams/exams.page').then((m) => m.ExamsPage), data: { title: 'ACTS' } },
           { path: 'students', loadComponent: () => import('./pages/tabs/exams/students/students.page').then((m) => m.StudentsPage), data: { title: 'STUDENTS', nested: true } },
+          { path: 'statistics', loadComponent: () => import('./pages/tabs/exams/statistics/statistics.page').then((m) => m.StatisticsPage), data: { title: 'STATISTICS', nested: true } },
         ],
       },
       {

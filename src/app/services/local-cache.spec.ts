@@ -83,7 +83,7 @@ describe('MarksStatisticsStore', () => {
 
   beforeEach(() => {
     platform = testPlatform({ unrelated: 'kept' });
-    TestBed.configureTestingModule({ providers: platform.providers });
+    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: ProfessorApi, useValue: { getLoggedProfessorID: () => '1234567' } }] });
     marks = TestBed.inject(MarksStatisticsStore);
   });
 
@@ -98,7 +98,7 @@ describe('MarksStatisticsStore', () => {
     expect((await marks.getMarksForTeaching('B')).map((s) => s.getStudentId())).toEqual([2]);
   });
 
-  const stored = (code: string) => JSON.parse(platform.store.data.get('statistics.marks.' + code) ?? '[]') as Array<Record<string, unknown>>;
+  const stored = (code: string) => JSON.parse(platform.store.data.get('statistics.marks.1234567/' + code) ?? '[]') as Array<Record<string, unknown>>;
 
   describe('the newer record of a student replaces the older one, in its place', () => {
     it.each([

@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, informationCircleOutline } from 'ionicons/icons';
+import { add, barChartOutline, informationCircleOutline } from 'ionicons/icons';
 import { Act } from '../../../models/acts';
 import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
 import { AppEvents } from '../../../services/app-events';
@@ -33,6 +33,7 @@ import { StatusBanner } from '../../../ui/status-banner';
 import { ListSpinner } from '../../../ui/list-spinner';
 import { LoadFailed } from '../../../ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
+import { loadCharts } from './statistics/chart-loader';
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -84,7 +85,7 @@ export class ExamsPage implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ add, informationCircleOutline });
+    addIcons({ add, barChartOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -142,6 +143,12 @@ export class ExamsPage implements OnInit {
 
   open(act: Act): void {
     void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
+  }
+
+  /** The statistics of every teaching filed on this device. */
+  openStatistics(): void {
+    loadCharts().catch(() => undefined);
+    void this.nav.navigateForward('/tabs/exams/statistics');
   }
 
   /** The new act gets the aliases held now, so they can pick its teachings, and the acts listed now. */

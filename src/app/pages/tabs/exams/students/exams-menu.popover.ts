@@ -3,12 +3,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
+import { loadCharts } from '../statistics/chart-loader';
 
-type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT';
+type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
+type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
 
 /** The actions on the whole act. */
 @Component({
@@ -28,20 +31,27 @@ type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOS
 export class ExamsMenuPopover {
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
   alias = '';
-  readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT'];
+  readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT', 'VIEW_STATISTICS'];
 
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
+    // The statistics of the act's teachings are a screen of their own, not a modal one.
+    if (entry === 'VIEW_STATISTICS') {
+      loadCharts().catch(() => undefined);
+      await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act } });
+      return;
+    }
     const modal = await this.modals.create(await this.screen(entry));
     await modal.present();
   }
 
   /** Each entry's screen, fetched with its first opening. */
-  private async screen(entry: Entry): Promise<ModalOptions> {
+  private async screen(entry: ModalEntry): Promise<ModalOptions> {
     const act = this.act;
     switch (entry) {
       case 'SET_ALIAS':

@@ -163,7 +163,7 @@ export class StudentsPage implements OnInit {
         this.students.set([...list]);
         const onPhone = this.device.isPhone();
         for (const s of list) void s._triggerLoadPicturePath(this.cache, onPhone).then(() => this.pictures.update((n) => n + 1));
-        void this.marks.addMarks(list);
+        void this.marks.addMarks(list, act);
       },
       (error: unknown) => this.failure.handle(error, retry, () => this.generatesStudents(force, true)),
     );

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
+import type { Chart as ChartType } from 'chart.js';
+import { loadCharts } from './chart-loader';
+
+/** Colours that keep at least 3:1 against the white card, as graphics must. */
+export const INK = '#3d3d3d';
+export const GRID = '#e4e4e4';
+
+
+/**
+ * A bar chart drawn for sighted readers only: the figures it shows are always also given as text
+ * beside it, which is what a screen reader reads.
+ */
+@Component({
+  selector: 'app-bar-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.height.px]': 'height()', '[class.drawn]': 'drawn()' },
+  template: `<canvas #canvas aria-hidden="true"></canvas>`,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+  `,
+})
+export class BarChart implements OnDestroy {
+  readonly labels = input.required<string[]>();
+  readonly values = input.required<number[]>();
+  readonly colors = input.required<string[]>();
+  /** Bars along the horizontal axis, one per row. */
+  readonly horizontal = input(false);
+  readonly height = input(180);
+  /** Drawn at once, without waiting to scroll near: the charts at the top of the screen. */
+  readonly eager = input(false);
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart: ChartType<'bar'> | undefined;
+  /** Set once the bars are on the canvas. */
+  readonly drawn = signal(false);
+  private destroyed = false;
+
+  /** Charts below the fold wait until they scroll near: a screen of ten teachings opens at once. */
+  private readonly near = signal(typeof IntersectionObserver === 'undefined');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private observer: IntersectionObserver | undefined;
+
+  constructor() {
+    afterNextRender(() => {
+      if (this.eager()) this.near.set(true);
+      if (this.near()) return;
+      this.observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          this.observer?.disconnect();
+          this.near.set(true);
+        },
+        { rootMargin: '200px 0px' },
+      );
+      this.observer.observe(this.host.nativeElement);
+    });
+    afterRenderEffect(() => {
+      const labels = this.labels();
+      const data = this.values();
+      const colors = this.colors();
+      const horizontal = this.horizontal();
+      if (this.near()) void this.draw(labels, data, colors, horizontal);
+    });
+  }
+
+  private async draw(labels: string[], data: number[], colors: string[], horizontal: boolean): Promise<void> {
+    const { Chart } = await loadCharts();
+    if (this.destroyed) return;
+    if (this.chart) {
+      this.chart.data.labels = labels;
+      const set = this.chart.data.datasets[0];
+      if (set) {
+        set.data = data;
+        set.backgroundColor = colors;
+      }
+      this.chart.update();
+      return;
+    }
+    const value = horizontal ? 'x' : 'y';
+    this.chart = new Chart(this.canvas().nativeElement, {
+      type: 'bar',
+      data: { labels, datasets: [{ data, backgroundColor: colors, borderRadius: 3, maxBarThickness: 28 }] },
+      options: {
+        indexAxis: horizontal ? 'y' : 'x',
+        responsive: true,
+        maintainAspectRatio: false,
+        // Drawn at once: the screen is read, not watched.
+        animation: false,
+        events: [],
+        scales: {
+          [value]: { beginAtZero: true, ticks: { precision: 0, color: INK }, grid: { color: GRID } },
+          [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
+        },
+      },
+    });
+    this.drawn.set(true);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observer?.disconnect();
+    this.chart?.destroy();
+  }
+}
