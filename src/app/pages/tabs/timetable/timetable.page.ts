@@ -31,7 +31,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '../../../models/classwise';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
-import { normalizeName } from '../../../services/helpers';
+import { normalizeTitle } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';
@@ -56,7 +56,7 @@ export function buildEvents(lectureInfos: readonly LectureInfo[], colors: Teachi
   const events: CalendarEvent[] = [];
   lectureInfos.forEach((info, i) => {
     const css = colorOf(colors, info.getId());
-    const title = `${normalizeName(info.getName())} (${info.getChannel() ?? ''})`;
+    const title = `${normalizeTitle(info.getName())} (${info.getChannel() ?? ''})`;
     info.getEvents().forEach((lecture, j) => {
       const startTime = lecture.getStartAsDate();
       const endTime = lecture.getEndAsDate();

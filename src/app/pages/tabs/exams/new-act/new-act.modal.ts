@@ -32,7 +32,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { TeachingGrouper } from '../../../../services/teaching-grouper';
@@ -162,7 +162,7 @@ export class NewActModal implements OnInit {
     const which = this.picker();
     return which === null ? undefined : this.bounds()[which];
   });
-  readonly shownName = normalizeName;
+  readonly shownName = normalizeTitle;
   readonly periodSections: ReadonlyArray<{ header: string; rows: ReadonlyArray<{ which: Picker; label: string }> }> = [
     {
       header: 'ACT_PERIOD',

@@ -31,7 +31,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
 import { HttpFailure } from '../../../../services/backend/http';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';
 import { Texts } from '../../../../services/texts';
@@ -144,7 +144,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   getLectureName(): string {
-    return normalizeName(this.lecture.getName());
+    return normalizeTitle(this.lecture.getName());
   }
 
   weekdayKey(): string {
