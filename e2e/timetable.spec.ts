@@ -4,7 +4,7 @@ import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedSto
 /** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
 const NOW = new Date(2030, 0, 16, 11, 10);
 const LECTURES = {
-  inProgress: 'Programmazione Ad Oggetti (A-L)',
+  inProgress: 'Programmazione ad Oggetti (A-L)',
   databases: 'Basi di Dati (M-Z)',
   systems: 'Sistemi Operativi e Reti di Calcolatori (unico)',
 } as const;
@@ -162,7 +162,7 @@ test.describe('timetable', () => {
     await fixNow(page, request);
     await login(page);
     const m = await openLecture(page, LECTURES.inProgress, 1);
-    await expect(m.locator('ion-title')).toHaveText('Programmazione Ad Oggetti');
+    await expect(m.locator('ion-title')).toHaveText('Programmazione ad Oggetti');
     await expect(m.getByText('Wednesday 10 ~ 13')).toBeVisible();
     await expect(m.getByText('Aula 1 - Edificio 4 (Dipartimento di Matematica e Informatica)')).toBeVisible();
     await expect(m.getByText("Today's lesson: 16 January 2030")).toBeVisible();
