@@ -148,6 +148,12 @@ test.describe('timetable', () => {
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
   });
 
+  test('the month of December is named December in the navigation row', async ({ page, request }) => {
+    await fixNow(page, request, new Date(2030, 11, 4, 9, 0));
+    await login(page);
+    await expect(centre(page)).toHaveText('December 2030');
+  });
+
   test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({ page, request, backend }) => {
     await fixNow(page, request, new Date(2030, 8, 3, 9, 0));
     await login(page);
