@@ -78,7 +78,7 @@ test.describe('classroom search', () => {
     await expect(rows(page).first().locator('.bar')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
 
     await searchFor(page, ' a ');
-    await expect(page.locator('ion-toast')).toContainText('Too few chars to search, please write more');
+    await expect(page.locator('ion-toast')).toContainText('Too few characters to search, please write more');
     await searchFor(page, 'aula 1');
     await expect(rows(page).first()).toContainText('Aula 1');
     const searches = await orbeRequests(backend, 'classroom/search');
@@ -94,7 +94,7 @@ test.describe('classroom search', () => {
   test('without location permission shows the location box, and the list once location is allowed', async ({ page, context, backend }) => {
     await login(page);
     await openClassrooms(page);
-    const box = page.getByRole('status').filter({ hasText: 'In order to see nearest classrooms you need to enable location services' });
+    const box = page.getByRole('status').filter({ hasText: 'To see the nearest classrooms you need to enable location services' });
     await expect(box).toBeVisible();
     await expect(box.getByRole('button', { name: 'Enable location services' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/classrooms-location-off-en.png' });
@@ -253,12 +253,12 @@ test.describe('classroom page', () => {
     await openRoom(page, 'aula 3', 'Aula 3');
 
     const card = page.locator('app-classroom ion-card').first();
-    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(card.getByText('Lecture in progress')).toBeVisible();
     await expect(card).toContainText('Geometria (MATEMATICA)');
     await expect(card).toContainText('Professor: Bianchi Luca');
     await expect(card).toContainText('Starts at 11:00');
     await expect(card).toContainText('Next lecture:');
-    await expect(card).toContainText('Storia Della Scienza (MODERNA - FILOSOFIA)');
+    await expect(card).toContainText('Storia della Scienza (MODERNA - FILOSOFIA)');
     await expect(card).toContainText('Starts at 14:00');
     await expect(card).toContainText('Capacity: 80');
     await expect(card.getByText('Wi-Fi Network')).toBeVisible();
@@ -289,9 +289,9 @@ test.describe('classroom page', () => {
     const card = page.locator('app-classroom ion-card').first();
     await expect(card.getByText('Classroom available')).toBeVisible();
     await expect(card.getByText('No other lectures are scheduled for today')).toBeVisible();
-    await expect(card).toContainText('Storia Della Scienza (MODERNA - FILOSOFIA)');
+    await expect(card).toContainText('Storia della Scienza (MODERNA - FILOSOFIA)');
     await expect(card).toContainText('Starts at 14:00');
-    await expect(card).not.toContainText('Lecture on-going');
+    await expect(card).not.toContainText('Lecture in progress');
   });
 
   test('an unmonitored room without Wi-Fi; PATH without a position searches for the room', async ({ page, context }) => {
@@ -313,12 +313,12 @@ test.describe('classroom page', () => {
     await maps.close();
   });
 
-  test('a failed occupancy call reads "Temporary not available"', async ({ page, backend }) => {
+  test('a failed occupancy call reads "Temporarily not available"', async ({ page, backend }) => {
     await backend.fault({ method: 'GET', path: '/roomdesk/classroom/VSP-A-001/info', status: 503 });
     await login(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 1', 'Aula 1');
-    await expect(page.getByText('Temporary not available')).toBeVisible();
+    await expect(page.getByText('Temporarily not available')).toBeVisible();
   });
 
   for (const [name, fault] of [
@@ -345,7 +345,7 @@ test.describe('classroom page', () => {
       const day = async () => (await backend.requests()).filter((r) => r.path === '/orbe/events/2026/3/11/VSP-A-003').length;
       const before = await day();
       await notice.getByRole('button', { name: 'Try again' }).click();
-      await expect(card.getByText('Lecture on-going')).toBeVisible();
+      await expect(card.getByText('Lecture in progress')).toBeVisible();
       await expect(card).toContainText('Geometria (MATEMATICA)');
       await expect(notice).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -362,7 +362,7 @@ test.describe('classroom page', () => {
     const notice = card.getByRole('alert').filter({ hasText: 'The classroom details could not be loaded' });
     await expect(notice).toBeVisible();
     await expect(card).not.toContainText('Capacity');
-    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(card.getByText('Lecture in progress')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/classroom-details-error-en.png' });
 
@@ -378,7 +378,7 @@ test.describe('classroom page', () => {
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
-    await expect(card.getByText('Lecture on-going')).toBeVisible();
+    await expect(card.getByText('Lecture in progress')).toBeVisible();
     await expect(card.locator('.lesson-name').first()).toHaveText('Seminario di dipartimento & rinfresco');
     await expect(card.locator('.lesson-name b')).toHaveCount(0);
     await expect(card).not.toContainText('&amp;');

@@ -21,7 +21,7 @@ const statusRow = (page: Page) => modal(page).getByRole('status');
 const actRows = (page: Page) => page.locator('app-exams ion-item');
 
 function shownDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-').map(Number);
+  const [y, m, d] = ymd.split('-');
   return `${d}/${m}/${y}`;
 }
 

@@ -73,7 +73,7 @@ test.describe('exam commission', () => {
     await expectRows(members(page), [['Marchetti Elena', 1234567]]);
     const notice = commission(page).getByText(text('en', 'COMMISSION_SIZE_NOTICE'));
     await expect(notice).toBeVisible();
-    await expect(commission(page).locator('ion-item-divider')).toHaveText('Recent chosen professors');
+    await expect(commission(page).locator('ion-item-divider')).toHaveText('Recently chosen professors');
     await snap(page, 'commission-en');
 
     await recent(page).filter({ hasText: 'Bianchi Giulia' }).click();
@@ -150,7 +150,7 @@ test.describe('exam commission', () => {
     const before = (await backend.requests()).length;
     await search(page, 'ab');
     const toast = page.locator('ion-toast');
-    await expect(toast).toHaveText('Too few chars to search, please write more');
+    await expect(toast).toHaveText('Too few characters to search, please write more');
     await expect(toast).toHaveJSProperty('position', 'middle');
     await expect(toast).toHaveJSProperty('duration', 3000);
     await snap(page, 'search-professor-short-en');

@@ -59,7 +59,7 @@ test.describe('courses', () => {
     expect((await orbeRequests(backend, 'prof/courses/')).map((r) => r.method)).toEqual(['GET']);
 
     await openCourse(page, 'Analisi Matematica I');
-    await expect(page.getByText('Questions&Answers')).toBeVisible();
+    await expect(page.getByText('Questions & Answers')).toBeVisible();
     await expect(questions(page)).toHaveCount(4);
     // Newly answered and never opened are unread; opened and not answered since are read.
     await expect(questions(page).nth(0)).toHaveClass(/unread/);
@@ -83,6 +83,38 @@ test.describe('courses', () => {
     await expect(page.locator('app-course .slot').first()).toContainText('Monday');
     await expect(page.locator('app-course .slot').first()).toContainText('09:00 - 11:00');
     await shot(page, 'details-en');
+  });
+
+  test('counts read in the singular for one and in the plural otherwise, and titles keep small words in lower case, in both languages', async ({ page }) => {
+    await login(page);
+    await openCourses(page);
+    await expect(list(page).nth(2)).toContainText('Calcolo delle Probabilità');
+    await expect(list(page).nth(2)).toContainText('0 followers');
+    await openCourse(page, 'Analisi Matematica I');
+    await openQuestion(page, "Teorema di de l'Hôpital");
+    await expect(page.locator('app-question h3.replies')).toHaveText('1 reply');
+    await back(page, 'app-question');
+    await openQuestion(page, 'Esercizi sulle serie');
+    await expect(page.locator('app-question h3.replies')).toHaveText('2 replies');
+    await back(page, 'app-question');
+    await back(page, 'app-course');
+
+    await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
+    await menuSettled(page, true);
+    await page.locator('ion-menu').getByText('Change language').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('radio', { name: 'Italiano' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // "Follower" is invariable in Italian.
+    await expect(list(page).nth(0)).toContainText('84 follower');
+    await expect(list(page).nth(0)).not.toContainText('84 followers');
+    await openCourse(page, 'Analisi Matematica I');
+    await openQuestion(page, "Teorema di de l'Hôpital");
+    await expect(page.locator('app-question h3.replies')).toHaveText('1 risposta');
+    await back(page, 'app-question');
+    await openQuestion(page, 'Esercizi sulle serie');
+    await expect(page.locator('app-question h3.replies')).toHaveText('2 risposte');
   });
 
   test('answers a question: 1200 characters at most, shown last with the professor name, one best answer', async ({ page, backend }) => {
@@ -226,8 +258,8 @@ test.describe('courses', () => {
     await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
     await openCourses(page, 'Insegnamenti');
     await expect(list(page)).toHaveCount(3);
-    await expect(list(page).nth(0)).toContainText('57 followers');
-    await expect(list(page).nth(2)).toContainText('11 followers');
+    await expect(list(page).nth(0)).toContainText('57 follower');
+    await expect(list(page).nth(2)).toContainText('11 follower');
     await shot(page, 'list-it');
     await openCourse(page, 'Programmazione Avanzata');
     await expect(page.locator('app-course .questions ion-item.unread')).toHaveCount(2);

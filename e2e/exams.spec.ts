@@ -21,7 +21,7 @@ function expectedGroups(acts: ListedAct[], lang: 'en' | 'it'): Array<{ heading: 
     const [y, m, d] = a.date.split('-').map(Number) as [number, number, number];
     const heading = `${text(lang, 'MONTHS.' + MONTHS[m - 1])} ${y}`;
     if (groups.at(-1)?.heading !== heading) groups.push({ heading, rows: [] });
-    groups.at(-1)?.rows.push(`${d}/${m}/${y} ${Number(a.recorded)}/${a.reservations}`);
+    groups.at(-1)?.rows.push(`${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y} ${Number(a.recorded)}/${a.reservations}`);
   }
   return groups;
 }
@@ -74,7 +74,9 @@ test.describe('exam acts', () => {
     const titles = await rows.locator('h2').allInnerTexts();
     const shared = titles.find((t, i) => titles.indexOf(t) !== i);
     expect(shared, 'the seed has acts with the same teachings').toBeTruthy();
-    await page.evaluate((key) => localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [key]: 'Primo anno' })), shared ?? '');
+    // The alias map's key is the lectures string with a capital on every word, as stored by earlier versions.
+    const key = (shared ?? '').replace(/\p{L}+/gu, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
+    await page.evaluate((k) => localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [k]: 'Primo anno' })), key);
 
     await pullDown(page, actsList(page), page.locator('app-exams ion-list'));
     await expect(rows.filter({ hasText: 'Primo anno' })).toHaveCount(titles.filter((t) => t === shared).length);
@@ -88,7 +90,7 @@ test.describe('exam acts', () => {
   test('a professor with drafts only sees the empty state and its illustration', async ({ page }) => {
     await loginAs(page, '7654321', 'lecture2026');
     await openExams(page);
-    await expect(page.getByText('No opened acts')).toBeVisible();
+    await expect(page.getByText('No open acts')).toBeVisible();
     await expect(page.locator('app-exams img.illustration')).toBeVisible();
     await expect(page.locator('app-exams ion-item-divider')).toHaveCount(0);
     await page.setViewportSize({ width: 360, height: 740 });
@@ -120,7 +122,7 @@ test.describe('exam acts', () => {
     const failed = page.locator('app-exams app-load-failed');
     await expect(failed).toContainText('The exam acts could not be loaded.');
     await expect(page.locator('app-exams app-list-spinner')).toHaveCount(0);
-    await expect(page.getByText('No opened acts')).toHaveCount(0);
+    await expect(page.getByText('No open acts')).toHaveCount(0);
 
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
@@ -139,7 +141,7 @@ test.describe('exam acts', () => {
       await openExams(page);
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText('An internal error occurred');
-      await expect(page.getByText('No opened acts')).toHaveCount(0);
+      await expect(page.getByText('No open acts')).toHaveCount(0);
       await expect(page.locator('app-exams ion-item-group')).toHaveCount(0);
     });
   }

@@ -29,10 +29,10 @@ test.describe('login screen', () => {
   });
 
   const refused: Array<[string, string, string, string]> = [
-    ['an empty ID', '', 'quillbox', 'Please fill the Professor ID field'],
-    ['an ID with letters', '12ab567', 'quillbox', 'Professor ID field contains non numeric values'],
-    ['an empty password', '1234567', '', 'Please fill the Professor Password field'],
-    ['a blank password', '1234567', '   ', 'Please fill the Professor Password field'],
+    ['an empty ID', '', 'quillbox', 'Please fill in the Professor ID field'],
+    ['an ID with letters', '12ab567', 'quillbox', 'The Professor ID field contains non-numeric characters'],
+    ['an empty password', '1234567', '', 'Please fill in the Password field'],
+    ['a blank password', '1234567', '   ', 'Please fill in the Password field'],
   ];
   for (const [name, id, password, message] of refused) {
     test(`refuses ${name} and sends nothing`, async ({ page, backend }) => {
@@ -92,7 +92,7 @@ test.describe('login screen', () => {
     const remember = page.getByRole('checkbox', { name: 'Remember me' });
     await remember.click();
     let alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('will not ask for it again until logout');
+    await expect(alert).toContainText('will not ask for it again until you log out');
     await alert.getByRole('button', { name: 'Abort' }).click();
     await expect(remember).not.toBeChecked();
     await expect(alert).toHaveCount(0);

@@ -174,7 +174,7 @@ test.describe('new act', () => {
 
     await pickDay(page, 'Act start', ymd(6, 15));
     await expectDays(page, { ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) });
-    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `Exam in room ... at ... on 15-06-${Y}`);
+    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `Exam in room ... at ... on 15/06/${Y}`);
     await page.screenshot({ path: 'e2e/screenshots/new-act-en.png' });
 
     await newAct(page).getByText('Select teachings').click();
@@ -225,7 +225,7 @@ test.describe('new act', () => {
     expect(acts.filter((a) => a.date === ymd(6, 15))).toHaveLength(1);
     // And the professor sees it under its month.
     const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
-    await expect(june.locator('ion-item', { hasText: `15/6/${Y}` })).toHaveCount(1);
+    await expect(june.locator('ion-item', { hasText: `15/06/${Y}` })).toHaveCount(1);
   });
 
   test('one faculty is taken without a question; the exam mode is asked for before the dates; a call tomorrow remembers only its length', async ({ page, backend }) => {
@@ -289,7 +289,7 @@ test.describe('new act', () => {
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.', 'it');
     await pickDay(page, text('it', 'ACT_START'), ymd(6, 15), 'it');
     await expectDays(page, { ACT_END: ymd(7, 15), RESERVATION_START: ymd(5, 14), RESERVATION_END: ymd(6, 14) }, 'it');
-    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `${text('it', 'ACT_PLACEHOLDER')}15-06-${Y}`);
+    await expect(newAct(page).locator('ion-textarea textarea')).toHaveAttribute('placeholder', `${text('it', 'ACT_PLACEHOLDER')}15/06/${Y}`);
     await page.screenshot({ path: 'e2e/screenshots/new-act-it.png' });
     await dateRow(page, text('it', 'RESERVATION_END')).click();
     await expect(page.locator('ion-modal.day-picker ion-datetime')).toHaveClass(/datetime-ready/);

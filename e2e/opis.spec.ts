@@ -29,7 +29,7 @@ test.describe('OPIS codes', () => {
     await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 3000 });
     await openOpis(page);
     await expect(card(page, 'CACHED01')).toBeVisible({ timeout: 2000 });
-    await expect(card(page, 'CACHED01')).toContainText('Teoria Dei Grafi - Channel Canale 3');
+    await expect(card(page, 'CACHED01')).toContainText('Teoria dei Grafi - Channel Canale 3');
     await expect(card(page, 'K7P2QX')).toBeVisible({ timeout: 6000 });
     await expect(card(page, 'CACHED01')).toHaveCount(0);
     const stored = JSON.parse((await readStore(page))['opis.codes'] ?? '[]') as Array<{ token: string }>;
@@ -53,7 +53,7 @@ test.describe('OPIS codes', () => {
     const active = card(page, 'M4R8TZ');
     await expect(active.getByRole('switch', { name: 'Share code with students' })).toBeChecked();
     await expect(active).toContainText(/The survey will be active until\s+([1-9]|1\d|2[0-3]):[0-5]\d/);
-    await expect(active).toContainText('Laboratorio Di Programmazione');
+    await expect(active).toContainText('Laboratorio di Programmazione');
     await expect(active).not.toContainText('Channel');
     await expect(page.locator('app-opis ion-progress-bar')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/opis-en.png' });

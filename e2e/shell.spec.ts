@@ -84,12 +84,39 @@ test.describe('tabs and side menu', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
+  test('the side menu is named Quillbox, and About names departments and degrees in the UI language', async ({ page }) => {
+    const cases = [
+      { lang: 'en', about: 'About', department: 'Department of Mathematics and Computer Science', degrees: ['MSc in Computer Science', 'BSc in Computer Science', 'MA in Modern Languages'] },
+      { lang: 'it', about: 'Informazioni', department: 'Dipartimento di Matematica e Informatica', degrees: ['Laurea magistrale in Informatica', 'Laurea triennale in Informatica', 'Laurea magistrale in Lingue moderne'] },
+    ];
+    await loginAs(page, DEMO_ID, DEMO_ID);
+    for (const c of cases) {
+      if (c.lang === 'it') {
+        await openMenu(page);
+        await page.locator('ion-menu').getByText('Change language').click();
+        const dialog = page.getByRole('alertdialog');
+        await dialog.getByRole('radio', { name: 'Italiano' }).click();
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
+      }
+      await openMenu(page);
+      await expect(page.locator('ion-menu ion-title')).toHaveText('Quillbox');
+      await page.locator('ion-menu').getByText(c.about, { exact: true }).click();
+      const about = page.locator('ion-modal');
+      await expect(about.getByText(c.department, { exact: true })).toBeVisible();
+      for (const degree of c.degrees) await expect(about.getByText(degree, { exact: true }).first()).toBeVisible();
+      await page.screenshot({ path: `e2e/screenshots/about-credits-${c.lang}.png` });
+      await about.getByRole('button', { name: c.lang === 'it' ? 'Chiudi' : 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+
   test('Abort in the logout confirmation leaves everything as it was', async ({ page }) => {
     await loginAs(page, DEMO_ID, DEMO_ID);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Logout').click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Are you sure you want to logout?');
+    await expect(dialog).toContainText('Are you sure you want to log out?');
     await dialog.getByRole('button', { name: 'Abort' }).click();
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     expect((await readStore(page))['professorid']).toBe(DEMO_ID);

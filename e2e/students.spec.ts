@@ -20,9 +20,9 @@ interface Info {
 
 const P = SAMPLE_PROFESSOR;
 
-/** What a person sees of an act on the list: its date without leading zeros. */
+/** What a person sees of an act on the list: its date in short form, DD/MM/YYYY. */
 function shownDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-').map(Number);
+  const [y, m, d] = ymd.split('-');
   return `${d}/${m}/${y}`;
 }
 
@@ -69,7 +69,7 @@ async function confirmRecord(page: Page, expectedText: string | RegExp): Promise
 test.describe('students of an act', () => {
   test('lists the students with the logo, silver marks and their short scores; search filters', async ({ page, request }) => {
     const students = await openAct(page, request, 4101);
-    await expect(page.locator('app-students ion-title')).toHaveText('Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)');
+    await expect(page.locator('app-students ion-title')).toHaveText('Analisi Matematica I (CFU: 9), Geometria (CFU: 6)');
     await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /assets\/imgs\/logo\.png$/);
     const short: Record<string, string> = { present: '', absent: 'AS', 'student-rejected': 'R', failed: 'B', cancelled: 'AN' };
     for (const s of students) {
@@ -152,14 +152,15 @@ test.describe('students of an act', () => {
     if (!s) throw new Error('seed');
     await rowOf(page, s.studentId).click();
     await slideTo(page, 24);
-    await modal(page).getByRole('radio', { name: /Student rejects with score/ }).click();
+    await modal(page).getByRole('radio', { name: /Mark rejected by the student/ }).click();
     await expect(modal(page).locator('ion-badge')).toHaveText('24');
     await confirmRecord(page, 'Rifiutato con voto: 24');
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveText('R');
     expect((await markPosts(backend, 4103, s.studentId))[0]?.body).toMatchObject({ status: 'student-rejected', score: '24' });
 
     await rowOf(page, s.studentId).click();
-    await expect(modal(page).getByText('Marked with Rifiuta voto: 24 on')).toBeVisible();
+    // The record date in long form: "on 4 January 2027".
+    await expect(modal(page).getByText(/^Marked with Rifiuta voto: 24 on \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/)).toBeVisible();
     await expect(modal(page).getByText('Exam mode: In presence')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/delete-mark-en.png' });
     await modal(page).getByRole('button', { name: 'Delete mark' }).click();
@@ -418,15 +419,16 @@ test.describe('students of an act', () => {
     const act = acts.find((a) => a.actId === 4101);
     await page.locator('app-exams ion-item').filter({ hasText: shownDate(act?.date ?? '') }).first().click();
     await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute('placeholder', text('it', 'SEARCH'));
+    await expect(page.locator('app-students').getByRole('button', { name: "Azioni sull'esame", exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/students-it.png' });
     const marked = students.find((s) => s.status === 'present' && s.score === 31);
     if (!marked) throw new Error('seed');
     await rowOf(page, marked.studentId).click();
     const full = await backendGet<Array<Booked & { recordDate: string }>>(request, P.id, P.password, 'acts/4101/students/');
     const [y, m, d] = (full.find((s) => s.studentId === marked.studentId)?.recordDate ?? '').split('-');
-    const months = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
-    const month = text('it', 'MONTHS.' + months[Number(m) - 1]);
-    await expect(modal(page).locator('.marked')).toHaveText(`${text('it', 'MARKED_WITH')} 30 e lode ${text('it', 'ON_DATE')} ${d} ${month} ${y}`);
+    // Mid-sentence, in long form: "il 4 gennaio 2027".
+    const mesi = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+    await expect(modal(page).locator('.marked')).toHaveText(`Registrato con esito 30 e lode il ${Number(d)} ${mesi[Number(m) - 1]} ${y}`);
     await expect(modal(page).getByText(text('it', 'ECTS'), { exact: false }).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/delete-mark-it.png' });
   });

@@ -5,9 +5,9 @@ import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedSto
 /** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
 const NOW = new Date(2030, 0, 16, 11, 10);
 const LECTURES = {
-  inProgress: 'Programmazione Ad Oggetti (A-L)',
-  databases: 'Basi Di Dati (M-Z)',
-  systems: 'Sistemi Operativi E Reti Di Calcolatori (unico)',
+  inProgress: 'Programmazione ad Oggetti (A-L)',
+  databases: 'Basi di Dati (M-Z)',
+  systems: 'Sistemi Operativi e Reti di Calcolatori (unico)',
 } as const;
 
 async function fixNow(page: Page, request: APIRequestContext, now = NOW): Promise<void> {
@@ -175,6 +175,12 @@ test.describe('timetable', () => {
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
   });
 
+  test('the month of December is named December in the navigation row', async ({ page, request }) => {
+    await fixNow(page, request, new Date(2030, 11, 4, 9, 0));
+    await login(page);
+    await expect(centre(page)).toHaveText('December 2030');
+  });
+
   test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({ page, request, backend }) => {
     await fixNow(page, request, new Date(2030, 8, 3, 9, 0));
     await login(page);
@@ -303,10 +309,10 @@ test.describe('timetable', () => {
     await fixNow(page, request);
     await login(page);
     const m = await openLecture(page, LECTURES.inProgress, 1);
-    await expect(m.locator('ion-title')).toHaveText('Programmazione Ad Oggetti');
+    await expect(m.locator('ion-title')).toHaveText('Programmazione ad Oggetti');
     await expect(m.getByText('Wednesday 10 ~ 13')).toBeVisible();
     await expect(m.getByText('Aula 1 - Edificio 4 (Dipartimento di Matematica e Informatica)')).toBeVisible();
-    await expect(m.getByText("Today's lesson: 16/1/2030")).toBeVisible();
+    await expect(m.getByText("Today's lesson: 16 January 2030")).toBeVisible();
     await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
     await expect(m.getByText('3 Confirmed participations over 10 bookings')).toBeVisible();
     await expect(m.getByText(/Please verify that the number of students/)).toBeVisible();
@@ -327,7 +333,7 @@ test.describe('timetable', () => {
     await fixNow(page, request);
     await login(page);
     let m = await openLecture(page, LECTURES.databases, 0);
-    await expect(m.getByText('Lecture of 15/1/2030')).toBeVisible();
+    await expect(m.getByText('Lecture on 15 January 2030')).toBeVisible();
     await expect(m.getByText('The lecture is finished')).toBeVisible();
     await expect(m.locator('.bookings-card ion-item')).toHaveCount(6);
     await closeLecture(page);
@@ -352,7 +358,7 @@ test.describe('timetable', () => {
     await expect(m.getByText('8 students currently booked')).toBeVisible();
     await m.getByRole('button', { name: 'Close bookings' }).click();
     let dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('Confirm bookings close');
+    await expect(dialog).toContainText('Confirm closing of bookings');
     await expect(dialog).toContainText("Once you close bookings students won't be able to book this lecture anymore.");
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
@@ -416,7 +422,7 @@ test.describe('timetable', () => {
   for (const [name, fault, expected] of [
     ['a server error', { status: 500, headers: { 'x-message': 'Bookings offline' } }, 'An internal error occurred'],
     ['an unreadable answer', { status: 200, body: '<<not json>>' }, 'An internal error occurred'],
-    ['upgrade required', { status: 403 }, 'This version of the app is too old, you need to update it'],
+    ['upgrade required', { status: 403 }, 'This version of the app is too old: you need to update it'],
   ] as const) {
     test(`bookings failing with ${name} are reported, the spinner stops and the page can try again`, async ({ page, request, backend }) => {
       await fixNow(page, request);
@@ -496,7 +502,7 @@ test.describe('timetable', () => {
 
     const m = await openLecture(page, LECTURES.inProgress, 1);
     await expect(m.getByText('Mercoledì 10 ~ 13')).toBeVisible();
-    await expect(m.getByText('Lezione di oggi: 16/1/2030')).toBeVisible();
+    await expect(m.getByText('Lezione di oggi: 16 gennaio 2030')).toBeVisible();
     await expect(m.getByText('3 presenze confermate su 10 prenotazioni')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/lecture-in-progress-it.png' });
     await m.getByRole('button', { name: 'Chiudi' }).click();
@@ -526,13 +532,13 @@ test.describe('timetable', () => {
     await expect(centre(page)).toHaveText('March 2021');
     await expect(calendar(page).locator('.lecture-box')).toHaveCount(3);
     await expect(boxes(page, 'Programmazione I (A-L)')).toHaveCount(2);
-    await expect(boxes(page, 'Algoritmi E Strutture Dati (M-Z)')).toHaveCount(1);
+    await expect(boxes(page, 'Algoritmi e Strutture Dati (M-Z)')).toHaveCount(1);
     await page.screenshot({ path: 'e2e/screenshots/timetable-demo-en.png' });
 
     for (const [title, index, bookings] of [
       ['Programmazione I (A-L)', 0, 1],
       ['Programmazione I (A-L)', 1, 0],
-      ['Algoritmi E Strutture Dati (M-Z)', 0, 2],
+      ['Algoritmi e Strutture Dati (M-Z)', 0, 2],
     ] as const) {
       const m = await openLecture(page, title, index);
       await expect(m.getByText('The lecture is finished')).toBeVisible();

@@ -1,5 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { InterpolateFunction } from '@ngx-translate/core';
+import { compilePlurals } from './services/translation-compiler';
 
 const ROOT = join(process.cwd(), 'src');
 
@@ -55,9 +57,11 @@ describe('translation tables', () => {
     }
   });
 
-  it('keep the two month lists apart and end the help texts with the support address', () => {
-    expect(en.get('MONTHS.12')).toBe('Dicember');
+  it('keep the two month lists apart, alike in wording, and end the help texts with the support address', () => {
+    expect(en.get('MONTHS.12')).toBe('December');
     expect(en.get('MONTHS.DECEMBER')).toBe('December');
+    const names = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
+    for (const t of [en, italian]) names.forEach((name, i) => expect(t.get('MONTHS.' + (i + 1))).toBe(t.get('MONTHS.' + name)));
     for (const t of [en, italian]) {
       expect(t.get('NETWORK_ERROR_DESC')).toMatch(/ %SUPPORT_EMAIL%$/);
       expect(t.get('TRY_AGAIN_LATER')).toMatch(/ %SUPPORT_EMAIL%$/);
@@ -69,5 +73,35 @@ describe('translation tables', () => {
     expect(used.size).toBeGreaterThan(20);
     const missing = [...used].filter((k) => !SHOWN_AS_THEMSELVES.includes(k) && !(en.has(k) || italian.has(k)));
     expect(missing).toEqual([]);
+  });
+
+  it.each([
+    // language, key, count, shown
+    ['en', 'STUDENTS_WHO_BOOKED', 1, 'student currently booked'],
+    ['en', 'STUDENTS_WHO_BOOKED', 2, 'students currently booked'],
+    ['it', 'STUDENTS_WHO_BOOKED', 1, 'studente attualmente prenotato'],
+    ['it', 'STUDENTS_WHO_BOOKED', 0, 'studenti attualmente prenotati'],
+    ['en', 'REPLIES', 1, 'reply'],
+    ['en', 'REPLIES', 0, 'replies'],
+    ['it', 'REPLIES', 1, 'risposta'],
+    ['it', 'REPLIES', 3, 'risposte'],
+    ['en', 'FOLLOWERS_COUNT', 1, '1 follower'],
+    ['en', 'FOLLOWERS_COUNT', 84, '84 followers'],
+    ['it', 'FOLLOWERS_COUNT', 1, '1 follower'],
+    ['it', 'FOLLOWERS_COUNT', 84, '84 follower'],
+  ] as const)('in %s, %s with %d reads %j', (lang, key, count, shown) => {
+    const text = (lang === 'it' ? italian : en).get(key) ?? '';
+    expect((compilePlurals(text, lang) as InterpolateFunction)({ count })).toBe(shown);
+  });
+
+  it('give every plural text an "other" form', () => {
+    for (const t of [en, italian]) {
+      for (const [key, text] of t) if (/\{\s*\w+\s*,\s*plural\s*,/.test(text)) expect(`${key}: ${text}`).toMatch(/\bother\s*\{/);
+    }
+  });
+
+  it('are free of the plain English errors once found in them', () => {
+    const wrong = [/Dicember/, /Temporary not/, /possibily/, /chars\b/, /magnification/, /Recent chosen/, /will be signed and closed the/, /who already didn't/, /Write here your/, /log-in/, /want to logout/, /No opened/, /on-going/];
+    for (const [key, text] of en) for (const w of wrong) expect(`${key}: ${text}`).not.toMatch(w);
   });
 });

@@ -1,4 +1,4 @@
-import { normalizeName, zeroPad } from '../services/helpers';
+import { normalizeName, normalizeTitle, zeroPad } from '../services/helpers';
 import { JsonObject, codeText, defined, elements, flag, localDate, members, nullable, num, text, texts } from './json';
 
 /** One exam act ("verbale") of the acts list. */
@@ -108,11 +108,11 @@ export class ActTeaching {
   }
 
   getFullName(): string {
-    return normalizeName(this.fullname);
+    return normalizeTitle(this.fullname);
   }
 
   getName(): string {
-    return this.name === undefined ? this.getFullName() : normalizeName(this.name);
+    return this.name === undefined ? this.getFullName() : normalizeTitle(this.name);
   }
 
   getScoreType(): string | undefined {
@@ -128,7 +128,7 @@ export class ActTeaching {
   }
 
   getChannel(): string {
-    return normalizeName(this.channel);
+    return normalizeTitle(this.channel);
   }
 
   getSSD(): string | undefined {

@@ -1,4 +1,4 @@
-import { normalizeName, zeroPad } from '../services/helpers';
+import { normalizeTitle, zeroPad } from '../services/helpers';
 import { JsonObject, defined, elements, members, num, text } from './json';
 
 /** Channel texts that mean the teaching is not divided into channels. */
@@ -30,7 +30,7 @@ export class OpisTeaching {
   }
 
   getTeachingName(): string {
-    return normalizeName(this.teachingName);
+    return normalizeTitle(this.teachingName);
   }
 
   getTeachingCode(): string | undefined {
@@ -41,7 +41,7 @@ export class OpisTeaching {
   getChannel(): string | undefined {
     const channel = this.channel?.trim();
     if (!channel || NO_CHANNEL.includes(channel.toLowerCase())) return undefined;
-    return normalizeName(channel);
+    return normalizeTitle(channel);
   }
 
   getECTS(): string | undefined {

@@ -1,5 +1,5 @@
 import { parse } from 'date-fns';
-import { normalizeName } from '../services/helpers';
+import { normalizeTitle } from '../services/helpers';
 import { JsonObject, members, elements } from './json';
 
 /** Whole seconds since the epoch, sent as a number or a decimal text; any fraction is dropped. */
@@ -278,10 +278,10 @@ export class Course {
     return this.teachingCode;
   }
   getTeachingName(): string {
-    return normalizeName(this.teachingName);
+    return normalizeTitle(this.teachingName);
   }
   getProgramName(): string {
-    return normalizeName(this.programName);
+    return normalizeTitle(this.programName);
   }
   getYear(): number | undefined {
     return this.year;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { normalizeTitle } from './helpers';
 import { Log } from './log';
 
 export const ALIASES_KEY = 'aliases';
@@ -22,9 +23,12 @@ export function parseAliases(stored: string | null): AliasMap | undefined {
   return map;
 }
 
-/** The alias of an exam when one is set, else its lectures string. */
+/**
+ * The alias of an exam when one is set, else its lectures string written as titles. The map keeps
+ * the lectures string as its key: aliases stored on the device are found by it.
+ */
 export function getAlias(aliases: AliasMap, lecturesString: string): string {
-  return aliases.get(lecturesString) ?? lecturesString;
+  return aliases.get(lecturesString) ?? normalizeTitle(lecturesString);
 }
 
 /** The alias map on the device; it belongs to the device, not to a professor. */

@@ -19,20 +19,21 @@ import { DeviceFacts } from '../../platform/device';
 
 interface Person {
   name: string;
+  /** Translation key of the department or degree. */
   role: string;
 }
 
 // Credits are content: who made the app.
-const SUPERVISOR: Person = { name: 'Prof. Lucia Benedetti', role: 'Department of Mathematics and Computer Science' };
+const SUPERVISOR: Person = { name: 'Prof. Lucia Benedetti', role: 'DEPARTMENT_MATHS_CS' };
 const DEVELOPERS: Person[] = [
-  { name: 'Marco Esposito', role: 'MSc in Computer Science' },
-  { name: 'Giulia Conti', role: 'MSc in Computer Science' },
-  { name: 'Andrea Romano', role: 'BSc in Computer Science' },
-  { name: 'Sara Colombo', role: 'MSc in Computer Engineering' },
-  { name: 'Luca Ricci', role: 'BSc in Computer Science' },
-  { name: 'Elisa Greco', role: 'MSc in Data Science' },
+  { name: 'Marco Esposito', role: 'MSC_COMPUTER_SCIENCE' },
+  { name: 'Giulia Conti', role: 'MSC_COMPUTER_SCIENCE' },
+  { name: 'Andrea Romano', role: 'BSC_COMPUTER_SCIENCE' },
+  { name: 'Sara Colombo', role: 'MSC_COMPUTER_ENGINEERING' },
+  { name: 'Luca Ricci', role: 'BSC_COMPUTER_SCIENCE' },
+  { name: 'Elisa Greco', role: 'MSC_DATA_SCIENCE' },
 ];
-const TRANSLATOR: Person = { name: 'Chiara Fontana', role: 'MA in Modern Languages' };
+const TRANSLATOR: Person = { name: 'Chiara Fontana', role: 'MA_MODERN_LANGUAGES' };
 const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.app/' };
 
 @Component({
@@ -59,7 +60,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
         <ion-item>
           <ion-label>
             <h2>{{ supervisor.name }}</h2>
-            <p>{{ supervisor.role }}</p>
+            <p>{{ supervisor.role | translate }}</p>
           </ion-label>
         </ion-item>
       </ion-list>
@@ -70,7 +71,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
           <ion-item>
             <ion-label>
               <h2>{{ d.name }}</h2>
-              <p>{{ d.role }}</p>
+              <p>{{ d.role | translate }}</p>
             </ion-label>
           </ion-item>
         }
@@ -81,7 +82,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
         <ion-item>
           <ion-label>
             <h2>{{ translator.name }} <span aria-label="English, Italiano">🇬🇧 🇮🇹</span></h2>
-            <p>{{ translator.role }}</p>
+            <p>{{ translator.role | translate }}</p>
           </ion-label>
         </ion-item>
       </ion-list>

@@ -23,8 +23,6 @@ import { StatusBanner } from '../../../ui/status-banner';
 import { LoadFailed } from '../../../ui/load-failed';
 
 const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
-/** The same word in every language. */
-export const FOLLOWERS_SUFFIX = ' followers';
 
 /** The professor's courses, each leading to its page. */
 @Component({
@@ -40,7 +38,6 @@ export class CoursesPage implements OnInit {
   private readonly failures = inject(FailureReaction);
   private readonly nav = inject(NavController);
 
-  readonly followersSuffix = FOLLOWERS_SUFFIX;
   readonly courses = signal<Course[]>([]);
   /** Loads under way: they may overlap. */
   private readonly running = signal(0);

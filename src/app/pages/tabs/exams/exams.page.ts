@@ -27,7 +27,9 @@ import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
 import { AppEvents } from '../../../services/app-events';
 import { ApiStatus } from '../../../services/backend/api-error';
 import { ProfessorApi } from '../../../services/backend/professor-api';
+import { formatDay } from '../../../services/date-format';
 import { FailureReaction } from '../../../services/failure-reaction.service';
+import { LanguageService } from '../../../services/language.service';
 import { SessionService } from '../../../services/session.service';
 import { StatusBanner } from '../../../ui/status-banner';
 import { ListSpinner } from '../../../ui/list-spinner';
@@ -71,6 +73,7 @@ export class ExamsPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly failure = inject(FailureReaction);
   private readonly aliasStore = inject(AliasStore);
+  private readonly language = inject(LanguageService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -139,6 +142,11 @@ export class ExamsPage implements OnInit {
 
   title(act: Act): string {
     return getAlias(this.aliases(), act.getLecturesAsString());
+  }
+
+  /** The act's day in the short form of the UI language. */
+  actDate(act: Act): string {
+    return formatDay(act.getDate(), this.language.currentLanguage(), 'short');
   }
 
   open(act: Act): void {

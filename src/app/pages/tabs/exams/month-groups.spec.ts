@@ -36,8 +36,10 @@ describe('alias map', () => {
     const map = aliases ?? new Map();
     expect(getAlias(map, 'Analisi I, Geometria')).toBe('Primo anno');
     expect(getAlias(map, 'Analisi I')).toBe('Analisi I');
-    expect(getAlias(map, 'broken')).toBe('broken');
-    expect(getAlias(map, 'constructor')).toBe('constructor');
+    expect(getAlias(map, 'broken')).toBe('Broken');
+    expect(getAlias(map, 'constructor')).toBe('Constructor');
+    // Without an alias the lectures string (the map's key) shows written as titles.
+    expect(getAlias(map, 'Basi Di Dati (Cfu: 6), Calcolo Delle Probabilità')).toBe('Basi di Dati (CFU: 6), Calcolo delle Probabilità');
   });
 
   it.each([null, 'not json', '[]', '"text"'])('reads %j as no map', (stored) => {

@@ -49,7 +49,7 @@ describe('calendar events', () => {
   it('gives every placeable lecture its normalised title, channel and teaching colour, in order', () => {
     const events = buildEvents(infos, { '9': 'green' });
     expect(events.map((e) => [e.title, e.css, e.lectureEvent.getId()])).toEqual([
-      ['Basi Di Dati (M-Z)', 'red', 1],
+      ['Basi di Dati (M-Z)', 'red', 1],
       ['Fisica I (A-K)', 'green', 3],
     ]);
     // Shared by reference, so the lecture page's changes show on the timetable.

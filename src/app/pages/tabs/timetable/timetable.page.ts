@@ -37,7 +37,7 @@ import { ApiError } from '../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { LOGOUT_ROLE } from '../../../services/session.service';
-import { normalizeName } from '../../../services/helpers';
+import { normalizeTitle } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';
@@ -62,7 +62,7 @@ export function buildEvents(lectureInfos: readonly LectureInfo[], colors: Teachi
   const events: CalendarEvent[] = [];
   lectureInfos.forEach((info, i) => {
     const css = colorOf(colors, info.getId());
-    const title = `${normalizeName(info.getName())} (${info.getChannel() ?? ''})`;
+    const title = `${normalizeTitle(info.getName())} (${info.getChannel() ?? ''})`;
     info.getEvents().forEach((lecture, j) => {
       const startTime = lecture.getStartAsDate();
       const endTime = lecture.getEndAsDate();

@@ -1,5 +1,5 @@
 import { ClassroomEvent } from '../../../../models/orbe';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeName, normalizeTitle } from '../../../../services/helpers';
 import { textOfFragment } from '../event-title';
 
 /** What the classroom page shows of a lecture. */
@@ -27,7 +27,7 @@ export function decodeEventInfo(event: ClassroomEvent, startAtLabel: string): Le
     const match = EVENT_NAME.exec(line);
     if (!match) continue;
     const [, teaching = '', programme = '', professor = ''] = match;
-    const summary: LessonSummary = { name: normalizeName(teaching).trim(), startAt };
+    const summary: LessonSummary = { name: normalizeTitle(teaching).trim(), startAt };
     if (programme !== '') summary.programName = programme;
     const prof = normalizeName(professor);
     if (prof !== '') summary.professor = prof;

@@ -17,12 +17,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isSameDay, startOfDay } from 'date-fns';
-import { enUS, it as itDates } from 'date-fns/locale';
 import itCalendar from 'fullcalendar/locales/it';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { Classroom, ClassroomEvent } from '../../../../models/orbe';
 import { OrbeApi } from '../../../../services/backend/orbe-api';
+import { formatDay } from '../../../../services/date-format';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { slotLabel } from '../../../../ui/calendar-labels';
@@ -134,8 +134,7 @@ export class ClassroomTimetablePage implements OnInit {
 
   private onTitleChanged(calendarTitle: string): void {
     const current = this.currentDate();
-    const locale = this.language === 'it' ? itDates : enUS;
-    this.headerTitle.set(this.mode() === 'day' ? format(current, 'dd MMMM yyyy', { locale }) : calendarTitle);
+    this.headerTitle.set(this.mode() === 'day' ? formatDay(current, this.language, 'long') : calendarTitle);
     this.weekdayTitle.set(this.dayNames[current.getDay()] ?? '');
   }
 

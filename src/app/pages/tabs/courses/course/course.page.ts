@@ -19,12 +19,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
 import { Course, CourseQA, Question } from '../../../../models/orbe';
 import { CoursesProvider } from '../../../../services/backend/courses-provider';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { formatDay } from '../../../../services/date-format';
+import { LanguageService } from '../../../../services/language.service';
 import { Texts } from '../../../../services/texts';
 import { ListSpinner } from '../../../../ui/list-spinner';
 import { handedOver } from '../navigation';
@@ -69,6 +70,7 @@ export class CoursePage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly failures = inject(FailureReaction);
+  private readonly language = inject(LanguageService);
 
   readonly course = signal<Course | undefined>(handedOver(inject(Router), 'course', Course, Course.fromJson));
   readonly qa = signal<CourseQA | undefined>(undefined);
@@ -121,7 +123,7 @@ export class CoursePage {
 
   postedOn(question: Question): string {
     const date = question.getDate();
-    return date ? format(date, 'dd/MM/yyyy') : '';
+    return formatDay(date, this.language.currentLanguage(), 'short');
   }
 
   openQuestion(question: Question): void {

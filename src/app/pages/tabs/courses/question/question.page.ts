@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, checkmark, close, ellipsisVertical, lockClosed, lockOpenOutline, star, starOutline, trashOutline } from 'ionicons/icons';
 import { Answer, CourseQA, Question } from '../../../../models/orbe';
@@ -24,7 +23,9 @@ import { ApiAlertService } from '../../../../services/api-alert.service';
 import { ApiError } from '../../../../services/backend/api-error';
 import { CoursesProvider } from '../../../../services/backend/courses-provider';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
+import { formatDay } from '../../../../services/date-format';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
+import { LanguageService } from '../../../../services/language.service';
 import { Texts } from '../../../../services/texts';
 import { arrivedAfterAll } from '../sent-check';
 import { handedOver, navigationState } from '../navigation';
@@ -56,6 +57,7 @@ export class QuestionPage {
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly device = inject(DeviceFacts);
   private readonly router = inject(Router);
   private readonly api = inject(ProfessorApi);
@@ -86,7 +88,7 @@ export class QuestionPage {
 
   dateOf(record: Question | Answer): string {
     const date = record.getDate();
-    return date ? format(date, 'dd/MM/yyyy') : '';
+    return formatDay(date, this.language.currentLanguage(), 'short');
   }
 
   togglePinned(question: Question): void {

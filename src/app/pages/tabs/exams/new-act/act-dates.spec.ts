@@ -82,6 +82,6 @@ describe('date texts', () => {
   });
 
   it('writes the note hint day first', () => {
-    expect(hintDay('2026-06-05')).toBe('05-06-2026');
+    expect(hintDay('2026-06-05')).toBe('05/06/2026');
   });
 });

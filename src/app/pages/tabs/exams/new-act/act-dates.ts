@@ -1,5 +1,5 @@
-import { addDays as addCalendarDays, addMonths as addCalendarMonths, differenceInCalendarDays, format } from 'date-fns';
-import { enGB, it } from 'date-fns/locale';
+import { addDays as addCalendarDays, addMonths as addCalendarMonths, differenceInCalendarDays } from 'date-fns';
+import { formatDay } from '../../../../services/date-format';
 import { zeroPad } from '../../../../services/helpers';
 
 /** A calendar day as the backend writes it, "YYYY-MM-DD"; compares correctly as text. */
@@ -36,15 +36,14 @@ export function isDay(value: unknown): value is Day {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
 }
 
-/** The weekday and the day as DD/MM/YYYY, in the UI language. */
+/** The weekday and the day in short form, in the UI language. */
 export function longDay(day: Day, language: string): string {
-  return format(dayDate(day), 'EEEE dd/MM/yyyy', { locale: language === 'it' ? it : enGB });
+  return formatDay(dayDate(day), language, 'short', { weekday: true });
 }
 
-/** The act start as the note's hint writes it. */
+/** The act start as the note's hint writes it: the short form, the same in every language. */
 export function hintDay(day: Day): string {
-  const [y, m, d] = day.split('-');
-  return `${d}-${m}-${y}`;
+  return formatDay(dayDate(day), 'it', 'short');
 }
 
 /** Period lengths in whole days; −1 when nothing is remembered. */

@@ -32,7 +32,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { TeachingGrouper, commonName } from '../../../../services/teaching-grouper';
@@ -182,7 +182,7 @@ export class NewActModal implements OnInit {
     const which = this.picker();
     return which === null ? undefined : this.bounds()[which];
   });
-  readonly shownName = normalizeName;
+  readonly shownName = normalizeTitle;
   readonly periodSections: ReadonlyArray<{ header: string; rows: ReadonlyArray<{ which: Picker; label: string }> }> = [
     {
       header: 'ACT_PERIOD',
@@ -434,7 +434,7 @@ export class NewActModal implements OnInit {
    */
   private async acceptLeftOut(leftOut: readonly Teaching[], noneLeft: boolean, year: number): Promise<boolean> {
     if (leftOut.length === 0) return true;
-    const lines = [...new Set(leftOut.map((t) => `• ${normalizeName(commonName(t.getName()))} (${t.getAcademicYear() ?? ''})`))];
+    const lines = [...new Set(leftOut.map((t) => `• ${normalizeTitle(commonName(t.getName()))} (${t.getAcademicYear() ?? ''})`))];
     if (noneLeft) {
       const alert = await this.alerts.create({
         header: this.texts.get('TEACHINGS_LEFT_OUT'),

@@ -19,7 +19,7 @@ import { close } from 'ionicons/icons';
 import { Teaching } from '../../../../models/act-admin';
 import { AliasMap } from '../../../../services/alias-store';
 import { AppEvents } from '../../../../services/app-events';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
 import { PackedTeachings, TeachingGrouper } from '../../../../services/teaching-grouper';
 import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './teaching-selection';
 
@@ -114,7 +114,7 @@ export class TeachingListModal implements OnInit, OnDestroy {
   /** Bumped after every change of the marks, so the group ticks are read again. */
   private readonly marks = signal(0);
   private dropTeachings: (() => void) | undefined;
-  readonly shownName = normalizeName;
+  readonly shownName = normalizeTitle;
 
   constructor() {
     addIcons({ close });

@@ -5,7 +5,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { localDate } from '../../../../models/json';
 import { Group, TeachingStatistics } from '../../../../models/marks-statistics';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
 import { FiguresView } from './figures-view';
 
@@ -27,7 +27,7 @@ export class TeachingCard {
   readonly first = input(false);
   readonly segments: readonly Segment[] = ['TOTAL_STATISTICS', 'PER_CALL', 'PER_YEAR'];
   readonly segment = signal<Segment>('TOTAL_STATISTICS');
-  readonly name = computed(() => normalizeName(this.stats().name));
+  readonly name = computed(() => normalizeTitle(this.stats().name));
   /** The call or year whose charts are open, by segment. */
   readonly opened = signal<{ PER_CALL?: string; PER_YEAR?: string }>({});
 

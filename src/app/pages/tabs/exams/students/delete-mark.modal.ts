@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Act, ActInfo, ActStudent } from '../../../../models/acts';
@@ -84,7 +84,6 @@ export class DeleteMarkModal implements OnInit {
   private readonly cache = inject(LocalCache);
   private readonly device = inject(DeviceFacts);
   private readonly language = inject(LanguageService);
-  private readonly translate = inject(TranslateService);
   private readonly log = inject(Log);
   private readonly texts = Texts.keep(KEYS);
 
@@ -97,20 +96,13 @@ export class DeleteMarkModal implements OnInit {
   readonly status = signal('');
   private readonly recordDate = signal<string | null | undefined>(null);
   private readonly mode = signal<string | undefined>(undefined);
-  private readonly monthsLoaded = signal(0);
   private busy = false;
 
   readonly modeKey = computed(() => examModeKey(this.mode()));
-  readonly longDate = computed(() => {
-    this.monthsLoaded();
-    return longRecordDate(this.recordDate(), this.language.currentLanguage(), (key) => this.translate.instant(key) as string);
-  });
+  readonly longDate = computed(() => longRecordDate(this.recordDate(), this.language.currentLanguage()));
 
   constructor() {
     addIcons({ close });
-    // Month names arrive with the table; ask again once they are there.
-    const sub = this.translate.onLangChange.subscribe(() => this.monthsLoaded.update((n) => n + 1));
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   ngOnInit(): void {

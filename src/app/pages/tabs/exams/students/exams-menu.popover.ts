@@ -8,6 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
+import { normalizeTitle } from '../../../../services/helpers';
 import { loadCharts } from '../statistics/chart-loader';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
@@ -57,7 +58,8 @@ export class ExamsMenuPopover {
       case 'SET_ALIAS':
         return {
           component: (await import('./new-alias.modal')).NewAliasModal,
-          componentProps: { lectures: act.getLecturesAsString(), currentAlias: this.alias },
+          // Shown as the screen shows a title without alias, so that the two compare equal.
+          componentProps: { lectures: normalizeTitle(act.getLecturesAsString()), currentAlias: this.alias },
         };
       case 'SEND_MESSAGE':
         return { component: (await import('./send-message.modal')).SendMessageModal, componentProps: { act } };

@@ -74,14 +74,13 @@ describe('register-mark defaults', () => {
 });
 
 describe('longRecordDate', () => {
-  const months: Record<string, string> = { 'MONTHS.JUNE': 'June', 'MONTHS.DECEMBER': 'December' };
-  const mesi: Record<string, string> = { 'MONTHS.JUNE': 'Giugno', 'MONTHS.DECEMBER': 'Dicembre' };
   it.each([
-    ['2019-06-05', 'en', months, 'June 05, 2019'],
-    ['2019-06-05', 'it', mesi, '05 Giugno 2019'],
-    ['2020-12-31', 'it', mesi, '31 Dicembre 2020'],
-    ['2019-13-05', 'en', months, '2019-13-05'],
-  ])('%s in %s reads %j', (date, lang, table, expected) => {
-    expect(longRecordDate(date, lang, (key) => table[key] ?? key)).toBe(expected);
+    ['2019-06-05', 'en', '5 June 2019'],
+    ['2019-06-05', 'it', '5 giugno 2019'],
+    ['2020-12-31', 'it', '31 dicembre 2020'],
+    ['2019-13-05', 'en', '2019-13-05'],
+    [null, 'en', ''],
+  ])('%s in %s reads %j', (date, lang, expected) => {
+    expect(longRecordDate(date, lang)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { ActInfo, ActStudent, ymd } from '../../../../models/acts';
-import { monthKey } from '../../../../services/helpers';
+import { formatDay } from '../../../../services/date-format';
 
 /** The outcomes a professor can choose on the register-mark screen. */
 export const CHOICE_ABSENT = 'absent';
@@ -103,17 +103,11 @@ export function examModeKey(mode: string | undefined): string | undefined {
 }
 
 /**
- * "YYYY-MM-DD" in long form with a month name from the tables: "05 Giugno 2019" in Italian,
- * "June 05, 2019" otherwise. A text of another shape comes back as it is.
+ * "YYYY-MM-DD" in the long form of the language: "5 giugno 2019", "5 June 2019". A text of
+ * another shape comes back as it is.
  */
-export function longRecordDate(recordDate: string | null | undefined, lang: string, monthName: (key: string) => string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(recordDate ?? '');
-  if (!m) return recordDate ?? '';
-  const [, year, month, day] = m as unknown as [string, string, string, string];
-  const index = Number(month) - 1;
-  if (index < 0 || index > 11) return recordDate ?? '';
-  const name = monthName(monthKey(index));
-  return lang === 'it' ? `${day} ${name} ${year}` : `${name} ${day}, ${year}`;
+export function longRecordDate(recordDate: string | null | undefined, lang: string): string {
+  return formatDay(recordDate ?? '', lang, 'long');
 }
 
 /** The local midnight of a "YYYY-MM-DD" text. */

@@ -31,8 +31,10 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
 import { HttpFailure } from '../../../../services/backend/http';
+import { formatDay } from '../../../../services/date-format';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeName } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../services/helpers';
+import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';
 import { Texts } from '../../../../services/texts';
@@ -83,6 +85,7 @@ export const LOCK_POLL_MS = 2000;
 })
 export class LectureEventPage implements OnInit, OnDestroy {
   private readonly classwise = inject(ClasswiseProvider);
+  private readonly language = inject(LanguageService);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
@@ -150,7 +153,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   getLectureName(): string {
-    return normalizeName(this.lecture.getName());
+    return normalizeTitle(this.lecture.getName());
   }
 
   weekdayKey(): string {
@@ -162,8 +165,9 @@ export class LectureEventPage implements OnInit, OnDestroy {
     return `${hour(this.lectureEvent.getStartAsDate())} ~ ${hour(this.lectureEvent.getEndAsDate())}`;
   }
 
+  /** The lecture's day in long form, for the card titles. */
   localDate(): string {
-    return this.lectureEvent.getLocalDate();
+    return formatDay(this.lectureEvent.getStartAsDate(), this.language.currentLanguage(), 'long');
   }
 
   async load(retry: boolean): Promise<void> {
