@@ -131,14 +131,14 @@ const SEEN = {
   },
   /** A lecture box of the timetable seen (in the week that opens, or after `arg`'s first day). */
   lecture: (after, visible) => {
-    const grid = document.querySelector('app-timetable, main');
+    const grid = document.querySelector('app-timetable, main.bare-calendar');
     const first = grid?.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
     if (after && !(first > after)) return false;
     return [...(grid?.querySelectorAll('.lecture-box') ?? [])].some(visible);
   },
   /** A month grid: more than four weeks of days, its first and last cell seen. */
   month: (_, visible) => {
-    const grid = document.querySelector('app-timetable, main');
+    const grid = document.querySelector('app-timetable, main.bare-calendar');
     const cells = [...(grid?.querySelectorAll('[role=gridcell][data-date], td[data-date]') ?? [])];
     const days = new Set(cells.map((c) => c.getAttribute('data-date')));
     return days.size > 27 && visible(cells[0]) && visible(cells[cells.length - 1]);
@@ -242,7 +242,7 @@ async function sampleLogin(page, port = PORTS.app) {
 
 /** Next week, then week → month, on a calendar already drawn; each from the tap to the frame seen. */
 async function switchTimes(page, out, nextButton, titleButton) {
-  const firstDay = () => document.querySelector('app-timetable [data-date], main [data-date]')?.getAttribute('data-date') ?? '';
+  const firstDay = () => document.querySelector('app-timetable [data-date], main.bare-calendar [data-date]')?.getAttribute('data-date') ?? '';
   await page.waitForTimeout(300);
   out.nextWeek.push(await tapToSeen(page, () => nextButton.click(), SEEN.lecture, await page.evaluate(firstDay)));
   await page.waitForTimeout(300);
@@ -334,11 +334,13 @@ async function measureStudents(browser, rate) {
   return out;
 }
 
-const MEMORY_WARMUP = 2;
+const MEMORY_WARMUP = 10;
 const MEMORY_CYCLES = 20;
 
 /** JS heap in use and event listeners alive (detached nodes' included), after two forced collections. */
 async function memoryReading(cdp) {
+  // The console messages DevTools holds while the bench is attached are its own, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -357,6 +359,24 @@ async function cycleMemory(cdp, cycle) {
   return readings;
 }
 
+/**
+ * A tap at the centre of the first seen element matching (and holding the text), sent as input by
+ * the browser: Playwright's own clicks leave a few kB of its bookkeeping in the page per click.
+ */
+async function tapOn(page, cdp, sel, text = '') {
+  const at = await page.evaluate(
+    ({ sel, text }) => {
+      const el = [...document.querySelectorAll(sel)].find((e) => e.textContent.includes(text) && window.__bench.visible(e));
+      const r = el?.getBoundingClientRect();
+      return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    { sel, text },
+  );
+  if (!at) throw new Error('nothing to tap: ' + sel);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+}
+
 async function waitSeen(page, check, arg) {
   await watchSeen(page, 'cycle', check, arg);
   const at = await momentOf(page, 'cycle');
@@ -373,10 +393,15 @@ async function measureMemory(browser) {
     await page.locator('ion-input input').nth(1).fill(DEMO);
     await page.locator('ion-button.login').click();
     await waitSeen(page, SEEN.lecture);
+    // The bench's own share: the same watches and readings, nothing tapped.
+    out.bench = await cycleMemory(cdp, async () => {
+      await waitSeen(page, SEEN.lecturePageGone);
+      await waitSeen(page, SEEN.lecturePageGone);
+    });
     out.lecture = await cycleMemory(cdp, async () => {
-      await page.locator('app-timetable .lecture-box').first().click();
+      await tapOn(page, cdp, 'app-timetable .lecture-box');
       await waitSeen(page, SEEN.lecturePage);
-      await page.locator('ion-modal ion-buttons ion-button').first().click();
+      await tapOn(page, cdp, 'ion-modal ion-buttons ion-button');
       await waitSeen(page, SEEN.lecturePageGone);
     });
     await context.close();
@@ -391,9 +416,9 @@ async function measureMemory(browser) {
     const acts = { sel: 'ion-list.acts ion-item', min: 1 };
     await waitSeen(page, SEEN.rows, acts);
     out.students = await cycleMemory(cdp, async () => {
-      await page.locator('ion-list.acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first().click();
+      await tapOn(page, cdp, 'ion-list.acts ion-item', 'Calcolo Numerico');
       await waitSeen(page, SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 });
-      await page.locator('app-students ion-back-button, ion-back-button').last().click();
+      await tapOn(page, cdp, 'app-students ion-back-button');
       await waitSeen(page, SEEN.rows, acts);
     });
     await context.close();
@@ -412,9 +437,9 @@ async function measureMemory(browser) {
     const rooms = { sel: 'app-classroom-search ion-list.rooms ion-item', min: 1 };
     await waitSeen(page, SEEN.rows, rooms);
     out.map = await cycleMemory(cdp, async () => {
-      await page.locator('app-classroom-search ion-list.rooms ion-item').first().click();
+      await tapOn(page, cdp, 'app-classroom-search ion-list.rooms ion-item');
       await waitSeen(page, SEEN.map);
-      await page.locator('app-classroom ion-back-button').click();
+      await tapOn(page, cdp, 'app-classroom ion-back-button');
       await waitSeen(page, SEEN.rows, rooms);
     });
     await context.close();
@@ -505,7 +530,7 @@ const signed = (x) => `${x >= 0 ? '+' : ''}${Number.isInteger(x) ? x : x.toFixed
 
 /** One line per page: heap and listeners at each reading, and their growth per cycle. */
 function memoryRows(memory) {
-  const names = { lecture: 'lecture page', students: '1000 students page', map: 'classroom map' };
+  const names = { bench: 'the bench alone', lecture: 'lecture page', students: '1000 students page', map: 'classroom map' };
   return Object.entries(memory).map(([key, readings]) => {
     const first = readings[0];
     const last = readings[readings.length - 1];
@@ -565,8 +590,9 @@ async function main() {
       await measureFloor(browser, floor);
       await measureApp(browser, app);
     }
-    console.log({ floor: floor.ready, app: app.ready, answered: app.toTimetable, opis: app.toOpis, exams: app.toExams });
-    console.log('app files', app.bytesReady[0], 'floor files', floor.bytesReady[0]);
+    const mb = (xs, k) => median(xs.map((b) => b[k]));
+    console.log(`login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`);
+    console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))}, OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
   }
   if (only) {
     await browser.close();
