@@ -150,6 +150,8 @@ const SEEN = {
   },
   /** The classroom's map drawn: its canvas and a loaded tile seen. */
   map: (_, visible) => visible(document.querySelector('app-classroom-map .canvas')) && [...document.querySelectorAll('app-classroom-map img.leaflet-tile-loaded')].length > 0,
+  /** In the DOM, seen or not (after the paint of its first frame there): beside a seen moment, how long the target waits unseen. */
+  inDom: (sel) => document.querySelectorAll(sel).length > 0,
   /** The lecture page up: its title and its close button seen. */
   lecturePage: (_, visible) => {
     const modal = document.querySelector('ion-modal');
@@ -179,8 +181,10 @@ async function measureApp(browser, out) {
     document.addEventListener('ionLoadingWillDismiss', (e) => (window.__answered = e.timeStamp), { capture: true, once: true });
   });
   await watchSeen(page, 'timetable', SEEN.lecture);
+  await watchSeen(page, 'timetableInDom', SEEN.inDom, 'app-timetable [data-date]');
   await page.locator('ion-button.login').click();
   const seen = await momentOf(page, 'timetable');
+  out.toTimetableInDom.push((await momentOf(page, 'timetableInDom')) - (await page.evaluate(() => window.__answered)));
   await page.waitForURL(/\/tabs\//);
   const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
   out.tapToTimetable.push(seen - pressed);
@@ -282,7 +286,7 @@ async function measureSwitches(browser, rate) {
 
 /** An act of 1000 students: opening it, and each keystroke of a search, at the given CPU slowdown. */
 async function measureStudents(browser, rate) {
-  const out = { open: [], keystroke: [], pictureRequests: [] };
+  const out = { open: [], openInDom: [], keystroke: [], pictureRequests: [] };
   for (let i = 0; i < RUNS; i++) {
     await control('POST', 'reset');
     await control('PUT', 'acts', { bulkStudents: 1000 });
@@ -294,7 +298,9 @@ async function measureStudents(browser, rate) {
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     // The first screens of rows; the rest are drawn as the list scrolls.
+    await watchSeen(page, 'rowsInDom', SEEN.inDom, 'ion-list.students ion-item:nth-child(60)');
     out.open.push(await tapToSeen(page, () => row.click(), SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 }));
+    out.openInDom.push((await momentOf(page, 'rowsInDom')) - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(500);
     await page.evaluate(() => {
@@ -574,7 +580,7 @@ async function main() {
   if (only === 'students') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStudents(browser, rate);
-      console.log(`1000 students at ${rate}× CPU: first 60 rows seen ${ms(median(s.open))}, keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
+      console.log(`1000 students at ${rate}× CPU: first 60 rows seen ${ms(median(s.open))} (in the DOM ${ms(median(s.openInDom))}), keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
     }
   } else if (only === 'switches') {
     for (const rate of [1, CPU_SLOWDOWN]) {
@@ -585,14 +591,14 @@ async function main() {
     printMemory(await measureMemory(browser));
   } else if (only === 'start') {
     const floor = { ready: [], bytesReady: [] };
-    const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
+    const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
     for (let i = 0; i < RUNS; i++) {
       await measureFloor(browser, floor);
       await measureApp(browser, app);
     }
     const mb = (xs, k) => median(xs.map((b) => b[k]));
     console.log(`login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`);
-    console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))}, OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
+    console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))} (in the DOM ${ms(median(app.toTimetableInDom))}), OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
   }
   if (only) {
     await browser.close();
@@ -603,7 +609,7 @@ async function main() {
   const started = Date.now();
   // Floor and app runs alternate, so that the machine's load weighs on both alike.
   const floor = { ready: [], bytesReady: [] };
-  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
   for (let i = 0; i < RUNS; i++) {
     await measureFloor(browser, floor);
     await measureApp(browser, app);
@@ -649,6 +655,7 @@ async function main() {
     row('bytes before seen, raw', mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw'), kb),
     row('bytes before seen, gzip', mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip'), kb, atMostTimes(1.4)),
     row('demo answer → first lecture seen', m(app.toTimetable), undefined, ms, under(400)),
+    row('  … week grid painted, seen or not', m(app.toTimetableInDom), undefined, ms),
     row('  tap on Login → first lecture seen', m(app.tapToTimetable), undefined, ms),
     row('bytes before first lecture, gzip', mb(app.bytesTimetable, 'gzip'), undefined, kb),
     row('OPIS tab → first code seen', m(app.toOpis), undefined, ms, under(500)),
@@ -659,6 +666,7 @@ async function main() {
     row(`600 lectures: week → month, ${x}× (app | bare)`, m(switchesSlow.app.toMonth), m(switchesSlow.bare.toMonth), ms, under(200)),
     row('1000 students: first 60 rows seen, 1×', m(studentsFast.open), undefined, ms),
     row(`1000 students: first 60 rows seen, ${x}×`, m(studentsSlow.open), undefined, ms, under(700)),
+    row(`  … 60 rows painted, seen or not, ${x}×`, m(studentsSlow.openInDom), undefined, ms),
     row('1000 students: search keystroke, 1×', m(studentsFast.keystroke), undefined, ms),
     row(`1000 students: search keystroke, ${x}×`, m(studentsSlow.keystroke), undefined, ms, under(50)),
     row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lhText, scoresAtLeast(95)),

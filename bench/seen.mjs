@@ -3,10 +3,9 @@
 // that a start-up moment is timed from the navigation on the page's own clock.
 
 /**
- * Runs in the page. Each frame, after the page's layout and its own resize observers and before
- * the paint, the watches are checked against what that frame is about to show; a watch that
- * holds then takes the time of a message-channel tick posted there, which runs once the frame
- * has been painted. The page is not touched: the checks only read layout that is already clean.
+ * Runs in the page. After each frame's paint, in the first task that runs then, the watches are
+ * checked against what the frame has just shown; a watch that holds takes that moment. The page is
+ * not touched, and the checks read a layout that the paint has left clean.
  */
 export function armSeen(watches) {
   // Every file fetched counts, and a start fetches more than the default 250 entries hold.
@@ -41,15 +40,24 @@ export function armSeen(watches) {
   };
 
   const bench = (window.__bench = { moments: {}, pending: [], visible });
+  // The first task after a frame's paint: a user-blocking task posted from the frame's animation
+  // callback runs ahead of the tasks the page queued before it (a change detection, a timer), so
+  // the page then still shows what was painted. A message-channel tick is the fallback.
   const channel = new MessageChannel();
-  const painted = [];
-  channel.port1.onmessage = () => {
-    const at = performance.now();
-    for (const name of painted.splice(0)) bench.moments[name] = at;
+  let afterPaintTask = null;
+  channel.port1.onmessage = () => afterPaintTask?.();
+  const afterPaint = (task) => {
+    if (window.scheduler?.postTask) window.scheduler.postTask(task, { priority: 'user-blocking' });
+    else {
+      afterPaintTask = task;
+      channel.port2.postMessage(0);
+    }
   };
 
   let scheduled = false;
   const check = () => {
+    scheduled = false;
+    const at = performance.now();
     const held = bench.pending.filter((w) => {
       try {
         return w.test(w.arg, visible);
@@ -57,26 +65,14 @@ export function armSeen(watches) {
         return false;
       }
     });
-    if (!held.length) return;
     bench.pending = bench.pending.filter((w) => !held.includes(w));
-    painted.push(...held.map((w) => w.name));
-    channel.port2.postMessage(0);
-  };
-  const frame = () => {
-    scheduled = false;
-    // A fresh observer reports its element at once, in this frame, after layout and after the
-    // observers the page made before it.
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      check();
-      schedule();
-    });
-    observer.observe(document.documentElement);
+    for (const w of held) bench.moments[w.name] = at;
+    schedule();
   };
   const schedule = () => {
     if (scheduled || !bench.pending.length) return;
     scheduled = true;
-    requestAnimationFrame(frame);
+    requestAnimationFrame(() => afterPaint(check));
   };
   /** Watches for the check `test(arg, visible)` to hold; its moment lands in `moments[name]`. */
   bench.watch = (name, source, arg) => {
