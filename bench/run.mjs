@@ -310,12 +310,9 @@ async function measureStudents(browser, rate) {
         'input',
         (e) => {
           const t0 = e.timeStamp;
-          // After the paint of the next frame: the filter has run and the list has been redrawn.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.__keys.push(performance.now() - t0);
-            channel.port2.postMessage(0);
-          });
+          // After the paint of the next frame (the first task after it, as for the seen moments):
+          // the filter has run and the list has been redrawn.
+          requestAnimationFrame(() => scheduler.postTask(() => window.__keys.push(performance.now() - t0), { priority: 'user-blocking' }));
         },
         { capture: true },
       );
