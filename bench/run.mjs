@@ -1,5 +1,6 @@
-// Measures the app against the floor (the bare stack) on a throttled phone: start-up, login,
-// screen switches, bytes loaded, and Lighthouse scores. Run with `npm run bench`.
+// Measures the app against its floors (the bare stack, the bare calendar) on a throttled phone:
+// start-up, login, screen and calendar switches, files fetched, memory over open/close cycles, and
+// Lighthouse scores, every moment timed as seen (seen.mjs). Run with `npm run bench`.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
