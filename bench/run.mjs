@@ -1,11 +1,11 @@
-// Measures the app against the floor (the bare stack) on a throttled phone: start-up, login,
-// screen switches, bytes loaded, and Lighthouse scores. Run with `npm run bench`.
+// Measures the app against its floors (the bare stack, the bare calendar) on a throttled phone:
+// start-up, login, screen and calendar switches, files fetched, memory over open/close cycles, and
+// Lighthouse scores, every moment timed as seen (seen.mjs). Run with `npm run bench`.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { copyFileSync, readdirSync } from 'node:fs';
+import { armContext, bytesUpTo, momentOf, watchSeen } from './seen.mjs';
 
 // The app as it ships: Angular's chunk optimizer (opt-in in v21) merges the bundler's many small
 // shared chunks. The floor gets the same build.
@@ -15,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const PORTS = { app: 4400, phone: 4401, floor: 4402 };
+/** The bare calendar is built beside the floor and served with it. */
+const CALENDAR_URL = `http://localhost:${PORTS.floor}/calendar/index.html`;
 const DEMO = '7777777';
 const SIMULATED_PHONE_ID = 'Pixel 8' + 'android' + 'e2e0c0ffee0d15ea5e';
 
@@ -60,9 +62,9 @@ async function waitFor(url) {
 }
 
 /** Asks once for every script and stylesheet, so that no measured run waits for the server to compress it. */
-async function warm(folder, port) {
+async function warm(folder, port, prefix = '') {
   const files = readdirSync(folder).filter((f) => /\.(m?js|css|html)$/.test(f));
-  await Promise.all(files.map((f) => fetch(`http://localhost:${port}/${f}`, { headers: { 'accept-encoding': 'gzip' } }).then((r) => r.arrayBuffer())));
+  await Promise.all(files.map((f) => fetch(`http://localhost:${port}/${prefix}${f}`, { headers: { 'accept-encoding': 'gzip' } }).then((r) => r.arrayBuffer())));
 }
 
 const median = (xs) => {
@@ -70,134 +72,147 @@ const median = (xs) => {
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
 };
 
-/** A cold phone: a fresh context (no cache, no storage) and a throttled CPU. */
-async function coldPage(browser, rate = CPU_SLOWDOWN) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+/** A cold phone: a fresh context (no cache, no storage), a throttled CPU and the rule of the seen moments armed. */
+async function coldPage(browser, rate = CPU_SLOWDOWN, { watches = [], now } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US', timezoneId: 'Europe/Rome' });
+  await armContext(context, watches);
+  // Only the date moves: the demo's lectures are then in the week drawn. Playwright's clock would
+  // also replace the page's timers, performance clock and animation frames, which the bench reads.
+  if (now) await context.addInitScript(shiftDate, now.getTime() - Date.now());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page };
+  return { context, page, cdp };
 }
 
-/** Waits until the check holds and returns the page's own clock at that moment. */
-async function timeWhen(page, check, arg) {
-  const handle = await page.waitForFunction(check, arg, { polling: 'raf', timeout: 20_000 });
-  return handle.jsonValue();
+/** Moves the page's Date (alone) by `offset` ms. */
+function shiftDate(offset) {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length) super(...args);
+      else super(RealDate.now() + offset);
+    }
+    static now() {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = ShiftedDate;
 }
 
-/**
- * Starts watching, before the tap, for the check to hold, frame by frame, in the page itself; the
- * returned function waits for it and gives the page's clock at that frame. Asking Playwright to
- * start polling after the tap would count its own set-up (tens of ms at 4x CPU) as the app's.
- */
-async function watch(page, check, arg) {
-  await page.evaluate(
-    ({ source, arg }) => {
-      const test = new Function('return (' + source + ')')();
-      window.__seen = undefined;
-      const frame = () => {
-        const at = test(arg);
-        if (at) window.__seen = at;
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    },
-    { source: check.toString(), arg },
-  );
-  return async () => {
-    await page.waitForFunction(() => window.__seen !== undefined, null, { timeout: 30_000 });
-    return page.evaluate(() => window.__seen);
-  };
+/** The tap's own time (the event's time stamp, not when a busy page got round to it), armed before the tap. */
+async function armTap(page) {
+  await page.evaluate(() => {
+    window.__pressed = undefined;
+    document.addEventListener('click', (e) => (window.__pressed = e.timeStamp), { capture: true, once: true });
+  });
 }
 
-/** From a tap to the frame where the check holds, both on the page's clock; NaN when it never does. */
+/** From a tap to the painted frame where the check holds, on the page's clock; NaN when it never does. */
 async function tapToSeen(page, tap, check, arg) {
-  await page.evaluate(() => document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true }));
-  const seen = await watch(page, check, arg);
+  await armTap(page);
+  await watchSeen(page, 'tap', check, arg);
   await tap();
-  const at = await seen().catch(() => NaN);
+  const at = await momentOf(page, 'tap');
   return at - (await page.evaluate(() => window.__pressed));
 }
 
-/** The moment an element matching the selector is on the page. */
-const present = (sel) => (document.querySelector(sel) ? performance.now() : false);
+// What "seen" means for each moment: the check gets the rule (`visible`, see seen.mjs) and holds
+// once the moment's targets pass it.
+const SEEN = {
+  /** The login form usable: both fields enabled and seen, and the button seen. */
+  login: (_, visible) => {
+    const inputs = [...document.querySelectorAll('ion-input')];
+    return inputs.length >= 2 && inputs.every((i) => visible(i) && i.querySelector('input') && !i.querySelector('input').disabled) && visible(document.querySelector('ion-button.login'));
+  },
+  /** The floor's first screen: both tab buttons and the tab's title seen. */
+  floor: (_, visible) => {
+    const tabs = [...document.querySelectorAll('ion-tab-button')];
+    return tabs.length === 2 && tabs.every(visible) && [...document.querySelectorAll('floor-empty ion-title')].some(visible);
+  },
+  /** A lecture box of the timetable seen (in the week that opens, or after `arg`'s first day). */
+  lecture: (after, visible) => {
+    const grid = document.querySelector('app-timetable, main.bare-calendar');
+    const first = grid?.querySelector('[data-date]')?.getAttribute('data-date') ?? '';
+    if (after && !(first > after)) return false;
+    return [...(grid?.querySelectorAll('.lecture-box') ?? [])].some(visible);
+  },
+  /** A month grid: more than four weeks of days, its first and last cell seen. */
+  month: (_, visible) => {
+    const grid = document.querySelector('app-timetable, main.bare-calendar');
+    const cells = [...(grid?.querySelectorAll('[role=gridcell][data-date], td[data-date]') ?? [])];
+    const days = new Set(cells.map((c) => c.getAttribute('data-date')));
+    return days.size > 27 && visible(cells[0]) && visible(cells[cells.length - 1]);
+  },
+  /** A list's first row seen, with at least `arg` rows drawn. */
+  rows: ({ sel, min }, visible) => {
+    const rows = document.querySelectorAll(sel);
+    return rows.length >= min && visible(rows[0]);
+  },
+  /** The classroom's map drawn: its canvas and a loaded tile seen. */
+  map: (_, visible) => visible(document.querySelector('app-classroom-map .canvas')) && [...document.querySelectorAll('app-classroom-map img.leaflet-tile-loaded')].length > 0,
+  /** In the DOM, seen or not (after the paint of its first frame there): beside a seen moment, how long the target waits unseen. */
+  inDom: (sel) => document.querySelectorAll(sel).length > 0,
+  /** The lecture page up: its title and its close button seen. */
+  lecturePage: (_, visible) => {
+    const modal = document.querySelector('ion-modal');
+    return !!modal && visible(modal.querySelector('ion-title')) && visible(modal.querySelector('ion-buttons ion-button'));
+  },
+  /** The statistics screen's first chart drawn and seen. */
+  chart: (_, visible) => [...document.querySelectorAll('app-bar-chart.drawn')].some(visible),
+  /** The first teaching's calls listed and seen. */
+  callRows: (_, visible) => visible(document.querySelector('app-teaching-card .groups')),
+  /** The lecture page gone and the timetable usable again. */
+  lecturePageGone: (_, visible) => !document.querySelector('ion-modal') && [...document.querySelectorAll('app-timetable .lecture-box')].some(visible),
+};
 
-/** JS and CSS files fetched up to a moment, sized from the build folder. */
-async function bytesUpTo(page, until, folder) {
-  const paths = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= t && /\.(m?js|css)(\?|$)/.test(e.name))
-        .map((e) => new URL(e.name).pathname),
-    until,
-  );
-  let raw = 0;
-  let gzip = 0;
-  for (const p of new Set(paths)) {
-    const file = join(folder, p);
-    if (!existsSync(file)) continue;
-    raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-const loginReady = () => {
-  const button = document.querySelector('ion-button.login');
-  const inputs = document.querySelectorAll('ion-input input');
-  const ready = button && button.getBoundingClientRect().height > 0 && inputs.length >= 2 && [...inputs].every((i) => !i.disabled);
-  return ready ? performance.now() : false;
-};
-const floorReady = () => {
-  const bar = document.querySelector('ion-tab-bar.hydrated');
-  return bar && bar.getBoundingClientRect().height > 0 ? performance.now() : false;
-};
-/** What "drawn" means for each screen: its first rows are on screen. */
-const DRAWN = {
-  // The demo week may hold no lecture: the drawn week grid counts.
-  timetable: 'app-timetable [data-date]',
-  exams: 'ion-list.acts ion-item',
-  opis: 'ion-card.code',
-};
+/** A Wednesday of the demo account's week: its canned lectures fall in the week drawn. */
+const DEMO_NOW = new Date('2021-03-17T10:00:00+01:00');
 
 /** One cold run of the app: start-up, demo login, then the OPIS tab and the acts list. */
 async function measureApp(browser, out) {
-  const { context, page } = await coldPage(browser);
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.login }], now: DEMO_NOW });
   await page.goto(`http://localhost:${PORTS.app}/`, { waitUntil: 'commit' });
-  const ready = await timeWhen(page, loginReady);
+  const ready = await momentOf(page, 'start');
   out.ready.push(ready);
-  out.bytesReady.push(await bytesUpTo(page, ready, 'dist/e2e'));
+  out.bytesReady.push(await bytesUpTo(page, ready));
 
   await page.locator('ion-input input').nth(0).fill(DEMO);
   await page.locator('ion-input input').nth(1).fill(DEMO);
+  await armTap(page);
   await page.evaluate(() => {
-    document.addEventListener('click', () => (window.__pressed = performance.now()), { capture: true, once: true });
+    window.__answered = undefined;
     // The canned answer is in: the loading indicator starts to leave.
-    document.addEventListener('ionLoadingWillDismiss', () => (window.__answered = performance.now()), { capture: true, once: true });
+    document.addEventListener('ionLoadingWillDismiss', (e) => (window.__answered = e.timeStamp), { capture: true, once: true });
   });
-  const timetableDrawn = await watch(page, present, DRAWN.timetable);
+  await watchSeen(page, 'timetable', SEEN.lecture);
+  await watchSeen(page, 'timetableInDom', SEEN.inDom, 'app-timetable [data-date]');
   await page.locator('ion-button.login').click();
-  const drawn = await timetableDrawn().catch(() => NaN);
+  const seen = await momentOf(page, 'timetable');
+  out.toTimetableInDom.push((await momentOf(page, 'timetableInDom')) - (await page.evaluate(() => window.__answered)));
   await page.waitForURL(/\/tabs\//);
   const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
-  out.tapToTimetable.push(drawn - pressed);
-  out.toTimetable.push(drawn - answered);
-  out.bytesTimetable.push(await bytesUpTo(page, drawn || Infinity, 'dist/e2e'));
+  out.tapToTimetable.push(seen - pressed);
+  out.toTimetable.push(seen - answered);
+  out.bytesTimetable.push(await bytesUpTo(page, Number.isFinite(seen) ? seen : Infinity));
 
   const menuItem = page.locator('ion-menu').getByText('Exams', { exact: true });
-  for (const [key, sel, prepare, tap] of [
-    ['toOpis', DRAWN.opis, async () => undefined, () => page.getByRole('tab', { name: 'OPIS' }).click()],
-    // Timed from the tap on the menu item: the menu is open before.
-    ['toExams', DRAWN.exams, async () => {
-      await page.getByRole('button', { name: 'menu' }).first().click();
-      await menuItem.waitFor();
-      await page.waitForTimeout(500);
-    }, () => menuItem.click()],
-  ]) {
-    await prepare();
-    out[key].push(await tapToSeen(page, tap, present, sel));
-  }
+  out.toOpis.push(await tapToSeen(page, () => page.getByRole('tab', { name: 'OPIS' }).click(), SEEN.rows, { sel: 'ion-card.code', min: 1 }));
+  // Timed from the tap on the menu item: the menu is open and settled before.
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await menuItem.waitFor();
+  await page.waitForTimeout(500);
+  out.toExams.push(await tapToSeen(page, () => menuItem.click(), SEEN.rows, { sel: 'ion-list.acts ion-item', min: 1 }));
+  await context.close();
+}
+
+/** One cold run of the floor: start-up to its tab bar and first tab seen. */
+async function measureFloor(browser, out) {
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.floor }], now: DEMO_NOW });
+  await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
+  const ready = await momentOf(page, 'start');
+  out.ready.push(ready);
+  out.bytesReady.push(await bytesUpTo(page, ready));
   await context.close();
 }
 
@@ -210,69 +225,87 @@ async function control(method, path, body) {
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
 }
 
-/** Week and view switches of a timetable holding 600 lectures, at the given CPU slowdown. */
+/** The sample professor's timetable as the backend answers it, for the bare calendar. */
+async function sampleTimetable() {
+  const login = await fetch('http://localhost:8787/professor/session/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ professorid: SAMPLE.id, password: SAMPLE.password }),
+  });
+  const token = login.headers.get('x-access-token');
+  if (!login.ok || !token) throw new Error('sample login: ' + login.status);
+  const res = await fetch('http://localhost:8787/classwise/prof/timetable/', { headers: { 'x-access-token': token } });
+  if (!res.ok) throw new Error('timetable: ' + res.status);
+  return res.json();
+}
+
+const SAMPLE = { id: '1234567', password: 'quillbox' };
+
+async function sampleLogin(page, port = PORTS.app) {
+  await page.goto(`http://localhost:${port}/login`);
+  await page.locator('ion-input input').nth(0).fill(SAMPLE.id);
+  await page.locator('ion-input input').nth(1).fill(SAMPLE.password);
+  await page.locator('ion-button.login').click();
+  await page.waitForURL(/\/tabs\/timetable/);
+}
+
+/** Next week, then week → month, on a calendar already drawn; each from the tap to the frame seen. */
+async function switchTimes(page, out, nextButton, titleButton) {
+  const firstDay = () => document.querySelector('app-timetable [data-date], main.bare-calendar [data-date]')?.getAttribute('data-date') ?? '';
+  await page.waitForTimeout(300);
+  out.nextWeek.push(await tapToSeen(page, () => nextButton.click(), SEEN.lecture, await page.evaluate(firstDay)));
+  await page.waitForTimeout(300);
+  out.toMonth.push(await tapToSeen(page, () => titleButton.click(), SEEN.month));
+}
+
+/**
+ * Week and view switches of a timetable holding 600 lectures at the given CPU slowdown, in the app
+ * and in the bare calendar, in alternating cold runs.
+ */
 async function measureSwitches(browser, rate) {
-  const out = { nextWeek: [], toMonth: [] };
+  const app = { nextWeek: [], toMonth: [] };
+  const bare = { nextWeek: [], toMonth: [] };
   for (let i = 0; i < RUNS; i++) {
     await control('POST', 'reset');
     await control('PUT', 'classwise', { bulkLectures: 600 });
-    const { context, page } = await coldPage(browser, rate);
-    await page.goto(`http://localhost:${PORTS.app}/login`);
-    await page.locator('ion-input input').nth(0).fill('1234567');
-    await page.locator('ion-input input').nth(1).fill('quillbox');
-    await page.locator('ion-button.login').click();
-    await page.locator('.lecture-content').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(300);
-
-    const firstDay = () => document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
-    const before = await page.evaluate(firstDay);
-    out.nextWeek.push(
-      await tapToSeen(
-        page,
-        () => page.locator('ion-button.nav-arrow').nth(1).click(),
-        (old) => {
-          const now = document.querySelector('app-timetable [data-date]')?.getAttribute('data-date') ?? '';
-          return now !== old && document.querySelector('app-timetable .lecture-content') ? performance.now() : false;
-        },
-        before,
-      ),
-    );
-
-    await page.waitForTimeout(300);
-    out.toMonth.push(
-      await tapToSeen(
-        page,
-        () => page.locator('ion-button.nav-title').click(),
-        () => (new Set([...document.querySelectorAll('app-timetable [data-date]')].map((e) => e.getAttribute('data-date'))).size > 27 ? performance.now() : false),
-      ),
-    );
-    await context.close();
+    {
+      const { context, page } = await coldPage(browser, rate);
+      await sampleLogin(page);
+      await page.locator('app-timetable .lecture-content').first().waitFor({ timeout: 30_000 });
+      await switchTimes(page, app, page.locator('app-timetable ion-button.nav-arrow').nth(1), page.locator('app-timetable ion-button.nav-title'));
+      await context.close();
+    }
+    {
+      const timetable = await sampleTimetable();
+      const { context, page } = await coldPage(browser, rate);
+      await context.addInitScript((t) => (window.__timetable = t), timetable);
+      await page.goto(CALENDAR_URL);
+      await page.locator('main .lecture-content').first().waitFor({ timeout: 30_000 });
+      await switchTimes(page, bare, page.locator('main .nav-arrow').nth(1), page.locator('main .nav-title'));
+      await context.close();
+    }
   }
   await control('POST', 'reset');
-  return out;
+  return { app, bare };
 }
 
 /** An act of 1000 students: opening it, and each keystroke of a search, at the given CPU slowdown. */
 async function measureStudents(browser, rate) {
-  const out = { open: [], keystroke: [], pictureRequests: [] };
+  const out = { open: [], openInDom: [], keystroke: [], pictureRequests: [] };
   for (let i = 0; i < RUNS; i++) {
     await control('POST', 'reset');
     await control('PUT', 'acts', { bulkStudents: 1000 });
     const { context, page } = await coldPage(browser, rate);
-    await page.goto(`http://localhost:${PORTS.app}/login`);
-    await page.locator('ion-input input').nth(0).fill('1234567');
-    await page.locator('ion-input input').nth(1).fill('quillbox');
-    await page.locator('ion-button.login').click();
-    await page.waitForURL(/\/tabs\/timetable/);
+    await sampleLogin(page);
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
     const row = page.locator('ion-list.acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     // The first screens of rows; the rest are drawn as the list scrolls.
-    out.open.push(
-      await tapToSeen(page, () => row.click(), () => (document.querySelectorAll('ion-list.students ion-item').length >= 60 ? performance.now() : false)),
-    );
+    await watchSeen(page, 'rowsInDom', SEEN.inDom, 'ion-list.students ion-item:nth-child(60)');
+    out.open.push(await tapToSeen(page, () => row.click(), SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 }));
+    out.openInDom.push((await momentOf(page, 'rowsInDom')) - (await page.evaluate(() => window.__pressed)));
 
     await page.waitForTimeout(500);
     await page.evaluate(() => {
@@ -280,10 +313,11 @@ async function measureStudents(browser, rate) {
       const input = document.querySelector('ion-searchbar input');
       input?.addEventListener(
         'input',
-        () => {
-          const t0 = performance.now();
-          // After the next frame: the filter has run and the list has been redrawn.
-          requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
+        (e) => {
+          const t0 = e.timeStamp;
+          // After the paint of the next frame (the first task after it, as for the seen moments):
+          // the filter has run and the list has been redrawn.
+          requestAnimationFrame(() => scheduler.postTask(() => window.__keys.push(performance.now() - t0), { priority: 'user-blocking' }));
         },
         { capture: true },
       );
@@ -352,29 +386,128 @@ async function measureStatistics(browser, rate) {
     await page.locator('ion-list.acts ion-item').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     out.open.push(
-      await tapToSeen(page, () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(), () => (document.querySelector('app-bar-chart.drawn') ? performance.now() : false)),
+      await tapToSeen(page, () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(), SEEN.chart),
     );
     await page.waitForTimeout(500);
     out.segment.push(
-      await tapToSeen(
-        page,
-        () => page.locator('app-teaching-card').first().locator('ion-segment-button').nth(1).click(),
-        () => (document.querySelector('app-teaching-card .groups') ? performance.now() : false),
-      ),
+      await tapToSeen(page, () => page.locator('app-teaching-card').first().locator('ion-segment-button').nth(1).click(), SEEN.callRows),
     );
     await context.close();
   }
   return out;
 }
 
-/** One cold run of the floor: start-up to its tab bar drawn. */
-async function measureFloor(browser, out) {
-  const { context, page } = await coldPage(browser);
-  await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
-  const ready = await timeWhen(page, floorReady);
-  out.ready.push(ready);
-  out.bytesReady.push(await bytesUpTo(page, ready, 'dist/floor'));
-  await context.close();
+const MEMORY_WARMUP = 10;
+const MEMORY_CYCLES = 20;
+
+/** JS heap in use and event listeners alive (detached nodes' included), after two forced collections. */
+async function memoryReading(cdp) {
+  // The console messages DevTools holds while the bench is attached are its own, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { jsEventListeners, nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, listeners: jsEventListeners, nodes };
+}
+
+/** Readings after the warm-up and after every ten of the cycles that follow it. */
+async function cycleMemory(cdp, cycle) {
+  for (let i = 0; i < MEMORY_WARMUP; i++) await cycle();
+  const readings = [await memoryReading(cdp)];
+  for (let i = 1; i <= MEMORY_CYCLES; i++) {
+    await cycle();
+    if (i % 10 === 0) readings.push(await memoryReading(cdp));
+  }
+  return readings;
+}
+
+/**
+ * A tap at the centre of the first seen element matching (and holding the text), sent as input by
+ * the browser: Playwright's own clicks leave a few kB of its bookkeeping in the page per click.
+ */
+async function tapOn(page, cdp, sel, text = '') {
+  const at = await page.evaluate(
+    ({ sel, text }) => {
+      const el = [...document.querySelectorAll(sel)].find((e) => e.textContent.includes(text) && window.__bench.visible(e));
+      const r = el?.getBoundingClientRect();
+      return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    { sel, text },
+  );
+  if (!at) throw new Error('nothing to tap: ' + sel);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+}
+
+async function waitSeen(page, check, arg) {
+  await watchSeen(page, 'cycle', check, arg);
+  const at = await momentOf(page, 'cycle');
+  if (!Number.isFinite(at)) throw new Error('memory cycle: never seen');
+}
+
+/** Open/close cycles of the lecture page, the 1000 students and the classroom map, at 1× CPU. */
+async function measureMemory(browser) {
+  const out = {};
+  {
+    const { context, page, cdp } = await coldPage(browser, 1, { now: DEMO_NOW });
+    await page.goto(`http://localhost:${PORTS.app}/login`);
+    await page.locator('ion-input input').nth(0).fill(DEMO);
+    await page.locator('ion-input input').nth(1).fill(DEMO);
+    await page.locator('ion-button.login').click();
+    await waitSeen(page, SEEN.lecture);
+    // The bench's own share: the same watches and readings, nothing tapped.
+    out.bench = await cycleMemory(cdp, async () => {
+      await waitSeen(page, SEEN.lecturePageGone);
+      await waitSeen(page, SEEN.lecturePageGone);
+    });
+    out.lecture = await cycleMemory(cdp, async () => {
+      await tapOn(page, cdp, 'app-timetable .lecture-box');
+      await waitSeen(page, SEEN.lecturePage);
+      await tapOn(page, cdp, 'ion-modal ion-buttons ion-button');
+      await waitSeen(page, SEEN.lecturePageGone);
+    });
+    await context.close();
+  }
+  {
+    await control('POST', 'reset');
+    await control('PUT', 'acts', { bulkStudents: 1000 });
+    const { context, page, cdp } = await coldPage(browser, 1);
+    await sampleLogin(page);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+    const acts = { sel: 'ion-list.acts ion-item', min: 1 };
+    await waitSeen(page, SEEN.rows, acts);
+    out.students = await cycleMemory(cdp, async () => {
+      await tapOn(page, cdp, 'ion-list.acts ion-item', 'Calcolo Numerico');
+      await waitSeen(page, SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 });
+      await tapOn(page, cdp, 'app-students ion-back-button');
+      await waitSeen(page, SEEN.rows, acts);
+    });
+    await context.close();
+    await control('POST', 'reset');
+  }
+  {
+    const { context, page, cdp } = await coldPage(browser, 1);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 44.4939, longitude: 11.3432 });
+    await sampleLogin(page);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.locator('ion-menu').getByText('Classrooms', { exact: true }).click();
+    const search = page.locator('app-classroom-search ion-searchbar input');
+    await search.fill('aula 1');
+    await search.press('Enter');
+    const rooms = { sel: 'app-classroom-search ion-list.rooms ion-item', min: 1 };
+    await waitSeen(page, SEEN.rows, rooms);
+    out.map = await cycleMemory(cdp, async () => {
+      await tapOn(page, cdp, 'app-classroom-search ion-list.rooms ion-item');
+      await waitSeen(page, SEEN.map);
+      await tapOn(page, cdp, 'app-classroom ion-back-button');
+      await waitSeen(page, SEEN.rows, rooms);
+    });
+    await context.close();
+  }
+  return out;
 }
 
 function encryptPassword(installationId, password) {
@@ -427,54 +560,118 @@ async function lighthouseScores() {
   }
 }
 
+/** The bare calendar: bundled by esbuild (Angular's build tool, already installed) into the floor's folder. */
+async function buildCalendar() {
+  console.log('\n=== build the bare calendar');
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: ['bench/calendar-floor/main.ts'],
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    target: 'es2022',
+    outdir: 'dist/floor/calendar',
+    logLevel: 'info',
+  });
+  copyFileSync('bench/calendar-floor/index.html', 'dist/floor/calendar/index.html');
+}
+
+/** The backend and the builds; the phone build only for the full run (Lighthouse's timetable). */
+async function serveAll(withPhone) {
+  const folders = [['dist/e2e', PORTS.app], ['dist/floor', PORTS.floor], ...(withPhone ? [['dist/e2e-phone', PORTS.phone]] : [])];
+  serve('npx', ['tsx', 'sample-backend/src/main.ts']);
+  for (const [folder, port] of folders) serve('node', ['scripts/serve-static.mjs', folder, String(port)]);
+  await Promise.all([waitFor('http://localhost:8787/professor/status'), ...folders.map(([, port]) => waitFor(`http://localhost:${port}/`))]);
+  await Promise.all([...folders.map(([folder, port]) => warm(folder, port)), warm('dist/floor/calendar', PORTS.floor, 'calendar/')]);
+}
+
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '');
+const signedKb = (x) => `${x >= 0 ? '+' : ''}${(x / 1024).toFixed(1)} kB`;
+const signed = (x) => `${x >= 0 ? '+' : ''}${Number.isInteger(x) ? x : x.toFixed(2)}`;
+
+/** One line per page: heap and listeners at each reading, and their growth per cycle. */
+function memoryRows(memory) {
+  const names = { bench: 'the bench alone', lecture: 'lecture page', students: '1000 students page', map: 'classroom map' };
+  return Object.entries(memory).map(([key, readings]) => {
+    const first = readings[0];
+    const last = readings[readings.length - 1];
+    const heapPerCycle = (last.heap - first.heap) / MEMORY_CYCLES;
+    const listenersPerCycle = (last.listeners - first.listeners) / MEMORY_CYCLES;
+    return {
+      name: names[key],
+      heap: readings.map((r) => (r.heap / 1024 / 1024).toFixed(2)).join(' → ') + ' MB',
+      listeners: readings.map((r) => r.listeners).join(' → '),
+      nodes: readings.map((r) => r.nodes).join(' → '),
+      heapPerCycle,
+      listenersPerCycle,
+      verdict: [
+        heapPerCycle < 10 * 1024 ? 'heap holds' : `heap misses by ${kb(heapPerCycle - 10 * 1024)}`,
+        last.listeners - first.listeners <= 0 ? 'listeners hold' : `listeners miss by ${last.listeners - first.listeners}`,
+      ].join(', '),
+    };
+  });
+}
+
+function printMemory(memory) {
+  console.log(`\nMemory after ${MEMORY_WARMUP} warm-up and ${MEMORY_CYCLES} open/close cycles (readings every 10; two forced collections before each; budget: under 10 kB and 0 listeners per cycle)\n`);
+  for (const r of memoryRows(memory)) {
+    console.log(`${r.name.padEnd(20)} heap ${r.heap} (${signedKb(r.heapPerCycle)}/cycle) | listeners ${r.listeners} (${signed(r.listenersPerCycle)}/cycle) | nodes ${r.nodes} | ${r.verdict}`);
+  }
+}
 
 async function main() {
-  step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
-  step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
-  step('build the floor', 'npx', ['ng', 'build', 'floor']);
-  serve('npx', ['tsx', 'sample-backend/src/main.ts']);
-  serve('node', ['scripts/serve-static.mjs', 'dist/e2e', String(PORTS.app)]);
-  serve('node', ['scripts/serve-static.mjs', 'dist/e2e-phone', String(PORTS.phone)]);
-  serve('node', ['scripts/serve-static.mjs', 'dist/floor', String(PORTS.floor)]);
-  await Promise.all([waitFor('http://localhost:8787/professor/status'), ...Object.values(PORTS).map((p) => waitFor(`http://localhost:${p}/`))]);
-  await Promise.all([warm('dist/e2e', PORTS.app), warm('dist/e2e-phone', PORTS.phone), warm('dist/floor', PORTS.floor)]);
+  const only = process.env.BENCH_ONLY;
+  // BENCH_KEEP_BUILD=1 measures the builds already in dist/ (while working on the bench itself).
+  if (!process.env.BENCH_KEEP_BUILD) {
+    step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
+    if (!only) step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
+    step('build the floor', 'npx', ['ng', 'build', 'floor']);
+  }
+  await buildCalendar();
+  await serveAll(!only);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  if (process.env.BENCH_ONLY === 'students') {
+  // Quick looks at some figures alone while working on them.
+  if (only === 'students') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStudents(browser, rate);
-      console.log(`1000 students at ${rate}× CPU: first rows listed ${ms(median(s.open))}, keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
+      console.log(`1000 students at ${rate}× CPU: first 60 rows seen ${ms(median(s.open))} (in the DOM ${ms(median(s.openInDom))}), keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
     }
-    await browser.close();
-    stopAll();
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'statistics') {
+  } else if (only === 'switches') {
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      const { app, bare } = await measureSwitches(browser, rate);
+      console.log(`600 lectures at ${rate}× CPU: next week ${ms(median(app.nextWeek))} (bare ${ms(median(bare.nextWeek))}), week → month ${ms(median(app.toMonth))} (bare ${ms(median(bare.toMonth))})`);
+    }
+  } else if (only === 'statistics') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStatistics(browser, rate);
-      console.log(`5000 filed marks at ${rate}× CPU: opened, first chart drawn ${ms(median(s.open))}, segment switch ${ms(median(s.segment))}`);
+      console.log(`5000 filed marks at ${rate}× CPU: opened, first chart seen ${ms(median(s.open))}, segment switch ${ms(median(s.segment))}`);
     }
+  } else if (only === 'memory') {
+    printMemory(await measureMemory(browser));
+  } else if (only === 'start') {
+    const floor = { ready: [], bytesReady: [] };
+    const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
+    for (let i = 0; i < RUNS; i++) {
+      await measureFloor(browser, floor);
+      await measureApp(browser, app);
+    }
+    const mb = (xs, k) => median(xs.map((b) => b[k]));
+    console.log(`login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`);
+    console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))} (in the DOM ${ms(median(app.toTimetableInDom))}), OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
+  }
+  if (only) {
     await browser.close();
     stopAll();
     return;
   }
-  if (process.env.BENCH_ONLY === 'switches') {
-    // A quick look at the interaction figures alone while working on them.
-    for (const rate of [1, CPU_SLOWDOWN]) {
-      const s = await measureSwitches(browser, rate);
-      console.log(`600 lectures at ${rate}× CPU: next week ${ms(median(s.nextWeek))}, week → month ${ms(median(s.toMonth))}`);
-    }
-    await browser.close();
-    stopAll();
-    return;
-  }
+
   const started = Date.now();
   // Floor and app runs alternate, so that the machine's load weighs on both alike.
   const floor = { ready: [], bytesReady: [] };
-  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
   for (let i = 0; i < RUNS; i++) {
     await measureFloor(browser, floor);
     await measureApp(browser, app);
@@ -484,6 +681,7 @@ async function main() {
   const studentsFast = await measureStudents(browser, 1);
   const studentsSlow = await measureStudents(browser, CPU_SLOWDOWN);
   const statistics = await measureStatistics(browser, CPU_SLOWDOWN);
+  const memory = await measureMemory(browser);
   await browser.close();
   const lh = await lighthouseScores();
 
@@ -492,6 +690,10 @@ async function main() {
   // Each budget says whether the figure holds it, and by how much it misses.
   const atMostTimes = (limit) => ({ text: `≤ ${limit}×`, verdict: (a, f) => (a / f <= limit ? 'holds' : `misses by ${(a / f - limit).toFixed(2)}×`) });
   const under = (limit) => ({ text: `< ${limit} ms`, verdict: (a) => (a < limit ? 'holds' : `misses by ${Math.round(a - limit)} ms`) });
+  const both = (first, second) => ({
+    text: `${first.text}, ${second.text}`,
+    verdict: (a, f) => [first.verdict(a, f), second.verdict(a, f)].join(', '),
+  });
   const scoresAtLeast = (limit) => ({
     text: `≥ ${limit} each`,
     verdict: (a) => {
@@ -508,36 +710,44 @@ async function main() {
     budget?.text ?? '',
     budget && (typeof a !== 'number' || Number.isFinite(a)) ? budget.verdict(a, f) : '',
   ];
+  const count = (x) => String(Math.round(x));
+  const x = CPU_SLOWDOWN;
   const rows = [
-    row('login screen ready', m(app.ready), m(floor.ready), ms, atMostTimes(1.25)),
-    row('JS+CSS before ready, raw', mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw'), kb),
-    row('JS+CSS before ready, gzip', mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip'), kb, atMostTimes(1.5)),
-    row('demo login answered → timetable drawn', m(app.toTimetable), undefined, ms, under(400)),
-    row('  tap on Login → timetable drawn', m(app.tapToTimetable), undefined, ms),
-    row('JS+CSS before timetable, gzip', mb(app.bytesTimetable, 'gzip'), undefined, kb),
-    row('OPIS tab → drawn', m(app.toOpis), undefined, ms),
-    row('Exams menu item → acts drawn', m(app.toExams), undefined, ms),
-    row('600 lectures: next week drawn, 1× CPU', m(switchesFast.nextWeek), undefined, ms, under(200)),
-    row('600 lectures: week → month drawn, 1× CPU', m(switchesFast.toMonth), undefined, ms, under(200)),
-    row(`600 lectures: next week drawn, ${CPU_SLOWDOWN}× CPU`, m(switchesSlow.nextWeek), undefined, ms, under(200)),
-    row(`600 lectures: week → month drawn, ${CPU_SLOWDOWN}× CPU`, m(switchesSlow.toMonth), undefined, ms, under(200)),
-    row('1000 students: first rows listed, 1× CPU', m(studentsFast.open), undefined, ms),
-    row(`1000 students: first rows listed, ${CPU_SLOWDOWN}× CPU`, m(studentsSlow.open), undefined, ms),
-    row('1000 students: search keystroke, 1× CPU', m(studentsFast.keystroke), undefined, ms, under(100)),
-    row(`1000 students: search keystroke, ${CPU_SLOWDOWN}× CPU`, m(studentsSlow.keystroke), undefined, ms, under(100)),
-    row(`5000 marks: statistics → 1st chart, ${CPU_SLOWDOWN}× CPU`, m(statistics.open), undefined, ms, under(300)),
-    row(`5000 marks: segment switch, ${CPU_SLOWDOWN}× CPU`, m(statistics.segment), undefined, ms, under(100)),
+    row('login screen seen', m(app.ready), m(floor.ready), ms, atMostTimes(1.25)),
+    row('files before seen', mb(app.bytesReady, 'files'), mb(floor.bytesReady, 'files'), count),
+    row('bytes before seen, raw', mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw'), kb),
+    row('bytes before seen, gzip', mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip'), kb, atMostTimes(1.4)),
+    row('demo answer → first lecture seen', m(app.toTimetable), undefined, ms, under(400)),
+    row('  … week grid painted, seen or not', m(app.toTimetableInDom), undefined, ms),
+    row('  tap on Login → first lecture seen', m(app.tapToTimetable), undefined, ms),
+    row('bytes before first lecture, gzip', mb(app.bytesTimetable, 'gzip'), undefined, kb),
+    row('OPIS tab → first code seen', m(app.toOpis), undefined, ms, under(500)),
+    row('acts menu item → first act seen', m(app.toExams), undefined, ms, under(500)),
+    row('600 lectures: next week, 1× (app | bare)', m(switchesFast.app.nextWeek), m(switchesFast.bare.nextWeek), ms),
+    row('600 lectures: week → month, 1× (app | bare)', m(switchesFast.app.toMonth), m(switchesFast.bare.toMonth), ms),
+    row(`600 lectures: next week, ${x}× (app | bare)`, m(switchesSlow.app.nextWeek), m(switchesSlow.bare.nextWeek), ms, both(atMostTimes(1.15), under(200))),
+    row(`600 lectures: week → month, ${x}× (app | bare)`, m(switchesSlow.app.toMonth), m(switchesSlow.bare.toMonth), ms, under(200)),
+    row('1000 students: first 60 rows seen, 1×', m(studentsFast.open), undefined, ms),
+    row(`1000 students: first 60 rows seen, ${x}×`, m(studentsSlow.open), undefined, ms, under(700)),
+    row(`  … 60 rows painted, seen or not, ${x}×`, m(studentsSlow.openInDom), undefined, ms),
+    row('1000 students: search keystroke, 1×', m(studentsFast.keystroke), undefined, ms),
+    row(`1000 students: search keystroke, ${x}×`, m(studentsSlow.keystroke), undefined, ms, under(50)),
+    row(`5000 marks: statistics → 1st chart seen, ${x}×`, m(statistics.open), undefined, ms, under(300)),
+    row(`5000 marks: segment switch, ${x}×`, m(statistics.segment), undefined, ms, under(100)),
     row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lhText, scoresAtLeast(95)),
     row('Lighthouse timetable (perf/a11y/best)', lh.timetable, undefined, lhText),
   ];
   const photos = Math.max(...studentsFast.pictureRequests, ...studentsSlow.pictureRequests);
-  console.log(`\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower unless said; ` +
-    `Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile (floor column: the floor app's own scores)\n`);
-  const widths = [42, 14, 12, 8, 11, 24];
+  console.log(
+    `\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${x}× slower unless said; every moment seen (after its frame's paint); ` +
+      `floor column: the lean floor, or the bare calendar for the 600 lectures; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
+  );
+  const widths = [44, 12, 12, 7, 17, 30];
   const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
   console.log(line(['figure', 'app', 'floor', 'ratio', 'budget', 'verdict']));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const r of rows) console.log(line(r));
+  printMemory(memory);
   console.log(`\nPhoto requests on returning to the 1000 students: ${photos} (they come from what was fetched). Measured in ${Math.round((Date.now() - started) / 1000)} s.`);
   stopAll();
 }

@@ -1,27 +1,27 @@
 // The floor: the bare stack (Angular + Ionic, a tab bar with two empty tabs and a side menu),
 // measured beside the app so that our figures read against what the framework costs by itself.
+// It loads Ionic the way the app does (one entry point per component, the same set-up), so the
+// ratio is against the leanest start the stack allows.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonButtons,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonic } from './ionic-setup';
 
 @Component({
   selector: 'floor-empty',
@@ -36,7 +36,7 @@ class EmptyTab {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonTabs, IonTabBar, IonTabButton],
   template: `
-    <ion-menu contentId="floor-tabs">
+    <ion-menu contentId="floor-tabs" type="overlay">
       <ion-header><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header>
       <ion-content><ion-list><ion-item><ion-label>Item</ion-label></ion-item></ion-list></ion-content>
     </ion-menu>
@@ -61,7 +61,7 @@ class Root {}
 bootstrapApplication(Root, {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
     provideRouter([
       { path: '', redirectTo: 'tabs/one', pathMatch: 'full' },
       {
