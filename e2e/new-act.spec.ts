@@ -537,7 +537,7 @@ test.describe('new act', () => {
         }
         // One act, and the professor sees it under its month.
         const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
-        await expect(june.locator('ion-item', { hasText: `15/6/${Y}` })).toHaveCount(1);
+        await expect(june.locator('ion-item', { hasText: `15/06/${Y}` })).toHaveCount(1);
         expect(await actsOn15June(request)).toBe(1);
       });
     }
