@@ -17,7 +17,7 @@ const P = SAMPLE_PROFESSOR;
 const SECOND = { id: '7654321', password: 'lecture2026' };
 
 function shownDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-').map(Number);
+  const [y, m, d] = ymd.split('-');
   return `${d}/${m}/${y}`;
 }
 

@@ -5,6 +5,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { localDate } from '../../../../models/json';
 import { Group, TeachingStatistics } from '../../../../models/marks-statistics';
+import { formatDay } from '../../../../services/date-format';
 import { normalizeTitle } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
 import { FiguresView } from './figures-view';
@@ -62,7 +63,7 @@ export class TeachingCard {
   label(group: Group): string {
     if (this.segment() === 'PER_YEAR') return group.label;
     const d = localDate(group.label);
-    return d ? d.toLocaleDateString(this.language.currentLanguage(), { day: 'numeric', month: 'long', year: 'numeric' }) : group.key;
+    return d ? formatDay(d, this.language.currentLanguage(), 'long') : group.key;
   }
 
   mean(group: Group): string {
