@@ -6,6 +6,23 @@ import { loadCharts } from './chart-loader';
 export const INK = '#3d3d3d';
 export const GRID = '#e4e4e4';
 
+/**
+ * Charts are built one per task: building one takes tens of milliseconds on a slow phone, so the
+ * first is on screen before the next is started.
+ */
+let turn: Promise<void> = Promise.resolve();
+async function inTurn(build: () => void): Promise<void> {
+  const before = turn;
+  let release = (): void => undefined;
+  turn = new Promise<void>((resolve) => (release = resolve));
+  await before;
+  try {
+    build();
+  } finally {
+    setTimeout(release);
+  }
+}
+
 
 /**
  * A bar chart drawn for sighted readers only: the figures it shows are always also given as text
@@ -71,6 +88,8 @@ export class BarChart implements OnDestroy {
     const { Chart } = await loadCharts();
     if (this.destroyed) return;
     if (this.chart) {
+      const width = this.host.nativeElement.clientWidth;
+      if (width > 0 && width !== this.chart.width) this.chart.resize(width, this.height());
       this.chart.data.labels = labels;
       const set = this.chart.data.datasets[0];
       if (set) {
@@ -80,14 +99,25 @@ export class BarChart implements OnDestroy {
       this.chart.update();
       return;
     }
+    await inTurn(() => this.build(Chart, labels, data, colors, horizontal));
+  }
+
+  private build(Chart: typeof ChartType, labels: string[], data: number[], colors: string[], horizontal: boolean): void {
+    if (this.destroyed || this.chart) return;
     const value = horizontal ? 'x' : 'y';
-    this.chart = new Chart(this.canvas().nativeElement, {
+    const canvas = this.canvas().nativeElement;
+    // Sized from one read of the host: Chart.js's responsive sizing reads computed styles several
+    // times per chart and watches for resizes, forcing style and layout of the page being built.
+    canvas.width = this.host.nativeElement.clientWidth || 300;
+    canvas.height = this.height();
+    this.chart = new Chart(canvas, {
       type: 'bar',
       data: { labels, datasets: [{ data, backgroundColor: colors, borderRadius: 3, maxBarThickness: 28 }] },
       options: {
         indexAxis: horizontal ? 'y' : 'x',
-        responsive: true,
+        responsive: false,
         maintainAspectRatio: false,
+        devicePixelRatio: window.devicePixelRatio || 1,
         // Drawn at once: the screen is read, not watched.
         animation: false,
         events: [],
