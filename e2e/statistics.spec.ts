@@ -16,6 +16,7 @@ interface Booked {
 const P = SAMPLE_PROFESSOR;
 const SECOND = { id: '7654321', password: 'lecture2026' };
 
+/** What a person sees of an act on the list: its date in short form, DD/MM/YYYY. */
 function shownDate(ymd: string): string {
   const [y, m, d] = ymd.split('-');
   return `${d}/${m}/${y}`;

@@ -129,6 +129,11 @@ export interface TeachingStatistics {
   perYear: Group[];
 }
 
+/** The name the records give the teaching, its code without one. */
+export function teachingName(teachingCode: string, marks: readonly FiledMark[]): string {
+  return marks.find((m) => m.teachingName)?.teachingName ?? teachingCode;
+}
+
 /**
  * The figures of one teaching. Records without an act (filed before acts were kept) count in the
  * overall figures only: the call and the year they belong to are not known.
@@ -160,7 +165,7 @@ export function teachingStatistics(teachingCode: string, marks: readonly FiledMa
   const typed = withOutcome.filter((m) => m.scoreType !== undefined);
   return {
     teachingCode,
-    name: marks.find((m) => m.teachingName)?.teachingName ?? teachingCode,
+    name: teachingName(teachingCode, marks),
     qualification: typed.length > 0 && typed.every((m) => m.scoreType === 'qualification'),
     total: figures(withOutcome),
     perCall,

@@ -2,9 +2,22 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRen
 import type { Chart as ChartType } from 'chart.js';
 import { loadCharts } from './chart-loader';
 
-/** Colours that keep at least 3:1 against the white card, as graphics must. */
-export const INK = '#3d3d3d';
-export const GRID = '#e4e4e4';
+/**
+ * Charts are built one per task: building one takes tens of milliseconds on a slow phone, so the
+ * first is on screen before the next is started.
+ */
+let turn: Promise<void> = Promise.resolve();
+async function inTurn(build: () => void): Promise<void> {
+  const before = turn;
+  let release = (): void => undefined;
+  turn = new Promise<void>((resolve) => (release = resolve));
+  await before;
+  try {
+    build();
+  } finally {
+    setTimeout(release);
+  }
+}
 
 
 /**
@@ -14,7 +27,8 @@ export const GRID = '#e4e4e4';
 @Component({
   selector: 'app-bar-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.height.px]': 'height()', '[class.drawn]': 'drawn()' },
+  // Not responsive in Chart.js's way (see barConfig): a turned phone redraws at the new width.
+  host: { '[style.height.px]': 'height()', '[class.drawn]': 'drawn()', '(window:resize)': 'resized.update((n) => n + 1)' },
   template: `<canvas #canvas aria-hidden="true"></canvas>`,
   styles: `
     :host {
@@ -38,6 +52,7 @@ export class BarChart implements OnDestroy {
   /** Set once the bars are on the canvas. */
   readonly drawn = signal(false);
   private destroyed = false;
+  readonly resized = signal(0);
 
   /** Charts below the fold wait until they scroll near: a screen of ten teachings opens at once. */
   private readonly near = signal(typeof IntersectionObserver === 'undefined');
@@ -63,14 +78,17 @@ export class BarChart implements OnDestroy {
       const data = this.values();
       const colors = this.colors();
       const horizontal = this.horizontal();
+      this.resized();
       if (this.near()) void this.draw(labels, data, colors, horizontal);
     });
   }
 
   private async draw(labels: string[], data: number[], colors: string[], horizontal: boolean): Promise<void> {
-    const { Chart } = await loadCharts();
+    const charts = await loadCharts();
     if (this.destroyed) return;
     if (this.chart) {
+      const width = this.host.nativeElement.clientWidth;
+      if (width > 0 && width !== this.chart.width) this.chart.resize(width, this.height());
       this.chart.data.labels = labels;
       const set = this.chart.data.datasets[0];
       if (set) {
@@ -80,23 +98,16 @@ export class BarChart implements OnDestroy {
       this.chart.update();
       return;
     }
-    const value = horizontal ? 'x' : 'y';
-    this.chart = new Chart(this.canvas().nativeElement, {
-      type: 'bar',
-      data: { labels, datasets: [{ data, backgroundColor: colors, borderRadius: 3, maxBarThickness: 28 }] },
-      options: {
-        indexAxis: horizontal ? 'y' : 'x',
-        responsive: true,
-        maintainAspectRatio: false,
-        // Drawn at once: the screen is read, not watched.
-        animation: false,
-        events: [],
-        scales: {
-          [value]: { beginAtZero: true, ticks: { precision: 0, color: INK }, grid: { color: GRID } },
-          [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
-        },
-      },
-    });
+    await inTurn(() => this.build(charts, labels, data, colors, horizontal));
+  }
+
+  private build(charts: typeof import('./chart-setup'), labels: string[], data: number[], colors: string[], horizontal: boolean): void {
+    if (this.destroyed || this.chart) return;
+    const canvas = this.canvas().nativeElement;
+    // Sized from one read of the host (see barConfig).
+    canvas.width = this.host.nativeElement.clientWidth || 300;
+    canvas.height = this.height();
+    this.chart = new charts.Chart(canvas, charts.barConfig(labels, data, colors, horizontal));
     this.drawn.set(true);
   }
 

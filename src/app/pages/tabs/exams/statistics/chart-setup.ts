@@ -1,6 +1,34 @@
-import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
+import { BarController, BarElement, CategoryScale, Chart, ChartConfiguration, LinearScale } from 'chart.js';
 
 // Only what the bar charts of this screen draw: the rest of the library stays out of the bundle.
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
 export { Chart };
+
+/** Colours that keep at least 3:1 against the white card, as graphics must. */
+export const INK = '#3d3d3d';
+export const GRID = '#e4e4e4';
+
+/** A bar chart of the screen, drawn at once at the canvas's size. */
+export function barConfig(labels: string[], data: number[], colors: string[], horizontal: boolean): ChartConfiguration<'bar'> {
+  const value = horizontal ? 'x' : 'y';
+  return {
+    type: 'bar',
+    data: { labels, datasets: [{ data, backgroundColor: colors, borderRadius: 3, maxBarThickness: 28 }] },
+    options: {
+      indexAxis: horizontal ? 'y' : 'x',
+      // Sized by the caller from one read of its host: Chart.js's responsive sizing reads computed
+      // styles several times per chart, forcing style and layout of the page being built.
+      responsive: false,
+      maintainAspectRatio: false,
+      devicePixelRatio: window.devicePixelRatio || 1,
+      // Drawn at once: the screen is read, not watched.
+      animation: false,
+      events: [],
+      scales: {
+        [value]: { beginAtZero: true, ticks: { precision: 0, color: INK }, grid: { color: GRID } },
+        [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
+      },
+    },
+  };
+}

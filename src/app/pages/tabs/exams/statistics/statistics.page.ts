@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, ellipsisVertical } from 'ionicons/icons';
 import { Act } from '../../../../models/acts';
-import { TeachingStatistics, teachingStatistics } from '../../../../models/marks-statistics';
+import { FiledMark, TeachingStatistics, teachingName, teachingStatistics } from '../../../../models/marks-statistics';
 import { Log } from '../../../../services/log';
 import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
 import { Texts } from '../../../../services/texts';
@@ -23,10 +23,16 @@ import { ListSpinner } from '../../../../ui/list-spinner';
 import { loadCharts } from './chart-loader';
 import { TeachingCard } from './teaching-card';
 
+interface Filed {
+  code: string;
+  filed: FiledMark[];
+  name: string;
+}
+
 const KEYS = ['DELETE_SAVED_MARKS', 'DELETE_MARKS_CONFIRMATION', 'CANCEL', 'DELETE', 'SUCCESSFULLY_DELETED_MARKS', 'STATISTICS_RESET_FAILED'] as const;
 const TOAST_MS = 2500;
 /** Teachings drawn at once; the others follow once the first chart is on screen. */
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 1;
 
 /**
  * How the professor's exams went, per teaching, from the marks filed on this device: for the
@@ -52,9 +58,15 @@ export class StatisticsPage implements OnInit {
   readonly act: Act | undefined;
   readonly loaded = signal(false);
   readonly unreadable = signal(false);
-  readonly teachings = signal<TeachingStatistics[]>([]);
+  /** The teachings with figures, by name; their figures are worked out as their cards are shown. */
+  readonly teachings = signal<Filed[]>([]);
   readonly shown = signal(FIRST_CARDS);
-  readonly shownTeachings = computed(() => this.teachings().slice(0, this.shown()));
+  private readonly worked = new Map<Filed, TeachingStatistics>();
+  readonly shownTeachings = computed(() =>
+    this.teachings()
+      .slice(0, this.shown())
+      .map((t) => this.worked.get(t) ?? this.work(t)),
+  );
 
   constructor() {
     addIcons({ barChartOutline, ellipsisVertical });
@@ -73,14 +85,14 @@ export class StatisticsPage implements OnInit {
     try {
       const all = await this.marks.getAllFiledMarks();
       const actId = this.act?.getActId();
-      const list: TeachingStatistics[] = [];
+      const list: Filed[] = [];
       for (const [code, filed] of all) {
         // From an act: the teachings its students were filed under, with all their calls.
         if (actId !== undefined && !filed.some((m) => m.act?.actId === actId)) continue;
-        const stats = teachingStatistics(code, filed);
-        if (stats.total.recorded > 0) list.push(stats);
+        if (filed.some((m) => m.outcome() !== undefined)) list.push({ code, filed, name: teachingName(code, filed) });
       }
       list.sort((a, b) => a.name.localeCompare(b.name));
+      this.worked.clear();
       this.teachings.set(list);
       if (list.length > FIRST_CARDS) {
         // After the frame that shows the first chart.
@@ -92,6 +104,12 @@ export class StatisticsPage implements OnInit {
       this.unreadable.set(true);
     }
     this.loaded.set(true);
+  }
+
+  private work(t: Filed): TeachingStatistics {
+    const stats = teachingStatistics(t.code, t.filed);
+    this.worked.set(t, stats);
+    return stats;
   }
 
   async openMenu(event: Event): Promise<void> {
