@@ -39,7 +39,7 @@ const TOAST_MS = 3000;
       <ion-toolbar color="primary">
         <ion-title>{{ 'SEARCH_PROFESSOR' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar color="primary" class="search">

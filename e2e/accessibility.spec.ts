@@ -1,0 +1,362 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { BACKEND, SAMPLE_PROFESSOR, expect, menuSettled, seedStore, test } from './support';
+import { backendGet, text } from './acts-support';
+
+type Lang = 'en' | 'it';
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const P = SAMPLE_PROFESSOR;
+
+/** Waits for every finite animation (overlays sliding in or out) to end, so axe sees the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 3; round++) {
+      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Runs axe over the whole page and records what it finds under the screen's name. */
+async function audit(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
+  expect.soft(found, screen).toEqual([]);
+}
+
+interface Screen {
+  name: string;
+  /** Brings the screen up from the one before it in the table. */
+  open(page: Page, lang: Lang): Promise<void>;
+}
+
+const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
+const popover = (page: Page) => page.locator('ion-popover.popover-viewport, ion-popover').last();
+const alert = (page: Page) => page.getByRole('alertdialog');
+
+async function closeModal(page: Page, lang: Lang): Promise<void> {
+  const count = await page.locator('ion-modal.show-modal').count();
+  await modal(page).getByRole('button', { name: text(lang, 'CLOSE'), exact: true }).first().click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(count - 1);
+}
+
+async function login(page: Page, lang: Lang): Promise<void> {
+  await page.getByLabel(text(lang, 'PROFESSOR_ID')).fill(P.id);
+  await page.getByLabel(text(lang, 'PASSWORD'), { exact: true }).fill(P.password);
+  await page.getByRole('button', { name: text(lang, 'LOGIN') }).click();
+  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+}
+
+async function start(page: Page, lang: Lang): Promise<void> {
+  await seedStore(page, { language: lang });
+  await page.goto('/login');
+  await login(page, lang);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').locator('visible=true').first().click();
+  await menuSettled(page, true);
+}
+
+async function section(page: Page, lang: Lang, key: string, url: RegExp): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(text(lang, key), { exact: true }).click();
+  await expect(page).toHaveURL(url);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
+const NOW = new Date(2030, 0, 16, 11, 10);
+
+async function fixNow(page: Page, request: APIRequestContext): Promise<void> {
+  await page.clock.install({ time: NOW });
+  expect((await request.put(BACKEND + '/__control/classwise', { data: { now: NOW.toISOString() } })).ok()).toBe(true);
+}
+
+const lectureBox = (page: Page) => page.locator('app-timetable full-calendar .lecture-box').first();
+
+const timetableScreens: Screen[] = [
+  {
+    name: 'login',
+    open: async (page, lang) => {
+      await seedStore(page, { language: lang });
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: text(lang, 'LOGIN') })).toBeVisible();
+    },
+  },
+  {
+    name: 'timetable week',
+    open: async (page, lang) => {
+      await login(page, lang);
+      await expect(lectureBox(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'lecture page',
+    open: async (page) => {
+      await lectureBox(page).click();
+      await expect(modal(page).locator('ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'colour picker',
+    open: async (page) => {
+      await modal(page).locator('[data-color]').first().click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+  },
+  {
+    name: 'timetable month',
+    open: async (page, lang) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await closeModal(page, lang);
+      await page.locator('app-timetable .nav-title').click();
+      await expect(page.locator('app-timetable .day-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'about',
+    open: async (page, lang) => {
+      await page.locator('ion-menu').getByText(text(lang, 'PAGES.INFO'), { exact: true }).click();
+      await expect(modal(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'OPIS',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await page.locator('ion-tab-button[tab="opis"]').click();
+      await expect(page).toHaveURL(/\/tabs\/opis$/);
+      await expect(page.locator('app-opis ion-item').first()).toBeVisible();
+    },
+  },
+];
+
+async function actRow(page: Page, request: APIRequestContext, actId: number) {
+  const acts = await backendGet<{ actId: number; date: string }[]>(request, P.id, P.password, 'acts/');
+  const act = acts.find((a) => a.actId === actId);
+  if (!act) throw new Error('no act ' + actId);
+  const [y, m, d] = act.date.split('-').map(Number);
+  return page.locator('app-exams ion-item').filter({ hasText: `${d}/${m}/${y}` }).first();
+}
+
+async function examsMenu(page: Page): Promise<void> {
+  await page.locator('app-students .menu-button').click();
+  await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+async function fromExamsMenu(page: Page, lang: Lang, key: string): Promise<void> {
+  await examsMenu(page);
+  await page.locator('ion-popover ion-item', { hasText: text(lang, key) }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(modal(page)).toBeVisible();
+}
+
+const examScreens = (request: APIRequestContext): Screen[] => [
+  {
+    name: 'acts list',
+    open: async (page, lang) => {
+      await section(page, lang, 'EXAMS', /\/tabs\/exams$/);
+      await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'faculty choice',
+    open: async (page, lang) => {
+      await page.locator('app-exams ion-header').getByRole('button', { name: text(lang, 'OPEN_ACT') }).click();
+      await expect(alert(page)).toContainText(text(lang, 'SELECT_ONE_FACULTY'));
+    },
+  },
+  {
+    name: 'new act',
+    open: async (page) => {
+      await alert(page).getByRole('radio').first().click();
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(page.locator('app-new-act')).toBeVisible();
+    },
+  },
+  {
+    name: 'students',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await (await actRow(page, request, 4101)).click();
+      await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
+      await expect(page.locator('app-students ion-item').first()).toBeVisible();
+    },
+  },
+  { name: 'exams menu', open: examsMenu },
+  {
+    name: 'register mark',
+    open: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await page.locator('app-students ion-item').filter({ hasNot: page.locator('ion-note') }).first().click();
+      await expect(modal(page).getByRole('slider')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete mark',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await page.locator('app-students ion-item').filter({ has: page.locator('ion-note') }).first().click();
+      await expect(modal(page).getByRole('button', { name: text(lang, 'DELETE_MARK') })).toBeVisible();
+    },
+  },
+  {
+    name: 'commission',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await fromExamsMenu(page, lang, 'MANAGE_COMMISSION');
+    },
+  },
+  {
+    name: 'professor search',
+    open: async (page, lang) => {
+      await modal(page).getByRole('button', { name: text(lang, 'SEARCH_PROFESSOR') }).click();
+      await expect(page.locator('app-search-professor')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign and close',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await closeModal(page, lang);
+      await fromExamsMenu(page, lang, 'SIGN_AND_CLOSE_ACT');
+    },
+  },
+  {
+    name: 'alias',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await fromExamsMenu(page, lang, 'SET_ALIAS');
+    },
+  },
+  {
+    name: 'message',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await fromExamsMenu(page, lang, 'SEND_MESSAGE');
+    },
+  },
+  {
+    name: 'add student',
+    open: async (page, lang) => {
+      await closeModal(page, lang);
+      await page.getByRole('button', { name: text(lang, 'ADD_STUDENT') }).click();
+      await expect(alert(page)).toBeVisible();
+    },
+  },
+];
+
+async function openRow(page: Page, host: string, url: RegExp): Promise<void> {
+  await page.locator(`${host} ion-item`).first().click();
+  await expect(page).toHaveURL(url);
+}
+
+const courseScreens: Screen[] = [
+  {
+    name: 'courses list',
+    open: async (page, lang) => {
+      await section(page, lang, 'COURSES', /\/tabs\/courses$/);
+      await expect(page.locator('app-courses ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'course',
+    open: async (page) => {
+      await openRow(page, 'app-courses', /\/tabs\/courses\/course$/);
+      await expect(page.locator('app-course .questions ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'question',
+    open: async (page) => {
+      await openRow(page, 'app-course .questions', /\/tabs\/courses\/question$/);
+      await expect(page.locator('app-question ion-card.question')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit details',
+    open: async (page, lang) => {
+      await page.locator('app-question ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+      await page.getByRole('button', { name: text(lang, 'EDIT_COURSE_DETAILS') }).click();
+      await expect(modal(page)).toBeVisible();
+    },
+  },
+];
+
+const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
+
+const classroomScreens = (context: BrowserContext): Screen[] => [
+  {
+    name: 'classroom search',
+    open: async (page, lang) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(NEAR_AULA_1);
+      await section(page, lang, 'ROOMS', /\/tabs\/classrooms$/);
+      await expect(page.locator('app-classroom-search ion-list.rooms ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'classroom page',
+    open: async (page) => {
+      await page.locator('app-classroom-search ion-list.rooms ion-item').first().click();
+      await expect(page).toHaveURL(/\/tabs\/classrooms\/info$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'classroom timetable',
+    open: async (page, lang) => {
+      await page.locator('app-classroom').getByRole('button', { name: text(lang, 'ROOM_TIMETABLE') }).click();
+      await expect(page.locator('app-classroom-timetable full-calendar').getByRole('grid').first()).toBeVisible();
+    },
+  },
+];
+
+for (const lang of ['en', 'it'] as const) {
+  test.describe(`accessibility (${lang})`, () => {
+    async function run(page: Page, screens: Screen[]): Promise<void> {
+      for (const screen of screens) {
+        await test.step(screen.name, async () => {
+          const t0 = Date.now();
+          await screen.open(page, lang);
+          const t1 = Date.now();
+          await audit(page, `${screen.name} (${lang})`);
+          console.log('TIMING', screen.name, t1 - t0, Date.now() - t1);
+        });
+      }
+    }
+
+    test('login, timetable, lecture, menu and OPIS', async ({ page, request }) => {
+      await fixNow(page, request);
+      await run(page, timetableScreens);
+    });
+
+    test('acts, students and their dialogs', async ({ page, request }) => {
+      await start(page, lang);
+      await run(page, examScreens(request));
+    });
+
+    test('courses, questions and the details editor', async ({ page }) => {
+      await start(page, lang);
+      await run(page, courseScreens);
+    });
+
+    test('classrooms, a classroom and its timetable', async ({ page, context }) => {
+      await start(page, lang);
+      await run(page, classroomScreens(context));
+    });
+  });
+}
