@@ -183,6 +183,7 @@ const examScreens = (request: APIRequestContext): Screen[] => [
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expect(alert(page)).toHaveCount(0);
       await expect(page.locator('app-new-act')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
   {
@@ -290,8 +291,10 @@ const courseScreens: Screen[] = [
     open: async (page, lang) => {
       await page.locator('app-question ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/courses\/course$/);
+      await page.locator('app-course ion-segment-button').nth(1).click();
       await page.getByRole('button', { name: text(lang, 'EDIT_COURSE_DETAILS') }).click();
-      await expect(modal(page)).toBeVisible();
+      await expect(page).toHaveURL(/edit-details$/);
+      await expect(page.locator('app-edit-details ion-item').first()).toBeVisible();
     },
   },
 ];
@@ -330,11 +333,8 @@ for (const lang of ['en', 'it'] as const) {
     async function run(page: Page, screens: Screen[]): Promise<void> {
       for (const screen of screens) {
         await test.step(screen.name, async () => {
-          const t0 = Date.now();
           await screen.open(page, lang);
-          const t1 = Date.now();
           await audit(page, `${screen.name} (${lang})`);
-          console.log('TIMING', screen.name, t1 - t0, Date.now() - t1);
         });
       }
     }

@@ -16,7 +16,7 @@ type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOS
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-list lines="none">
+    <ion-list lines="none" data-overlay-title [attr.aria-label]="'ACT_ACTIONS' | translate">
       @for (entry of entries; track entry) {
         <ion-item button detail="false" (click)="open(entry)">
           <ion-label>{{ entry | translate }}</ion-label>
