@@ -360,3 +360,73 @@ for (const lang of ['en', 'it'] as const) {
     });
   });
 }
+
+test.describe('lecture names on the week view', () => {
+  for (const lang of ['en', 'it'] as const) {
+    test(`at 360×640 break between words only and stay inside their boxes (${lang})`, async ({ page, request }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await fixNow(page, request);
+      await start(page, lang);
+      const titles = page.locator('app-timetable full-calendar .lecture-title');
+      await expect(titles.first()).toBeVisible();
+      await expect.soft(titles.first()).toHaveCSS('-webkit-line-clamp', /^\d+$/);
+      const found = await titles.evaluateAll((els) =>
+        els.map((title) => {
+          const text = title.textContent ?? '';
+          const node = title.firstChild;
+          const breaks: string[] = [];
+          if (node) {
+            const range = document.createRange();
+            let top: number | undefined;
+            for (let i = 0; i < text.length; i++) {
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const rect = range.getClientRects()[0];
+              if (!rect || rect.width === 0) continue;
+              // A new line may only start after a space (or at one).
+              if (top !== undefined && rect.top > top + 1 && !/\s/.test(text[i - 1] ?? ' ') && !/\s/.test(text[i] ?? ' ')) {
+                breaks.push(text.slice(0, i) + ' / ' + text.slice(i));
+              }
+              top = rect.top;
+            }
+          }
+          const box = title.closest('.lecture-box')!.getBoundingClientRect();
+          const shown = title.getBoundingClientRect();
+          // The lines drawn end above the box's padding (where the chevron sits): none is cut at the bottom.
+          const style = getComputedStyle(title);
+          // The nearest clipping edge around the title, up to the box.
+          let end = title.parentElement!.getBoundingClientRect().bottom - parseFloat(getComputedStyle(title.parentElement!).paddingBottom);
+          for (let el = title.parentElement; el && el !== title.closest('.lecture-box')!.parentElement; el = el.parentElement) {
+            if (getComputedStyle(el).overflowY !== 'visible') end = Math.min(end, el.getBoundingClientRect().bottom);
+          }
+          const drawn = shown.top + Number(style.getPropertyValue('-webkit-line-clamp')) * parseFloat(style.lineHeight);
+          // Nor does the top of a line beyond the clamp show.
+          const partial = shown.bottom > drawn + 0.5;
+          return { text, breaks, inside: drawn <= end + 0.5 && drawn <= box.bottom && !partial && shown.right <= box.right + 0.5 };
+        }),
+      );
+      expect(found.length).toBeGreaterThan(2);
+      expect(found.filter((t) => t.breaks.length > 0).map((t) => t.breaks)).toEqual([]);
+      expect(found.filter((t) => !t.inside).map((t) => t.text)).toEqual([]);
+      await page.screenshot({ path: `e2e/screenshots/timetable-week-360-titles-${lang}.png` });
+    });
+  }
+});
+
+test.describe('keyboard', () => {
+  test("the classroom timetable's hours take the focus after the day bar and scroll by the keys", async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await start(page, 'en');
+    for (const screen of classroomScreens(context)) await screen.open(page, 'en');
+    await page.locator('app-classroom-timetable .pill').last().focus();
+    await page.keyboard.press('Tab');
+    const hours = page.locator('app-classroom-timetable .calendar');
+    await expect(hours).toBeFocused();
+    await expect(page.getByRole('region', { name: await page.locator('app-classroom-timetable ion-title').innerText() })).toBeFocused();
+    const scrolled = () =>
+      hours.evaluate((el) => Math.max(...Array.from(el.querySelectorAll('*')).map((e) => e.scrollTop)));
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+  });
+});
