@@ -430,3 +430,25 @@ test.describe('keyboard', () => {
     await expect.poll(scrolled).toBeGreaterThan(0);
   });
 });
+
+test.describe('after dialogs', () => {
+  test('the acts list is exposed again after an alert that came while the new-act screen closed', async ({ page, request }) => {
+    await start(page, 'en');
+    await examScreens(request)[0]!.open(page, 'en');
+    for (let i = 0; i < 2; i++) {
+      await page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') }).click();
+      await expect(alert(page)).toContainText(text('en', 'SELECT_ONE_FACULTY'));
+      // A faculty without teachings: its refusal comes up while the screen closes.
+      await alert(page).getByRole('radio', { name: 'Facoltà di Ingegneria' }).click();
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toContainText(text('en', 'NO_TEACHINGS'));
+      await expect(page.locator('app-new-act')).toHaveCount(0);
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      // Found by role only when no aria-hidden is left above it.
+      await expect(page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') })).toBeVisible();
+      await expect(page.locator('ion-menu-button').getByRole('button')).toBeVisible();
+      await expect(page.locator('[aria-hidden="true"]:has(app-exams)')).toHaveCount(0);
+    }
+  });
+});
