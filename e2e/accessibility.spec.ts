@@ -452,3 +452,46 @@ test.describe('after dialogs', () => {
     }
   });
 });
+
+test.describe('text size', () => {
+  test('at 200% text the register-mark outcomes and the record date are whole (it)', async ({ page, request }) => {
+    await start(page, 'it');
+    const screens = examScreens(request);
+    await screens.find((s) => s.name === 'acts list')!.open(page, 'it');
+    await (await actRow(page, request, 4101)).click();
+    await expect(page.locator('app-students ion-item').first()).toBeVisible();
+    // What the system's text size does to the page: the root font grows, and rem with it.
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    await screens.find((s) => s.name === 'register mark')!.open(page, 'it');
+    const m = modal(page);
+    await expect(m.getByRole('radio').first()).toBeVisible();
+    const cut = await m.locator('ion-radio').evaluateAll((radios) =>
+      radios
+        .map((r) => r.shadowRoot?.querySelector<HTMLElement>('[part="label"]'))
+        .filter((l): l is HTMLElement => !!l && (l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1))
+        .map((l) => l.textContent),
+    );
+    expect(cut).toEqual([]);
+    const label = m.getByText(text('it', 'RECORD_DATE'), { exact: true });
+    await label.scrollIntoViewIfNeeded();
+    // Each word of the label sits on one line.
+    const split = await label.evaluate((el) => {
+      const node = el.firstChild!;
+      const words: string[] = [];
+      const range = document.createRange();
+      let at = 0;
+      for (const word of (node.textContent ?? '').split(' ')) {
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (tops.size > 1) words.push(word);
+        at += word.length + 1;
+      }
+      return words;
+    });
+    expect(split).toEqual([]);
+    const fontSize = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(fontSize).toBeGreaterThanOrEqual(30);
+    await page.screenshot({ path: 'e2e/screenshots/register-mark-200-it.png' });
+  });
+});

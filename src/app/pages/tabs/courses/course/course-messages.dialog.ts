@@ -138,7 +138,7 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
     }
     .time {
       margin-top: 4px !important;
-      font-size: 11px;
+      font-size: 0.6875rem;
       opacity: 0.85;
       text-align: end;
     }

@@ -77,7 +77,7 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
   `,
   styles: `
     ion-list-header ion-label {
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
       letter-spacing: 0.02em;
       text-transform: uppercase;

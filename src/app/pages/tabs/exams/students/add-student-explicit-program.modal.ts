@@ -78,7 +78,7 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
       font-weight: 600;
     }
     h2 {
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
   `,

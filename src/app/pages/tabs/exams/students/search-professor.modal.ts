@@ -89,7 +89,7 @@ const TOAST_MS = 3000;
     .empty {
       text-align: center;
       color: var(--ion-color-medium, #6b6b6b);
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.45;
       img {
         display: block;
