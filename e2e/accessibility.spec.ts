@@ -24,6 +24,18 @@ async function audit(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
   expect.soft(found, screen).toEqual([]);
+  // Every open modal and popover is a dialog named after its title (axe's own check of this is no WCAG rule).
+  const unnamed = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('ion-modal, ion-popover'))
+      .filter((o) => !o.classList.contains('overlay-hidden'))
+      .filter((o) => {
+        const by = o.getAttribute('aria-labelledby');
+        const name = (by ? document.getElementById(by)?.textContent : o.getAttribute('aria-label'))?.trim();
+        return o.getAttribute('role') !== 'dialog' || !name;
+      })
+      .map((o) => o.tagName.toLowerCase() + '#' + o.id),
+  );
+  expect.soft(unnamed, screen + ': dialogs without a role or a name').toEqual([]);
 }
 
 interface Screen {

@@ -76,7 +76,7 @@ test.describe('exam acts', () => {
     expect(shared, 'the seed has acts with the same teachings').toBeTruthy();
     await page.evaluate((key) => localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [key]: 'Primo anno' })), shared ?? '');
 
-    await pullDown(page, actsList(page), page.locator('app-exams ion-list'));
+    await pullDown(page, actsList(page), page.locator('app-exams .acts'));
     await expect(rows.filter({ hasText: 'Primo anno' })).toHaveCount(titles.filter((t) => t === shared).length);
     // The acts with other teachings keep their lectures string.
     for (const other of titles.filter((t) => t !== shared)) await expect(rows.locator('h2').filter({ hasText: other }).first()).toBeVisible();
