@@ -202,7 +202,7 @@ async function measureApp(browser, out) {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await menuItem.waitFor();
   await page.waitForTimeout(500);
-  out.toExams.push(await tapToSeen(page, () => menuItem.click(), SEEN.rows, { sel: 'ion-list.acts ion-item', min: 1 }));
+  out.toExams.push(await tapToSeen(page, () => menuItem.click(), SEEN.rows, { sel: 'app-exams .acts ion-item', min: 1 }));
   await context.close();
 }
 
@@ -299,7 +299,7 @@ async function measureStudents(browser, rate) {
     await sampleLogin(page);
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-    const row = page.locator('ion-list.acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
+    const row = page.locator('app-exams .acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     // The first screens of rows; the rest are drawn as the list scrolls.
@@ -383,7 +383,7 @@ async function measureStatistics(browser, rate) {
     await page.waitForURL(/\/tabs\/timetable/);
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-    await page.locator('ion-list.acts ion-item').first().waitFor({ timeout: 30_000 });
+    await page.locator('app-exams .acts ion-item').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     out.open.push(
       await tapToSeen(page, () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(), SEEN.chart),
@@ -476,10 +476,10 @@ async function measureMemory(browser) {
     await sampleLogin(page);
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-    const acts = { sel: 'ion-list.acts ion-item', min: 1 };
+    const acts = { sel: 'app-exams .acts ion-item', min: 1 };
     await waitSeen(page, SEEN.rows, acts);
     out.students = await cycleMemory(cdp, async () => {
-      await tapOn(page, cdp, 'ion-list.acts ion-item', 'Calcolo Numerico');
+      await tapOn(page, cdp, 'app-exams .acts ion-item', 'Calcolo Numerico');
       await waitSeen(page, SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 });
       await tapOn(page, cdp, 'app-students ion-back-button');
       await waitSeen(page, SEEN.rows, acts);

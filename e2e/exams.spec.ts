@@ -78,7 +78,7 @@ test.describe('exam acts', () => {
     const key = (shared ?? '').replace(/\p{L}+/gu, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
     await page.evaluate((k) => localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [k]: 'Primo anno' })), key);
 
-    await pullDown(page, actsList(page), page.locator('app-exams ion-list'));
+    await pullDown(page, actsList(page), page.locator('app-exams .acts'));
     await expect(rows.filter({ hasText: 'Primo anno' })).toHaveCount(titles.filter((t) => t === shared).length);
     // The acts with other teachings keep their lectures string.
     for (const other of titles.filter((t) => t !== shared)) await expect(rows.locator('h2').filter({ hasText: other }).first()).toBeVisible();

@@ -392,7 +392,7 @@ test.describe('students of an act', () => {
   test('adds a student of another programme through the offered calls, by year', async ({ page, request, backend }) => {
     await openAct(page, request, 4101);
     await page.getByRole('button', { name: 'Add student' }).click();
-    await expect(dialog(page).getByRole('button')).toHaveText(['In presence', 'Remotely']);
+    await expect(dialog(page).getByRole('button')).toHaveText(['Cancel', 'In presence', 'Remotely']);
     await dialog(page).getByRole('spinbutton').fill('600200');
     await dialog(page).getByRole('button', { name: 'Remotely' }).click();
     const years = modal(page).locator('ion-item-divider');

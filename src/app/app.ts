@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BackNavigation } from './services/back-navigation.service';
 import { SessionService } from './services/session.service';
 import { Startup } from './startup';
+import { watchOverlays } from './ui/overlay-a11y';
 
 @Component({
   selector: 'app-root',
@@ -16,6 +17,7 @@ export class App {
   constructor() {
     // The session exists before the ready signal: it applies the language on creation.
     inject(SessionService);
+    watchOverlays();
     const back = inject(BackNavigation);
     const startup = inject(Startup);
     void inject(Platform)

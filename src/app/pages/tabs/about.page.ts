@@ -118,7 +118,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
       display: block;
       text-align: center;
       padding: 8px 16px;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .version {
       padding-bottom: 32px;

@@ -19,7 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, closeCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { Classroom } from '../../../models/orbe';
 import { DeviceFacts } from '../../../platform/device';
 import { Geolocation, PositionFix } from '../../../platform/geolocation';
@@ -114,7 +114,7 @@ export class ClassroomSearchPage implements OnInit {
   readonly shownClassrooms = computed(() => (this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms()));
 
   constructor() {
-    addIcons({ alertCircleOutline, closeCircleOutline });
+    addIcons({ alertCircleOutline, closeCircleOutline, checkmarkCircleOutline });
   }
 
   ngOnInit(): void {

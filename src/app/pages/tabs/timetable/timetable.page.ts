@@ -41,6 +41,7 @@ import { normalizeTitle } from '../../../services/helpers';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';
+import { TitleClamp } from './title-clamp';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
 import { CalendarMode, calendarClassFor, dayKey, restingDate, slideTarget } from './timetable-dates';
 
@@ -143,6 +144,8 @@ export class TimetablePage {
   readonly fill = COLOR_FILL;
   private readonly eventsByKey = computed(() => new Map(this.eventSource().map((e) => [e.key, e])));
 
+  private readonly titles = new TitleClamp();
+
   readonly options: CalendarOptions = {
     ...calendarBase(this.locale(), this.currentDate()),
     // Drawn by the calendar itself in the same pass as its grid: Angular templates would be drawn
@@ -150,6 +153,8 @@ export class TimetablePage {
     // text made the grid's rows shift once it arrived.
     dayHeaderContent: (info: DayHeaderInfo) => this.dayHeaderLabel(info),
     eventContent: (info: EventDisplayInfo) => lectureContent(info.event.title),
+    eventDidMount: (info: { el: HTMLElement }) => this.titles.watch(info.el, '.lecture-title'),
+    eventWillUnmount: (info: { el: HTMLElement }) => this.titles.forget(info.el, '.lecture-title'),
     dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
     dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
@@ -174,6 +179,7 @@ export class TimetablePage {
       this.locale.set(change.lang);
     });
     destroyRef.onDestroy(() => sub.unsubscribe());
+    destroyRef.onDestroy(() => this.titles.stop());
 
     // The calendar is driven through its API: handing it new option objects would redraw it whole.
     // View, date, events and day marks change in one batch, so a switch draws the calendar once.

@@ -7,7 +7,7 @@ import { APP_SETTINGS } from '../../../../services/app-settings';
   selector: 'app-classroom-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  template: `<div #canvas class="canvas" role="img" [attr.aria-label]="name()"></div>`,
+  template: `<div #canvas class="canvas" role="region" [attr.aria-label]="name()"></div>`,
   styleUrl: './classroom-map.scss',
 })
 export class ClassroomMap {

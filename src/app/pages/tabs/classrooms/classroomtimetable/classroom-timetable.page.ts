@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { CalendarOptions, DatesSetInfo, EventInput, FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
 import dayGridPlugin from '@fullcalendar/angular/daygrid';
@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isSameDay, startOfDay } from 'date-fns';
 import itCalendar from 'fullcalendar/locales/it';
+import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { Classroom, ClassroomEvent } from '../../../../models/orbe';
@@ -28,6 +29,7 @@ import { Log } from '../../../../services/log';
 import { slotLabel } from '../../../../ui/calendar-labels';
 import { classroomFromNavigation } from '../navigation';
 import { textOfFragment } from '../event-title';
+import { TitleClamp } from '../../timetable/title-clamp';
 
 export type CalendarMode = 'day' | 'month';
 
@@ -108,6 +110,11 @@ export class ClassroomTimetablePage implements OnInit {
       nowIndicator: true,
       events,
       eventClass: 'lecture-event',
+      // Time and title drawn by us: the title wraps between words and is clamped to the box.
+      eventContent: (info: { timeText: string; event: { title: string } }) =>
+        createElement('div', { class: 'room-event' }, createElement('span', { class: 'room-event-time' }, info.timeText), createElement('span', { class: 'room-event-title' }, info.event.title)),
+      eventDidMount: (info: { el: HTMLElement }) => this.titles.watch(info.el, '.room-event-title'),
+      eventWillUnmount: (info: { el: HTMLElement }) => this.titles.forget(info.el, '.room-event-title'),
       dayCellClass: (cell) => [isSameDay(cell.date, selected) ? 'selected-day' : '', cell.isToday ? 'is-today' : ''].join(' ').trim(),
       datesSet: (info) => this.onDatesSet(info),
       dateClick: (info) => {
@@ -116,8 +123,26 @@ export class ClassroomTimetablePage implements OnInit {
     };
   });
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly titles = new TitleClamp();
+
   constructor() {
     addIcons({ alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward });
+    inject(DestroyRef).onDestroy(() => this.titles.stop());
+  }
+
+  /** Arrows, page keys, Home and End scroll the day's hours, which the calendar scrolls inside itself. */
+  scrollByKey(event: KeyboardEvent): void {
+    const scroller = Array.from(this.host.querySelectorAll<HTMLElement>('full-calendar *')).find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    );
+    if (!scroller) return;
+    const page = scroller.clientHeight * 0.9;
+    const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page, End: scroller.scrollHeight, Home: -scroller.scrollHeight };
+    const step = by[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    scroller.scrollBy({ top: step });
   }
 
   ngOnInit(): void {

@@ -50,7 +50,7 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
         <ion-title>{{ 'COURSE_MESSAGES_TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -92,7 +92,7 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
         ></ion-textarea>
         <ion-buttons slot="end">
           <ion-button [disabled]="text().trim() === '' || isSending(text())" (click)="send()" [attr.aria-label]="'SEND' | translate">
-            <ion-icon slot="icon-only" name="send"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="send"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -138,7 +138,7 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
     }
     .time {
       margin-top: 4px !important;
-      font-size: 11px;
+      font-size: 0.6875rem;
       opacity: 0.85;
       text-align: end;
     }

@@ -33,7 +33,7 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
       <ion-toolbar color="primary">
         <ion-title>{{ 'SELECT_TEACHINGS' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -77,7 +77,7 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
   `,
   styles: `
     ion-list-header ion-label {
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
       letter-spacing: 0.02em;
       text-transform: uppercase;

@@ -39,16 +39,17 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
       <ion-toolbar color="primary">
         <ion-title>{{ 'ADD_STUDENT' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <p class="explanation">{{ start }}<strong>{{ studentid }}</strong>{{ end }}</p>
-      <ion-list>
-        @for (group of academicYears(); track group.academicYear) {
-          <ion-item-group>
-            <ion-item-divider sticky="true"><ion-label>{{ group.academicYear }}</ion-label></ion-item-divider>
+      <!-- A list per year: a list holds only its items, so the year's divider stays outside it. -->
+      @for (group of academicYears(); track group.academicYear) {
+        <ion-item-group>
+          <ion-item-divider sticky="true"><ion-label>{{ group.academicYear }}</ion-label></ion-item-divider>
+          <ion-list class="year-calls">
             @for (call of group.calls; track $index) {
               <ion-item button detail="false" (click)="addExplicitStudent(call)">
                 <ion-label class="ion-text-wrap">
@@ -58,9 +59,9 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
                 <ion-note slot="end">{{ call.getProgramCode() }}</ion-note>
               </ion-item>
             }
-          </ion-item-group>
-        }
-      </ion-list>
+          </ion-list>
+        </ion-item-group>
+      }
     </ion-content>
   `,
   styles: `
@@ -68,13 +69,16 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
       padding: 8px 16px;
       line-height: 1.5;
     }
+    .year-calls {
+      padding: 0;
+    }
     ion-item-divider {
       --background: #f6f1f2;
       --color: var(--ion-color-primary-shade);
       font-weight: 600;
     }
     h2 {
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
   `,

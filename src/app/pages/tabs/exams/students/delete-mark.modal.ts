@@ -40,7 +40,7 @@ const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE', 'DELETE_IN_PROGRES
       <ion-toolbar color="primary">
         <ion-title>{{ 'DELETE_MARK' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -20,7 +20,7 @@ type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-list lines="none">
+    <ion-list lines="none" data-overlay-title [attr.aria-label]="'ACT_ACTIONS' | translate">
       @for (entry of entries; track entry) {
         <ion-item button detail="false" (click)="open(entry)">
           <ion-label>{{ entry | translate }}</ion-label>

@@ -25,7 +25,7 @@ import { AppEvents } from '../../../../services/app-events';
       <ion-toolbar color="primary">
         <ion-title>{{ 'NEW_ALIAS' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

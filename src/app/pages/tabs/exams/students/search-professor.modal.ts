@@ -39,7 +39,7 @@ const TOAST_MS = 3000;
       <ion-toolbar color="primary">
         <ion-title>{{ 'SEARCH_PROFESSOR' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar color="primary" class="search">
@@ -89,7 +89,7 @@ const TOAST_MS = 3000;
     .empty {
       text-align: center;
       color: var(--ion-color-medium, #6b6b6b);
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.45;
       img {
         display: block;

@@ -44,7 +44,7 @@ import { addStudentButtons } from './add-student';
 import { StudentAvatar } from './student-avatar';
 import { filterStudents, replaceStudent } from './student-search';
 
-const KEYS = ['ERROR', 'ALIAS_NOT_STORED', 'LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD'] as const;
+const KEYS = ['ERROR', 'ALIAS_NOT_STORED', 'LOADING', 'ADD_STUDENT', 'PROVIDE_THE_STUDENT_ID', 'ADD_STUDENT_IN_PROGRESS', 'EXAM_MODE_REMOTELY', 'EXAM_MODE_IN_PRESENCE', 'ADD', 'CANCEL', 'STUDENT_ID'] as const;
 
 /** The students booked in one act: where marks are recorded and the act is worked on. */
 /** Rows drawn at a time; a long act draws its first screens at once and the rest as it scrolls. */
@@ -284,13 +284,16 @@ export class StudentsPage implements OnInit {
     const alert = await this.alerts.create({
       header: this.texts.get('ADD_STUDENT'),
       subHeader: this.texts.get('PROVIDE_THE_STUDENT_ID'),
-      inputs: [{ name: 'studentid', type: 'number', placeholder: '1234567', attributes: { inputmode: 'numeric' } }],
-      buttons: addStudentButtons(info.getExamModes()).map((b) => ({
-        text: this.texts.get(b.label),
-        handler: (values: { studentid?: unknown }) => {
-          void this.addStudent(String(values?.studentid ?? ''), b.mode, false);
-        },
-      })),
+      inputs: [{ name: 'studentid', type: 'number', placeholder: '1234567', attributes: { inputmode: 'numeric', 'aria-label': this.texts.get('STUDENT_ID') } }],
+      buttons: [
+        { text: this.texts.get('CANCEL'), role: 'cancel' },
+        ...addStudentButtons(info.getExamModes()).map((b) => ({
+          text: this.texts.get(b.label),
+          handler: (values: { studentid?: unknown }) => {
+            void this.addStudent(String(values?.studentid ?? ''), b.mode, false);
+          },
+        })),
+      ],
     });
     await alert.present();
   }
