@@ -157,7 +157,7 @@ async function actRow(page: Page, request: APIRequestContext, actId: number) {
   const acts = await backendGet<{ actId: number; date: string }[]>(request, P.id, P.password, 'acts/');
   const act = acts.find((a) => a.actId === actId);
   if (!act) throw new Error('no act ' + actId);
-  const [y, m, d] = act.date.split('-').map(Number);
+  const [y, m, d] = act.date.split('-');
   return page.locator('app-exams ion-item').filter({ hasText: `${d}/${m}/${y}` }).first();
 }
 
@@ -267,6 +267,18 @@ const examScreens = (request: APIRequestContext): Screen[] => [
       await closeModal(page, lang);
       await page.getByRole('button', { name: text(lang, 'ADD_STUDENT') }).click();
       await expect(alert(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'statistics',
+    open: async (page, lang) => {
+      await alert(page).getByRole('button', { name: text(lang, 'CANCEL') }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await examsMenu(page);
+      await page.locator('ion-popover ion-item', { hasText: text(lang, 'VIEW_STATISTICS') }).click();
+      await expect(page).toHaveURL(/\/tabs\/exams\/statistics$/);
+      await expect(page.locator('app-statistics ion-title')).toBeVisible();
+      await expect(page.locator('app-statistics ion-content')).toContainText(/\S/);
     },
   },
 ];
