@@ -118,8 +118,8 @@ test.describe('timetable', () => {
     await expect(calendar(page).getByText('20:00', { exact: true })).toBeVisible();
 
     expect(await fillOf(boxes(page, LECTURES.inProgress).first())).toBe('rgb(130, 36, 51)');
-    expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(58, 135, 173)');
-    expect(await fillOf(boxes(page, LECTURES.systems).first())).toBe('rgb(113, 177, 107)');
+    expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(42, 111, 151)');
+    expect(await fillOf(boxes(page, LECTURES.systems).first())).toBe('rgb(46, 125, 50)');
     await expect(boxes(page, LECTURES.inProgress).first().locator('.lecture-chevron')).toBeVisible();
 
     const timetable = (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/');
@@ -469,7 +469,7 @@ test.describe('timetable', () => {
     await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
     await closeLecture(page);
     for (const box of await boxes(page, LECTURES.inProgress).all()) {
-      await expect.poll(() => fillOf(box)).toBe('rgb(179, 85, 174)');
+      await expect.poll(() => fillOf(box)).toBe('rgb(163, 71, 158)');
     }
     expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(130, 36, 51)');
     expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
@@ -485,7 +485,7 @@ test.describe('timetable', () => {
     await closeLecture(page);
     await expect(calendar(page).locator('.lecture-box')).not.toHaveCount(0);
     for (const box of await boxes(page, LECTURES.inProgress).all()) {
-      await expect.poll(() => fillOf(box)).toBe('rgb(179, 85, 174)');
+      await expect.poll(() => fillOf(box)).toBe('rgb(163, 71, 158)');
     }
     expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
   });

@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '../../../platform/key-value-store';
 import { LectureInfo } from '../../../models/classwise';
-import { COLORS_KEY, colorOf, readColors, storeColor } from './teaching-colors';
+import { COLORS_KEY, COLOR_FILL, COLOR_NAMES, colorOf, readColors, storeColor } from './teaching-colors';
 import { buildEvents } from './timetable.page';
 
 describe('teaching colours', () => {
@@ -55,5 +55,22 @@ describe('calendar events', () => {
     // Shared by reference, so the lecture page's changes show on the timetable.
     expect(events[0].lectureEvent).toBe(infos[0].getEvents()[0]);
     expect(events[0].lecture).toBe(infos[0]);
+  });
+});
+
+describe('lecture box fills', () => {
+  /** WCAG contrast of white text on a #rrggbb fill. */
+  function contrastWithWhite(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    return 1.05 / (l + 0.05);
+  }
+
+  it.each(COLOR_NAMES.map((name) => [name, /#[0-9a-f]{6}/i.exec(COLOR_FILL[name])?.[0] ?? '']))('%s (%s) carries white titles at AA contrast', (_name, hex) => {
+    expect(hex).not.toBe('');
+    expect(contrastWithWhite(hex)).toBeGreaterThanOrEqual(4.5);
   });
 });

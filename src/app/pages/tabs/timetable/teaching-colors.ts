@@ -9,13 +9,13 @@ export type TeachingColors = Record<string, string>;
 
 export const DEFAULT_COLOR: ColorName = 'red';
 
-/** Box fill of each colour; red and black follow the app theme. */
+/** Box fill of each colour, dark enough for the white titles (AA contrast); red and black follow the app theme. */
 export const COLOR_FILL: Record<ColorName, string> = {
   black: 'var(--ion-color-dark, #222428)',
   red: 'var(--ion-color-primary, #822433)',
-  green: '#71b16b',
-  blue: '#3a87ad',
-  pink: '#b355ae',
+  green: '#2e7d32',
+  blue: '#2a6f97',
+  pink: '#a3479e',
 };
 
 export function isColorName(value: unknown): value is ColorName {
