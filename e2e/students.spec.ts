@@ -98,6 +98,28 @@ test.describe('students of an act', () => {
     await page.screenshot({ path: 'e2e/screenshots/students-empty-en.png' });
   });
 
+  test('an act opens its students at once, with no page transition of their own', async ({ page, request }) => {
+    // Every finite animation on the students page, as the frames go by.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pageAnimations: number };
+      w.__pageAnimations = 0;
+      const watch = () => {
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (target?.matches('app-students') && a.effect?.getComputedTiming().endTime !== Infinity) w.__pageAnimations++;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await openAct(page, request, 4101);
+    await expect(page.locator('app-students')).not.toHaveClass(/ion-page-invisible/);
+    expect(await page.evaluate(() => (window as unknown as { __pageAnimations: number }).__pageAnimations)).toBe(0);
+    // Back to the acts still slides, and the list is there.
+    await page.locator('app-students ion-back-button').click();
+    await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+  });
+
   test('records a pass from the slider, shows it at once and after a forced reload', async ({ page, request, backend }) => {
     const students = await openAct(page, request, 4103);
     const [info] = [await backendGet<Info>(request, P.id, P.password, 'acts/4103/info')];

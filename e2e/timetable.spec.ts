@@ -329,6 +329,33 @@ test.describe('timetable', () => {
     await closeLecture(page);
   });
 
+  test('opening and closing lectures leaves no listener behind on the calendar', async ({ page, request }) => {
+    await fixNow(page, request);
+    await login(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** Event listeners on the calendar's elements (the calendar's own and what is added to them). */
+    const calendarListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: "[...document.querySelectorAll('app-timetable full-calendar, app-timetable full-calendar *')]" });
+      const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+      let count = 0;
+      for (const item of items) {
+        if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
+        count += (await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId })).listeners.length;
+      }
+      return count;
+    };
+    const cycle = async () => {
+      await openLecture(page, LECTURES.databases);
+      await closeLecture(page);
+      await expect(boxes(page, LECTURES.databases).first()).toBeVisible();
+    };
+    await cycle();
+    const before = await calendarListeners();
+    for (let i = 0; i < 3; i++) await cycle();
+    expect(await calendarListeners()).toBe(before);
+    await cdp.detach();
+  });
+
   test('finished and closed lectures say so and still list their bookings', async ({ page, request, backend }) => {
     await fixNow(page, request);
     await login(page);

@@ -3,7 +3,6 @@
 // and view switches beside the app's. The timetable answer comes from the bench (window.__timetable),
 // fetched from the sample backend for the same professor.
 import dayGridPlugin from 'fullcalendar/daygrid';
-import interactionPlugin from 'fullcalendar/interaction';
 import classicTheme from 'fullcalendar/themes/classic';
 import timeGridPlugin from 'fullcalendar/timegrid';
 import { Calendar } from 'fullcalendar';
@@ -106,7 +105,7 @@ function start(teachings: Teaching[]): void {
     return classes.join(' ');
   };
   const options: CalendarOptions = {
-    plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+    plugins: [classicTheme, timeGridPlugin, dayGridPlugin],
     initialView: 'timeGridWeek',
     initialDate: date,
     headerToolbar: false,

@@ -150,7 +150,9 @@ export class ExamsPage implements OnInit {
   }
 
   open(act: Act): void {
-    void this.nav.navigateForward('/tabs/exams/students', { state: { act } });
+    // No slide-in: the page transition only starts once the list is drawn, and kept a large act's
+    // rows from being seen for its whole length (back still slides).
+    void this.nav.navigateForward('/tabs/exams/students', { state: { act }, animated: false });
   }
 
   /** The statistics of every teaching filed on this device. */

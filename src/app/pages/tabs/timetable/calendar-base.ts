@@ -1,6 +1,5 @@
 import type { CalendarOptions } from '@fullcalendar/angular';
 import dayGridPlugin from '@fullcalendar/angular/daygrid';
-import interactionPlugin from '@fullcalendar/angular/interaction';
 import classicTheme from '@fullcalendar/angular/themes/classic';
 import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { Calendar } from 'fullcalendar';
@@ -10,7 +9,9 @@ import { slotLabel } from '../../../ui/calendar-labels';
 /** The timetable calendar's settings that do not depend on the page: views, hours, formats, locale. */
 export function calendarBase(locale: string, initialDate: Date): CalendarOptions {
   return {
-    plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+    // No interaction plugin: its pointer handling leaves scroll listeners behind at every tap on a
+    // lecture box (the page takes the month's day taps itself).
+    plugins: [classicTheme, timeGridPlugin, dayGridPlugin],
     initialView: 'timeGridWeek',
     initialDate,
     headerToolbar: false,

@@ -1,5 +1,5 @@
 import { Lecture } from '../../../models/classwise';
-import { calendarClassFor, dayKey, restingDate, slideTarget, sundayRule } from './timetable-dates';
+import { calendarClassFor, cellDate, dayKey, restingDate, slideTarget, sundayRule } from './timetable-dates';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 
@@ -121,6 +121,24 @@ describe('timetable date rules', () => {
           const friday = d(2030, day.getMonth() + 1, day.getDate() - 2);
           for (const hour of [0, 12, 23]) expect(restingDate(d(2030, day.getMonth() + 1, day.getDate(), hour, 30))).toEqual(friday);
         }
+      }));
+  }
+  for (const zone of ZONES) {
+    it(`in ${zone}, a month cell's date is its local midnight, across the summer time changes; anything else is no date`, () =>
+      inZone(zone, () => {
+        const cases: Array<[string | null | undefined, Date | null]> = [
+          ['2030-01-17', d(2030, 1, 17)],
+          ['2030-03-31', d(2030, 3, 31)],
+          ['2030-10-27', d(2030, 10, 27)],
+          ['2030-12-31', d(2030, 12, 31)],
+          ['2030-02-30', null],
+          ['2030-1-17', null],
+          ['2030-01-17T00:00', null],
+          ['', null],
+          [null, null],
+          [undefined, null],
+        ];
+        for (const [value, expected] of cases) expect(cellDate(value)).toEqual(expected);
       }));
   }
 });

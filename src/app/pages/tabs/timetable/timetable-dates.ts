@@ -41,3 +41,11 @@ export function slideTarget(date: Date, mode: CalendarMode, direction: 1 | -1): 
 export function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
+
+/** The local midnight of a calendar cell's `data-date` ("2030-01-17"); null for anything else. */
+export function cellDate(value: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value ?? '');
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getDate() === Number(m[3]) && date.getMonth() === Number(m[2]) - 1 ? date : null;
+}

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import type { CalendarOptions, DateClickInfo, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
+import type { CalendarOptions, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +43,7 @@ import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';
 import { TitleClamp } from './title-clamp';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
-import { CalendarMode, calendarClassFor, dayKey, restingDate, slideTarget } from './timetable-dates';
+import { CalendarMode, calendarClassFor, cellDate, dayKey, restingDate, slideTarget } from './timetable-dates';
 
 const KEYS = ['MONTHS.1', 'MONTHS.2', 'MONTHS.3', 'MONTHS.4', 'MONTHS.5', 'MONTHS.6', 'MONTHS.7', 'MONTHS.8', 'MONTHS.9', 'MONTHS.10', 'MONTHS.11', 'MONTHS.12'] as const;
 
@@ -159,9 +159,6 @@ export class TimetablePage {
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
     dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
     eventClick: (info: EventClickInfo) => this.onEventClick(info),
-    dateClick: (info: DateClickInfo) => {
-      if (this.mode() === 'month') this.onCurrentDateChanged(info.date);
-    },
   };
 
   private builtFrom: { infos: LectureInfo[]; colors: TeachingColors } | null = null;
@@ -300,6 +297,13 @@ export class TimetablePage {
     } else {
       this.lastHeaderTap = now;
     }
+  }
+
+  /** A tap on a day of the month grid chooses that day. */
+  onCalendarClick(event: Event): void {
+    if (this.mode() !== 'month' || !(event.target instanceof Element)) return;
+    const date = cellDate(event.target.closest('[role="gridcell"][data-date]')?.getAttribute('data-date'));
+    if (date) this.onCurrentDateChanged(date);
   }
 
   onTouchStart(event: TouchEvent): void {
