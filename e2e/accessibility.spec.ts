@@ -346,8 +346,12 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
   {
     name: 'classroom timetable',
     open: async (page, lang) => {
+      const dayLoaded = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/orbe/events/'));
       await page.locator('app-classroom').getByRole('button', { name: text(lang, 'ROOM_TIMETABLE') }).click();
       await expect(page.locator('app-classroom-timetable full-calendar').getByRole('grid').first()).toBeVisible();
+      // The day's loading indicator takes the focus while it shows: wait until it has gone.
+      await dayLoaded;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
 ];
