@@ -52,7 +52,7 @@ test.describe('OPIS codes', () => {
     await expect(card(page, 'K7P2QX')).not.toContainText('The survey will be active until');
     const active = card(page, 'M4R8TZ');
     await expect(active.getByRole('switch', { name: 'Share code with students' })).toBeChecked();
-    await expect(active).toContainText(/The survey will be active until\s+([1-9]|1\d|2[0-3]):[0-5]\d/);
+    await expect(active).toContainText(/The survey will be active until\s+(1?\d|2[0-3]):[0-5]\d/);
     await expect(active).toContainText('Laboratorio di Programmazione');
     await expect(active).not.toContainText('Channel');
     await expect(page.locator('app-opis ion-progress-bar')).toHaveCount(0);
