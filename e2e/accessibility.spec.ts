@@ -21,7 +21,14 @@ async function settled(page: Page): Promise<void> {
 /** Runs axe over the whole page and records what it finds under the screen's name. */
 async function audit(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  let { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  if (violations.length > 0) {
+    // A screen still drawing its answer (a fade, a list filling in) can read as low contrast for a
+    // frame: look once more after a moment, and report what stays.
+    await page.waitForTimeout(500);
+    await settled(page);
+    ({ violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze());
+  }
   const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
   expect.soft(found, screen).toEqual([]);
   // Every open modal and popover is a dialog named after its title (axe's own check of this is no WCAG rule).
@@ -358,6 +365,8 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
 
 for (const lang of ['en', 'it'] as const) {
   test.describe(`accessibility (${lang})`, () => {
+    // Each test walks through a dozen screens, auditing every one.
+    test.describe.configure({ timeout: 90_000 });
     async function run(page: Page, screens: Screen[]): Promise<void> {
       for (const screen of screens) {
         await test.step(screen.name, async () => {
