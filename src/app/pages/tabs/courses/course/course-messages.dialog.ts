@@ -22,7 +22,7 @@ import { OrbeApi } from '../../../../services/backend/orbe-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { LanguageService } from '../../../../services/language.service';
 import { Texts } from '../../../../services/texts';
-import { arrivedAfterAll } from '../sent-check';
+import { arrivedAfterAll, offerSendAgain } from '../sent-check';
 import { timeAgo } from './relative-time';
 
 const KEYS = ['ERROR', 'TRY_AGAIN_LATER', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC'];
@@ -290,18 +290,8 @@ export class CourseMessagesDialog implements OnInit {
   }
 
   /** Sending again is the professor's choice; the bubble keeps its own button for later. */
-  private async offerAgain(bubble: Bubble, header: string, message: string): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: t('CANCEL'), role: 'cancel' },
-        { text: t('SEND_AGAIN'), handler: () => void this.deliver(bubble, false) },
-      ],
-    });
-    await alert.present();
+  private offerAgain(bubble: Bubble, header: string, message: string): Promise<void> {
+    return offerSendAgain(this.alerts, this.translate, header, message, () => void this.deliver(bubble, false));
   }
 
   private setState(bubble: Bubble, state: BubbleState): void {

@@ -27,7 +27,7 @@ import { formatDay } from '../../../../services/date-format';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
 import { LanguageService } from '../../../../services/language.service';
 import { Texts } from '../../../../services/texts';
-import { arrivedAfterAll } from '../sent-check';
+import { arrivedAfterAll, offerSendAgain } from '../sent-check';
 import { handedOver, navigationState } from '../navigation';
 
 export const REPLY_MAX_LENGTH = 1200;
@@ -236,17 +236,7 @@ export class QuestionPage {
   }
 
   /** The text stays in the form; sending again is the professor's choice. */
-  private async offerAgain(question: Question, text: string, header: string, message: string): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: t('CANCEL'), role: 'cancel' },
-        { text: t('SEND_AGAIN'), handler: () => void this.submit(question, text, false) },
-      ],
-    });
-    await alert.present();
+  private offerAgain(question: Question, text: string, header: string, message: string): Promise<void> {
+    return offerSendAgain(this.alerts, this.translate, header, message, () => void this.submit(question, text, false));
   }
 }

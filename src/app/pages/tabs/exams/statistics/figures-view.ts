@@ -22,6 +22,11 @@ export const OUTCOME_COLORS: Record<Outcome, string> = {
 const MARK_COLOR = '#822433';
 const LAUDE_COLOR = '#6e101f';
 
+/** A mean with one decimal in the UI language; a dash when there is none. */
+export function formatMean(mean: number | undefined, language: string): string {
+  return mean === undefined ? '–' : new Intl.NumberFormat(language, { maximumFractionDigits: 1, minimumFractionDigits: 1 }).format(mean);
+}
+
 /** The figures of one set of marks: counts, mean, pass rate and their charts. */
 @Component({
   selector: 'app-figures-view',
@@ -53,10 +58,7 @@ export class FiguresView {
   });
   readonly anyMark = computed(() => this.figures().distribution.some((n) => n > 0));
 
-  readonly mean = computed(() => {
-    const mean = this.figures().mean;
-    return mean === undefined ? '–' : new Intl.NumberFormat(this.language.currentLanguage(), { maximumFractionDigits: 1, minimumFractionDigits: 1 }).format(mean);
-  });
+  readonly mean = computed(() => formatMean(this.figures().mean, this.language.currentLanguage()));
 
   readonly passRate = computed(() => {
     const rate = this.figures().passRate;

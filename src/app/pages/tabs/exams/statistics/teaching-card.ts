@@ -8,7 +8,7 @@ import { Group, TeachingStatistics } from '../../../../models/marks-statistics';
 import { formatDay } from '../../../../services/date-format';
 import { normalizeTitle } from '../../../../services/helpers';
 import { LanguageService } from '../../../../services/language.service';
-import { FiguresView } from './figures-view';
+import { FiguresView, formatMean } from './figures-view';
 
 export type Segment = 'TOTAL_STATISTICS' | 'PER_CALL' | 'PER_YEAR';
 
@@ -67,7 +67,6 @@ export class TeachingCard {
   }
 
   mean(group: Group): string {
-    const mean = group.figures.mean;
-    return mean === undefined ? '–' : new Intl.NumberFormat(this.language.currentLanguage(), { maximumFractionDigits: 1, minimumFractionDigits: 1 }).format(mean);
+    return formatMean(group.figures.mean, this.language.currentLanguage());
   }
 }
