@@ -7,6 +7,8 @@ import { environment } from '../environments/environment';
 import { landingPrep, routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform/providers';
+import { ApiAlertService } from './services/api-alert.service';
+import { StatusMessageBox } from './ui/status-message-box';
 import { APP_SETTINGS } from './services/app-settings';
 import { LANDING_PREP } from './services/session.service';
 import { SettingsTranslateCompiler } from './services/translation-compiler';
@@ -21,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     // No preloading: it would compete with the first screen (see landingPrep).
     provideRouter(routes),
+    // The status strip's tap opens the message through the app's alerts.
+    { provide: StatusMessageBox, useExisting: ApiAlertService },
     { provide: LANDING_PREP, useValue: landingPrep },
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -31,14 +31,14 @@ export const routes: Routes = [
     canActivateChild: [sessionGuard],
     children: [
       { path: '', redirectTo: 'timetable', pathMatch: 'full' },
-      { path: 'timetable', loadComponent: timetablePage, data: { title: 'TIMETABLE' } },
-      { path: 'opis', loadComponent: () => import('./pages/tabs/opis/opis.page').then((m) => m.OpisPage), data: { title: 'OPIS' } },
+      { path: 'timetable', loadComponent: timetablePage },
+      { path: 'opis', loadComponent: () => import('./pages/tabs/opis/opis.page').then((m) => m.OpisPage) },
       {
         path: 'exams',
         children: [
-          { path: '', loadComponent: () => import('./pages/tabs/exams/exams.page').then((m) => m.ExamsPage), data: { title: 'ACTS' } },
-          { path: 'students', loadComponent: () => import('./pages/tabs/exams/students/students.page').then((m) => m.StudentsPage), data: { title: 'STUDENTS', nested: true } },
-          { path: 'statistics', loadComponent: () => import('./pages/tabs/exams/statistics/statistics.page').then((m) => m.StatisticsPage), data: { title: 'STATISTICS', nested: true } },
+          { path: '', loadComponent: () => import('./pages/tabs/exams/exams.page').then((m) => m.ExamsPage) },
+          { path: 'students', loadComponent: () => import('./pages/tabs/exams/students/students.page').then((m) => m.StudentsPage) },
+          { path: 'statistics', loadComponent: () => import('./pages/tabs/exams/statistics/statistics.page').then((m) => m.StatisticsPage) },
         ],
       },
       {

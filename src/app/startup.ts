@@ -6,7 +6,7 @@ import { DeviceFacts } from './platform/device';
 import { KeyValueStore } from './platform/key-value-store';
 import { SystemBars } from './platform/system-bars';
 import { AppEnvironment } from './services/app-environment';
-import { almost } from './services/helpers';
+import { almost } from './services/promises';
 import { DEFAULT_LANGUAGE, LanguageService } from './services/language.service';
 import { Log } from './services/log';
 import { REMEMBER_KEY, SessionService } from './services/session.service';

@@ -1,4 +1,4 @@
-import { normalizeName } from '../services/helpers';
+import { normalizeName } from './names';
 import { codeText, elements, members, num, text } from './json';
 
 /** A faculty offering teachings for a new act. */

@@ -1,4 +1,5 @@
-import { normalizeName, normalizeTitle, zeroPad } from '../services/helpers';
+import { zeroPad } from './dates';
+import { normalizeName, normalizeTitle } from './names';
 import { JsonObject, codeText, defined, elements, flag, localDate, members, nullable, num, text, texts } from './json';
 
 /** One exam act ("verbale") of the acts list. */

@@ -1,4 +1,5 @@
-import { normalizeTitle, zeroPad } from '../services/helpers';
+import { zeroPad } from './dates';
+import { normalizeTitle } from './names';
 import { JsonObject, defined, elements, members, num, text } from './json';
 
 /** Channel texts that mean the teaching is not divided into channels. */

@@ -1,5 +1,5 @@
 import { parse } from 'date-fns';
-import { normalizeTitle } from '../services/helpers';
+import { normalizeTitle } from './names';
 import { JsonObject, members, elements } from './json';
 
 /** Whole seconds since the epoch, sent as a number or a decimal text; any fraction is dropped. */

@@ -5,7 +5,7 @@ import { OpisCode } from '../models/opis';
 import { FileCache } from '../platform/file-cache';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ProfessorApi } from './backend/professor-api';
-import { almost } from './helpers';
+import { almost } from './promises';
 import { KeyQueue } from './key-queue';
 import { Log } from './log';
 import { OPIS_CODES_KEY } from './local-cache-keys';

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircle, informationCircle, warning } from 'ionicons/icons';
-import { ApiAlertService } from '../services/api-alert.service';
-import { ApiStatus } from '../services/backend/api-error';
+import { ApiStatus } from '../models/api-status';
+import { StatusMessageBox } from './status-message-box';
 
 const ICONS: Record<string, string> = {
   info: 'information-circle',
@@ -44,7 +44,7 @@ const ICONS: Record<string, string> = {
   `,
 })
 export class StatusStrip {
-  private readonly alerts = inject(ApiAlertService);
+  private readonly alerts = inject(StatusMessageBox);
   readonly status = input.required<ApiStatus>();
   /** The strip is on the page, before the browser paints it. */
   readonly drawn = output<void>();

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AppEnvironment } from '../../services/app-environment';
 import { APP_SETTINGS } from '../../services/app-settings';
-import { ApiStatus } from '../../services/backend/api-error';
+import { ApiStatus } from '../../models/api-status';
 import { injectLater } from '../../services/inject-later';
 import { LanguageService } from '../../services/language.service';
 import { REMEMBER_KEY, SessionService } from '../../services/session.service';

@@ -1,6 +1,6 @@
 import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '../../models/act-admin';
 import { listAnswer } from '../../models/json';
-import type { ProfessorTransport } from './acts-operations';
+import type { ClosingCheck, ProfessorTransport } from './professor-transport';
 import {
   DEMO_EMPTY_FACULTY,
   demoCommission,
@@ -16,9 +16,6 @@ import { HttpFailure } from './http';
 
 /** The check answers this status, with the reason in "x-message", when an act cannot be closed yet. */
 export const CLOSE_REFUSED_STATUS = 420;
-
-/** The backend's verdict on closing an act; a refusal may come without its reason (then ""). */
-export type ClosingCheck = { canClose: true } | { canClose: false; reason: string };
 
 /** Opening acts, their exam commissions and their signing and closing. */
 export class ActAdminOperations {

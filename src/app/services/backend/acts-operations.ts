@@ -6,19 +6,7 @@ import { ApiError } from './api-error';
 import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';
 import { FileReply, HttpFailure, HttpReply } from './http';
 import { demoAnswer, mappedFailure, pathId } from './operation-support';
-import type { ProfessorCall } from './professor-api';
-
-/** What the acts operations need of the professor client. */
-export interface ProfessorTransport {
-  isDemo(): boolean;
-  /** Failures mapped to ApiError. */
-  call(request: ProfessorCall): Promise<HttpReply>;
-  /** Failures passed on as they came, after token intake. */
-  send(request: ProfessorCall): Promise<HttpReply>;
-  download(path: string): Promise<FileReply>;
-  parse<T>(reply: HttpReply, logPrefix: string, build: (json: unknown) => T): T;
-  errorHandler(failure: unknown, fail: (error: ApiError) => void): void;
-}
+import type { ProfessorCall, ProfessorTransport } from './professor-transport';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -70,7 +70,7 @@ export const TIMEOUT_STATUS = -1;
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type FlatValues = Record<string, string | number | boolean | null | undefined>;
 
-export interface RequestSpec {
+export interface RequestOptions {
   method: Method;
   url: string;
   headers: Record<string, string>;
@@ -112,28 +112,28 @@ export class BackendHttp {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  async send(spec: RequestSpec): Promise<HttpReply> {
-    const headers: Record<string, string> = { ...spec.headers };
+  async send(request: RequestOptions): Promise<HttpReply> {
+    const headers: Record<string, string> = { ...request.headers };
     let body: string | null = null;
-    if (spec.method === 'POST' || spec.method === 'PUT') {
-      if (spec.json) {
-        body = JSON.stringify(spec.body ?? {});
+    if (request.method === 'POST' || request.method === 'PUT') {
+      if (request.json) {
+        body = JSON.stringify(request.body ?? {});
         headers['Content-Type'] = 'application/json';
       } else {
-        body = formEncode(spec.body as FlatValues | undefined);
+        body = formEncode(request.body as FlatValues | undefined);
         headers['Content-Type'] = 'application/x-www-form-urlencoded';
       }
     }
-    const request$ = this.http.request(spec.method, spec.url, {
+    const reply$ = this.http.request(request.method, request.url, {
       body,
       headers: new HttpHeaders(headers),
-      params: spec.method === 'GET' || spec.method === 'DELETE' ? queryParams(spec.params) : undefined,
+      params: request.method === 'GET' || request.method === 'DELETE' ? queryParams(request.params) : undefined,
       observe: 'response',
       responseType: 'text',
     });
     try {
       const response: HttpResponse<string> = await firstValueFrom(
-        request$.pipe(timeout({ first: this.settings.requestTimeoutMs })),
+        reply$.pipe(timeout({ first: this.settings.requestTimeoutMs })),
       );
       return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? '' };
     } catch (error) {
@@ -142,15 +142,15 @@ export class BackendHttp {
   }
 
   /** A GET whose body is a file (a photo); the caller decides where it goes. */
-  async download(spec: { url: string; headers: Record<string, string>; params?: FlatValues }): Promise<FileReply> {
-    const request$ = this.http.get(spec.url, {
-      headers: new HttpHeaders(spec.headers),
-      params: queryParams(spec.params),
+  async download(request: { url: string; headers: Record<string, string>; params?: FlatValues }): Promise<FileReply> {
+    const reply$ = this.http.get(request.url, {
+      headers: new HttpHeaders(request.headers),
+      params: queryParams(request.params),
       observe: 'response',
       responseType: 'blob',
     });
     try {
-      const response = await firstValueFrom(request$.pipe(timeout({ first: this.settings.requestTimeoutMs })));
+      const response = await firstValueFrom(reply$.pipe(timeout({ first: this.settings.requestTimeoutMs })));
       return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? new Blob() };
     } catch (error) {
       throw toFailure(error, this.settings.requestTimeoutMs);

@@ -1,7 +1,7 @@
 import { listAnswer } from '../../models/json';
 import { OpisCode } from '../../models/opis';
 import { Log } from '../log';
-import { ProfessorTransport } from './acts-operations';
+import type { ProfessorTransport } from './professor-transport';
 import { demoOpisCodes } from './demo/opis-demo';
 import { demoAnswer } from './operation-support';
 

@@ -4,7 +4,9 @@ import { Log } from '../log';
 import { TEST_SETTINGS, TestPlatform, testPlatform } from '../../testing/fakes';
 import { loginWithToken } from '../../testing/professor-login';
 import { AppEnvironment } from '../app-environment';
-import { ApiError, ApiStatus, LoginResult } from './api-error';
+import { ApiStatus } from '../../models/api-status';
+import { ApiError } from './api-error';
+import { LoginResult } from './login-result';
 import { HttpFailure, ReplyHeaders } from './http';
 import { ProfessorApi } from './professor-api';
 

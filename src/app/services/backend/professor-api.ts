@@ -8,9 +8,10 @@ import { APP_SETTINGS } from '../app-settings';
 import { AppEnvironment } from '../app-environment';
 import { onFirstUse } from '../inject-later';
 import { Log } from '../log';
-import { ApiError, ApiStatus, LoginResult } from './api-error';
-import type { ClosingCheck } from './act-admin-operations';
-import type { ProfessorTransport } from './acts-operations';
+import { ApiStatus } from '../../models/api-status';
+import { ApiError } from './api-error';
+import { LoginResult } from './login-result';
+import type { ClosingCheck, ProfessorCall, ProfessorTransport } from './professor-transport';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
 import { RequestConventions } from './request-conventions';
@@ -20,14 +21,6 @@ export { DEMO_DELAY_MS, wait };
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
 
-export interface ProfessorCall {
-  method: Method;
-  path: string;
-  params?: FlatValues;
-  body?: FlatValues | unknown;
-  json?: boolean;
-  force?: boolean;
-}
 
 /** Client of the professor backend; owns the login state that every client reads. */
 @Injectable({ providedIn: 'root' })

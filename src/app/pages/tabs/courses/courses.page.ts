@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Course } from '../../../models/orbe';
-import { ApiStatus } from '../../../services/backend/api-error';
+import { ApiStatus } from '../../../models/api-status';
 import { CoursesProvider } from '../../../services/backend/courses-provider';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { SessionService } from '../../../services/session.service';

@@ -25,7 +25,7 @@ import { add, barChartOutline, informationCircleOutline } from 'ionicons/icons';
 import { Act } from '../../../models/acts';
 import { AliasMap, AliasStore, getAlias } from '../../../services/alias-store';
 import { AppEvents } from '../../../services/app-events';
-import { ApiStatus } from '../../../services/backend/api-error';
+import { ApiStatus } from '../../../models/api-status';
 import { ProfessorApi } from '../../../services/backend/professor-api';
 import { formatDay } from '../../../services/date-format';
 import { FailureReaction } from '../../../services/failure-reaction.service';

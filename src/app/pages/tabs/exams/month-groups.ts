@@ -1,5 +1,5 @@
 import { Act } from '../../../models/acts';
-import { monthKey } from '../../../services/helpers';
+import { monthKey } from '../../../models/dates';
 
 /** The acts of one calendar month. */
 export interface MonthGroup {

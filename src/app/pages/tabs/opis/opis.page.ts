@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { OpisCode } from '../../../models/opis';
-import { ApiStatus } from '../../../services/backend/api-error';
+import { ApiStatus } from '../../../models/api-status';
 import { ProfessorApi } from '../../../services/backend/professor-api';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { LocalCache } from '../../../services/local-cache';

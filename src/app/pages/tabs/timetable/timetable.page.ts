@@ -37,7 +37,7 @@ import { ApiError } from '../../../services/backend/api-error';
 import { ClasswiseProvider } from '../../../services/backend/classwise-provider';
 import { FailureReaction } from '../../../services/failure-reaction.service';
 import { LOGOUT_ROLE } from '../../../services/session.service';
-import { normalizeTitle } from '../../../services/helpers';
+import { normalizeTitle } from '../../../models/names';
 import { LanguageService } from '../../../services/language.service';
 import { Log } from '../../../services/log';
 import { calendarBase } from './calendar-base';

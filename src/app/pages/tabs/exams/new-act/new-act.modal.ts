@@ -32,7 +32,7 @@ import { AppEvents } from '../../../../services/app-events';
 import { ApiError } from '../../../../services/backend/api-error';
 import { ProfessorApi } from '../../../../services/backend/professor-api';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeTitle } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../models/names';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { TeachingGrouper, commonName } from '../../../../services/teaching-grouper';

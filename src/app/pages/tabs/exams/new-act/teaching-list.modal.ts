@@ -19,7 +19,7 @@ import { close } from 'ionicons/icons';
 import { Teaching } from '../../../../models/act-admin';
 import { AliasMap } from '../../../../services/alias-store';
 import { AppEvents } from '../../../../services/app-events';
-import { normalizeTitle } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../models/names';
 import { PackedTeachings, TeachingGrouper } from '../../../../services/teaching-grouper';
 import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './teaching-selection';
 

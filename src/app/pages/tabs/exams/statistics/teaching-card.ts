@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { localDate } from '../../../../models/json';
 import { Group, TeachingStatistics } from '../../../../models/marks-statistics';
 import { formatDay } from '../../../../services/date-format';
-import { normalizeTitle } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../models/names';
 import { LanguageService } from '../../../../services/language.service';
 import { FiguresView, formatMean } from './figures-view';
 

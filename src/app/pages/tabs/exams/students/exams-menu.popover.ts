@@ -8,7 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '../../../../models/acts';
-import { normalizeTitle } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../models/names';
 import { loadCharts } from '../statistics/chart-loader';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';

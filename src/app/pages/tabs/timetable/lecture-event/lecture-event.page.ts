@@ -33,7 +33,7 @@ import { ClasswiseProvider } from '../../../../services/backend/classwise-provid
 import { HttpFailure } from '../../../../services/backend/http';
 import { formatDay } from '../../../../services/date-format';
 import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeTitle } from '../../../../services/helpers';
+import { normalizeTitle } from '../../../../models/names';
 import { LanguageService } from '../../../../services/language.service';
 import { Log } from '../../../../services/log';
 import { SessionService } from '../../../../services/session.service';

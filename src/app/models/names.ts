@@ -1,18 +1,4 @@
-/** Small helpers shared by records and screens. */
-
-/** Settles every operation, successful or not; resolves with each outcome in the given order. */
-export function almost<T>(operations: Array<Promise<T> | (() => Promise<T>)>): Promise<Array<PromiseSettledResult<T>>> {
-  return Promise.allSettled(
-    operations.map((op) => {
-      if (typeof op !== 'function') return op;
-      try {
-        return op();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }),
-  );
-}
+/** Display forms of names and titles the backends send in capitals. */
 
 /** Display form of a name sent in capitals: each word capitalised, only letter case changes. */
 export function normalizeName(name: string | null | undefined): string {
@@ -103,30 +89,4 @@ export function normalizeTitle(title: string | null | undefined): string {
     previous = lower;
   });
   return out + base.slice(last);
-}
-
-/** Decimal digits of a whole number, left-padded with zeros to the width. */
-export function zeroPad(value: number, width: number): string {
-  const negative = value < 0;
-  const digits = String(Math.trunc(Math.abs(value))).padStart(width, '0');
-  return negative ? '-' + digits : digits;
-}
-
-/** First element that meets the condition, or undefined. */
-export function findFirst<T>(list: readonly T[] | null | undefined, condition: (item: T) => boolean): T | undefined {
-  if (!list) return undefined;
-  for (const item of list) {
-    if (condition(item)) return item;
-  }
-  return undefined;
-}
-
-const MONTH_KEYS = [
-  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
-  'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
-] as const;
-
-/** Month 0–11 to its translation key, "MONTHS.JANUARY" … "MONTHS.DECEMBER". */
-export function monthKey(month: number): string {
-  return 'MONTHS.' + MONTH_KEYS[((month % 12) + 12) % 12];
 }

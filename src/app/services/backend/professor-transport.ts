@@ -1,0 +1,28 @@
+// What the professor client and its operations share: the request, the transport and the verdicts
+// that cross between them.
+import { ApiError } from './api-error';
+import { FileReply, FlatValues, HttpReply, Method } from './http';
+
+export interface ProfessorCall {
+  method: Method;
+  path: string;
+  params?: FlatValues;
+  body?: FlatValues | unknown;
+  json?: boolean;
+  force?: boolean;
+}
+
+/** What the operations need of the professor client. */
+export interface ProfessorTransport {
+  isDemo(): boolean;
+  /** Failures mapped to ApiError. */
+  call(request: ProfessorCall): Promise<HttpReply>;
+  /** Failures passed on as they came, after token intake. */
+  send(request: ProfessorCall): Promise<HttpReply>;
+  download(path: string): Promise<FileReply>;
+  parse<T>(reply: HttpReply, logPrefix: string, build: (json: unknown) => T): T;
+  errorHandler(failure: unknown, fail: (error: ApiError) => void): void;
+}
+
+/** The backend's verdict on closing an act; a refusal may come without its reason (then ""). */
+export type ClosingCheck = { canClose: true } | { canClose: false; reason: string };

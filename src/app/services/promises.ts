@@ -1,0 +1,13 @@
+/** Settles every operation, successful or not; resolves with each outcome in the given order. */
+export function almost<T>(operations: Array<Promise<T> | (() => Promise<T>)>): Promise<Array<PromiseSettledResult<T>>> {
+  return Promise.allSettled(
+    operations.map((op) => {
+      if (typeof op !== 'function') return op;
+      try {
+        return op();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }),
+  );
+}
