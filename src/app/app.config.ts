@@ -3,16 +3,16 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { environment } from '../environments/environment';
+import { environment } from '@env/environment';
 import { landingPrep, routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
-import { providePlatform } from './platform/providers';
-import { ApiAlertService } from './services/api-alert.service';
-import { StatusMessageBox } from './ui/status-message-box';
-import { APP_SETTINGS } from './services/app-settings';
-import { LANDING_PREP } from './services/session.service';
-import { SettingsTranslateCompiler } from './services/translation-compiler';
-import { TableLoader } from './services/translation-tables';
+import { providePlatform } from '@platform/providers';
+import { ApiAlertService } from '@services/api-alert.service';
+import { StatusMessageBox } from '@ui/status-message-box';
+import { APP_SETTINGS } from '@services/app-settings';
+import { LANDING_PREP } from '@services/session.service';
+import { SettingsTranslateCompiler } from '@services/translation-compiler';
+import { TableLoader } from '@services/translation-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { BackNavigation } from './services/back-navigation.service';
-import { SessionService } from './services/session.service';
+import { BackNavigation } from '@services/back-navigation.service';
+import { SessionService } from '@services/session.service';
 import { Startup } from './startup';
-import { watchOverlays } from './ui/overlay-a11y';
+import { watchOverlays } from '@ui/overlay-a11y';
 
 @Component({
   selector: 'app-root',

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BrowserSystemBars, SystemBars } from './platform/system-bars';
-import { AppEnvironment } from './services/app-environment';
-import { LanguageService } from './services/language.service';
-import { SessionService } from './services/session.service';
+import { BrowserSystemBars, SystemBars } from '@platform/system-bars';
+import { AppEnvironment } from '@services/app-environment';
+import { LanguageService } from '@services/language.service';
+import { SessionService } from '@services/session.service';
 import { Startup } from './startup';
-import { TestPlatform, testPlatform } from './testing/fakes';
+import { TestPlatform, testPlatform } from '@testing/fakes';
 
 describe('Startup', () => {
   let platform: TestPlatform;

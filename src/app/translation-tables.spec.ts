@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { InterpolateFunction } from '@ngx-translate/core';
-import { compilePlurals } from './services/translation-compiler';
+import { compilePlurals } from '@services/translation-compiler';
 
 const ROOT = join(process.cwd(), 'src');
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { SimulatedPhone } from '../../environments/settings';
+import { SimulatedPhone } from '@env/settings';
 
 export interface DeviceIdentity {
   model: string;

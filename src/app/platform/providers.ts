@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppSettings } from '../../environments/settings';
+import { AppSettings } from '@env/settings';
 import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import { BrowserDeviceFacts, CapacitorDeviceFacts, DeviceFacts, SimulatedPhoneDeviceFacts } from './device';
 import { BrowserGeolocation, CapacitorGeolocationPort, Geolocation } from './geolocation';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
-import { normalizeTitle } from '../models/names';
+import { KeyValueStore } from '@platform/key-value-store';
+import { normalizeTitle } from '@models/names';
 import { Log } from './log';
 
 export const ALIASES_KEY = 'aliases';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { DeviceFacts } from '../platform/device';
+import { AppLifecycle } from '@platform/app-lifecycle';
+import { DeviceFacts } from '@platform/device';
 import { APP_SETTINGS } from './app-settings';
 import { injectLater } from './inject-later';
 import { Texts } from './texts';

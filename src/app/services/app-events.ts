@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Professor, Teaching } from '../models/act-admin';
-import type { Act, ActStudent } from '../models/acts';
+import type { Professor, Teaching } from '@models/act-admin';
+import type { Act, ActStudent } from '@models/acts';
 
 /** Every app-wide event with its payload; nothing else travels on the bus. */
 export interface AppEventMap {

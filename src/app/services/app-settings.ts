@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { AppSettings } from '../../environments/settings';
+import { environment } from '@env/environment';
+import { AppSettings } from '@env/settings';
 
 /** The build's settings; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {

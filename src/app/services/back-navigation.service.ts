@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { AppLifecycle } from '../platform/app-lifecycle';
+import { AppLifecycle } from '@platform/app-lifecycle';
 
 /**
  * The Android back button on a screen that cannot go back closes the app. It runs just before

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TestPlatform, testPlatform } from '../testing/fakes';
+import { TestPlatform, testPlatform } from '@testing/fakes';
 import { ApiAlertService } from './api-alert.service';
 import { ApiError } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppLifecycle } from '../platform/app-lifecycle';
+import { AppLifecycle } from '@platform/app-lifecycle';
 import { ApiAlertService } from './api-alert.service';
 import { ApiError } from './backend/api-error';
 import { ProfessorApi } from './backend/professor-api';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateLoader } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { testPlatform } from '../testing/fakes';
+import { testPlatform } from '@testing/fakes';
 import { LanguageService } from './language.service';
 import { TableLoader } from './translation-tables';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DeviceFacts } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
+import { DeviceFacts } from '@platform/device';
+import { KeyValueStore } from '@platform/key-value-store';
 import { Log } from './log';
 import { TranslationTables } from './translation-tables';
 

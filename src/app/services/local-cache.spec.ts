@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Professor } from '../models/act-admin';
-import { OpisCode } from '../models/opis';
-import { TestPlatform, testPlatform } from '../testing/fakes';
+import { Professor } from '@models/act-admin';
+import { OpisCode } from '@models/opis';
+import { TestPlatform, testPlatform } from '@testing/fakes';
 import { ProfessorApi } from './backend/professor-api';
 import { FALLBACK_PICTURE, LocalCache, PREVIOUS_PROFESSORS_KEY } from './local-cache';
 import { MarksStatisticsStore } from './marks-statistics.store';
-import { ActStudent } from '../models/acts';
+import { ActStudent } from '@models/acts';
 import { AppEvents } from './app-events';
 
 describe('LocalCache', () => {

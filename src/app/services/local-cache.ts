@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Professor } from '../models/act-admin';
-import { listAnswer, studentIdDigits } from '../models/json';
-import { OpisCode } from '../models/opis';
-import { FileCache } from '../platform/file-cache';
-import { KeyValueStore } from '../platform/key-value-store';
+import { Professor } from '@models/act-admin';
+import { listAnswer, studentIdDigits } from '@models/json';
+import { OpisCode } from '@models/opis';
+import { FileCache } from '@platform/file-cache';
+import { KeyValueStore } from '@platform/key-value-store';
 import { ProfessorApi } from './backend/professor-api';
 import { almost } from './promises';
 import { KeyQueue } from './key-queue';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Act, ActStudent } from '../models/acts';
-import { TestPlatform, testPlatform } from '../testing/fakes';
+import { Act, ActStudent } from '@models/acts';
+import { TestPlatform, testPlatform } from '@testing/fakes';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
 import { MarksStatisticsStore } from './marks-statistics.store';

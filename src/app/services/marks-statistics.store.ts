@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Act, ActStudent } from '../models/acts';
-import { JsonObject, defined, listAnswer, members, num } from '../models/json';
-import { FiledAct, FiledMark } from '../models/marks-statistics';
-import { KeyValueStore } from '../platform/key-value-store';
+import { Act, ActStudent } from '@models/acts';
+import { JsonObject, defined, listAnswer, members, num } from '@models/json';
+import { FiledAct, FiledMark } from '@models/marks-statistics';
+import { KeyValueStore } from '@platform/key-value-store';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
 import { KeyQueue } from './key-queue';

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TestPlatform, testPlatform } from '../testing/fakes';
+import { TestPlatform, testPlatform } from '@testing/fakes';
 import { ApiAlertService } from './api-alert.service';
-import { ApiStatus } from '../models/api-status';
+import { ApiStatus } from '@models/api-status';
 import { ApiError } from './backend/api-error';
 import { LoginResult } from './backend/login-result';
 import { ProfessorApi } from './backend/professor-api';
 import { decrypt, encrypt } from './credential-vault';
-import { OpisCode } from '../models/opis';
+import { OpisCode } from '@models/opis';
 import { LocalCache } from './local-cache';
 import { Log } from './log';
 import { LANDING_PREP, SessionService } from './session.service';

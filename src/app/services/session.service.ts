@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { DeviceFacts } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
+import { AppLifecycle } from '@platform/app-lifecycle';
+import { DeviceFacts } from '@platform/device';
+import { KeyValueStore } from '@platform/key-value-store';
 import { ApiAlertService } from './api-alert.service';
 import { APP_SETTINGS } from './app-settings';
-import { ApiStatus } from '../models/api-status';
+import { ApiStatus } from '@models/api-status';
 import { ApiError } from './backend/api-error';
 import { LoginResult } from './backend/login-result';
 import { ProfessorApi } from './backend/professor-api';

@@ -1,4 +1,4 @@
-import { Teaching } from '../models/act-admin';
+import { Teaching } from '@models/act-admin';
 import { TeachingGrouper, commonName } from './teaching-grouper';
 
 const teaching = (name: string, academicYear = '2025/2026') => Teaching.fromJson({ name, academicYear, programs: [] });

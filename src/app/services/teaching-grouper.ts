@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Teaching } from '../models/act-admin';
+import type { Teaching } from '@models/act-admin';
 
 /** Common names to their teachings, names in the order they first occur. */
 export type PackedTeachings = ReadonlyMap<string, readonly Teaching[]>;

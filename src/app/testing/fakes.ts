@@ -2,13 +2,13 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { commonSettings } from '../../environments/common';
-import { AppSettings } from '../../environments/settings';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { DeviceFacts, DeviceIdentity } from '../platform/device';
-import { FileCache } from '../platform/file-cache';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { APP_SETTINGS } from '../services/app-settings';
+import { commonSettings } from '@env/common';
+import { AppSettings } from '@env/settings';
+import { AppLifecycle } from '@platform/app-lifecycle';
+import { DeviceFacts, DeviceIdentity } from '@platform/device';
+import { FileCache } from '@platform/file-cache';
+import { KeyValueStore, MemoryKeyValueStore } from '@platform/key-value-store';
+import { APP_SETTINGS } from '@services/app-settings';
 
 export const TEST_SETTINGS: AppSettings = {
   ...commonSettings,

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { vi } from 'vitest';
-import { ProfessorApi } from '../services/backend/professor-api';
-import { DEMO_DELAY_MS } from '../services/backend/demo/delay';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { DEMO_DELAY_MS } from '@services/backend/demo/delay';
 import { TEST_SETTINGS } from './fakes';
 
 /** Logs the professor client in; the backend's answer carries this token. */

@@ -1,4 +1,4 @@
-import { zeroPad } from '../models/dates';
+import { zeroPad } from '@models/dates';
 
 /**
  * "07:30" for the hour rows. A function rather than date-format options: the calendar builds a

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import { ApiStatus } from '../models/api-status';
+import { ApiStatus } from '@models/api-status';
 import { StatusStrip } from './status-strip';
 
 const SLIDE_MS = 250;

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircle, informationCircle, warning } from 'ionicons/icons';
-import { ApiStatus } from '../models/api-status';
+import { ApiStatus } from '@models/api-status';
 import { StatusMessageBox } from './status-message-box';
 
 const ICONS: Record<string, string> = {

@@ -11,15 +11,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { AppEnvironment } from '../../services/app-environment';
-import { APP_SETTINGS } from '../../services/app-settings';
-import { ApiStatus } from '../../models/api-status';
-import { injectLater } from '../../services/inject-later';
-import { LanguageService } from '../../services/language.service';
-import { REMEMBER_KEY, SessionService } from '../../services/session.service';
-import { Texts } from '../../services/texts';
-import { StatusBanner } from '../../ui/status-banner';
+import { KeyValueStore } from '@platform/key-value-store';
+import { AppEnvironment } from '@services/app-environment';
+import { APP_SETTINGS } from '@services/app-settings';
+import { ApiStatus } from '@models/api-status';
+import { injectLater } from '@services/inject-later';
+import { LanguageService } from '@services/language.service';
+import { REMEMBER_KEY, SessionService } from '@services/session.service';
+import { Texts } from '@services/texts';
+import { StatusBanner } from '@ui/status-banner';
 
 const KEYS = ['ERROR', 'MISSING_PROFESSOR_ID', 'NaN_ERROR', 'MISSING_PASSWORD', 'REMEMBER_ID_PASSWORD', 'REMEMBER_ID_PASSWORD_DESC', 'ABORT', 'OK'] as const;
 

@@ -30,11 +30,11 @@ import {
   ribbonOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { BackNavigation } from '../../services/back-navigation.service';
-import { ProfessorApi } from '../../services/backend/professor-api';
-import { LanguageService } from '../../services/language.service';
-import { SessionService } from '../../services/session.service';
-import { Texts } from '../../services/texts';
+import { BackNavigation } from '@services/back-navigation.service';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { LanguageService } from '@services/language.service';
+import { SessionService } from '@services/session.service';
+import { Texts } from '@services/texts';
 
 const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOUT', 'LOGOUT_IN_PROGRESS'] as const;
 
@@ -122,7 +122,7 @@ export class TabsPage implements OnInit {
   }
 
   async openAbout(): Promise<void> {
-    const { AboutPage } = await import('./about.page');
+    const { AboutPage } = await import('./about/about.page');
     const modal = await this.modals.create({ component: AboutPage });
     await modal.present();
   }

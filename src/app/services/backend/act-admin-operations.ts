@@ -1,5 +1,5 @@
-import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '../../models/act-admin';
-import { listAnswer } from '../../models/json';
+import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '@models/act-admin';
+import { listAnswer } from '@models/json';
 import type { ClosingCheck, ProfessorTransport } from './professor-transport';
 import {
   DEMO_EMPTY_FACULTY,

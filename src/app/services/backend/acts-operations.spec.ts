@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AddStudentResult } from '../../models/acts';
-import { TEST_SETTINGS, TestPlatform, testPlatform } from '../../testing/fakes';
-import { loginDemo, loginWithToken } from '../../testing/professor-login';
+import { AddStudentResult } from '@models/acts';
+import { TEST_SETTINGS, TestPlatform, testPlatform } from '@testing/fakes';
+import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { ProfessorApi } from './professor-api';

@@ -1,6 +1,6 @@
-import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResult, ymd } from '../../models/acts';
-import { listAnswer, recordsAnswer, studentIdDigits } from '../../models/json';
-import { FileCache } from '../../platform/file-cache';
+import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResult, ymd } from '@models/acts';
+import { listAnswer, recordsAnswer, studentIdDigits } from '@models/json';
+import { FileCache } from '@platform/file-cache';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
-import { loginDemo, loginWithToken } from '../../testing/professor-login';
+import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
+import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';

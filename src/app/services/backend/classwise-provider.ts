@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LectureInfo, Reservation } from '../../models/classwise';
+import { LectureInfo, Reservation } from '@models/classwise';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';

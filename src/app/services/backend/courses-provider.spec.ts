@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Question } from '../../models/orbe';
-import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
+import { Question } from '@models/orbe';
+import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { CoursesProvider } from './courses-provider';

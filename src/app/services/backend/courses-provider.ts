@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Answer, Course, CourseMessage, CourseQA, Question } from '../../models/orbe';
+import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/orbe';
 import { APP_SETTINGS } from '../app-settings';
 import { Log } from '../log';
 import { DEMO_COURSES, demoBoard, demoMessages } from './demo/orbe-demo';

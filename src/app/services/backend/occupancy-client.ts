@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Classroom } from '../../models/orbe';
-import { OccupancyInfo } from '../../models/occupancy';
+import { Classroom } from '@models/orbe';
+import { OccupancyInfo } from '@models/occupancy';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { BackendHttp } from './http';

@@ -1,4 +1,4 @@
-import { studentIdDigits } from '../../models/json';
+import { studentIdDigits } from '@models/json';
 import { ApiError } from './api-error';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
 

@@ -1,5 +1,5 @@
-import { listAnswer } from '../../models/json';
-import { OpisCode } from '../../models/opis';
+import { listAnswer } from '@models/json';
+import { OpisCode } from '@models/opis';
 import { Log } from '../log';
 import type { ProfessorTransport } from './professor-transport';
 import { demoOpisCodes } from './demo/opis-demo';

@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Classroom } from '../../models/orbe';
-import { TEST_SETTINGS, testPlatform } from '../../testing/fakes';
-import { loginDemo, loginWithToken } from '../../testing/professor-login';
+import { Classroom } from '@models/orbe';
+import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
+import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Lecture } from '../../models/classwise';
-import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '../../models/orbe';
+import { Lecture } from '@models/classwise';
+import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '@models/orbe';
 import { Log } from '../log';
 import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
 import { ApiError } from './api-error';

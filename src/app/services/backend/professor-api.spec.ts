@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Log } from '../log';
-import { TEST_SETTINGS, TestPlatform, testPlatform } from '../../testing/fakes';
-import { loginWithToken } from '../../testing/professor-login';
+import { TEST_SETTINGS, TestPlatform, testPlatform } from '@testing/fakes';
+import { loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
-import { ApiStatus } from '../../models/api-status';
+import { ApiStatus } from '@models/api-status';
 import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
 import { HttpFailure, ReplyHeaders } from './http';

@@ -13,14 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Course } from '../../../models/orbe';
-import { ApiStatus } from '../../../models/api-status';
-import { CoursesProvider } from '../../../services/backend/courses-provider';
-import { FailureReaction } from '../../../services/failure-reaction.service';
-import { SessionService } from '../../../services/session.service';
-import { Texts } from '../../../services/texts';
-import { StatusBanner } from '../../../ui/status-banner';
-import { LoadFailed } from '../../../ui/load-failed';
+import { Course } from '@models/orbe';
+import { ApiStatus } from '@models/api-status';
+import { CoursesProvider } from '@services/backend/courses-provider';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { SessionService } from '@services/session.service';
+import { Texts } from '@services/texts';
+import { StatusBanner } from '@ui/status-banner';
+import { LoadFailed } from '@ui/load-failed';
 
 const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 

@@ -1,5 +1,5 @@
-import { Act } from '../../../models/acts';
-import { getAlias, parseAliases } from '../../../services/alias-store';
+import { Act } from '@models/acts';
+import { getAlias, parseAliases } from '@services/alias-store';
 import { monthGroups } from './month-groups';
 
 const act = (actId: number, date: string, status = 'Da Firmare') => Act.fromJson({ actId, date, status });

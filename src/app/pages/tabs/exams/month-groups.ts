@@ -1,5 +1,5 @@
-import { Act } from '../../../models/acts';
-import { monthKey } from '../../../models/dates';
+import { Act } from '@models/acts';
+import { monthKey } from '@models/dates';
 
 /** The acts of one calendar month. */
 export interface MonthGroup {

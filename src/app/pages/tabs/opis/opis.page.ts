@@ -19,14 +19,14 @@ import type { RefresherCustomEvent, ToggleCustomEvent, ViewWillEnter } from '@io
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { OpisCode } from '../../../models/opis';
-import { ApiStatus } from '../../../models/api-status';
-import { ProfessorApi } from '../../../services/backend/professor-api';
-import { FailureReaction } from '../../../services/failure-reaction.service';
-import { LocalCache } from '../../../services/local-cache';
-import { Log } from '../../../services/log';
-import { SessionService } from '../../../services/session.service';
-import { StatusBanner } from '../../../ui/status-banner';
+import { OpisCode } from '@models/opis';
+import { ApiStatus } from '@models/api-status';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { LocalCache } from '@services/local-cache';
+import { Log } from '@services/log';
+import { SessionService } from '@services/session.service';
+import { StatusBanner } from '@ui/status-banner';
 
 /** How often the shown sharing states are read against the clock, at the longest. */
 export const OPIS_CLOCK_MS = 60_000;

@@ -4,7 +4,7 @@ import classicTheme from '@fullcalendar/angular/themes/classic';
 import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { Calendar } from 'fullcalendar';
 import itLocale from 'fullcalendar/locales/it';
-import { slotLabel } from '../../../ui/calendar-labels';
+import { slotLabel } from '@ui/calendar-labels';
 
 /** The timetable calendar's settings that do not depend on the page: views, hours, formats, locale. */
 export function calendarBase(locale: string, initialDate: Date): CalendarOptions {

@@ -1,5 +1,5 @@
-import { MemoryKeyValueStore } from '../../../platform/key-value-store';
-import { LectureInfo } from '../../../models/classwise';
+import { MemoryKeyValueStore } from '@platform/key-value-store';
+import { LectureInfo } from '@models/classwise';
 import { COLORS_KEY, COLOR_FILL, COLOR_NAMES, colorOf, readColors, storeColor } from './teaching-colors';
 import { buildEvents } from './timetable.page';
 

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../../../platform/key-value-store';
+import { KeyValueStore } from '@platform/key-value-store';
 
 /** Device-store key of the map teaching id → colour name. */
 export const COLORS_KEY = 'cal.evt.colors';

@@ -1,4 +1,4 @@
-import { Lecture } from '../../../models/classwise';
+import { Lecture } from '@models/classwise';
 import { calendarClassFor, cellDate, dayKey, restingDate, slideTarget, sundayRule } from './timetable-dates';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);

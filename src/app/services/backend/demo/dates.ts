@@ -1,4 +1,4 @@
-import { ymd } from '../../../models/acts';
+import { ymd } from '@models/acts';
 
 /** A date some days from today, as the backend writes it. */
 export function daysFromToday(days: number, today: Date = new Date()): string {

@@ -1,4 +1,4 @@
-import { JsonObject } from '../../../models/json';
+import { JsonObject } from '@models/json';
 
 /** Canned answers of the course-management backend for the demo account. */
 

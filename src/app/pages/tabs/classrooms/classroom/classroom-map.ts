@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, input, viewChild } from '@angular/core';
 import { Map as LeafletMap, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
-import { APP_SETTINGS } from '../../../../services/app-settings';
+import { APP_SETTINGS } from '@services/app-settings';
 
 /** A small still map of one place with a marker; tapping the marker shows the place's name. */
 @Component({

@@ -1,5 +1,5 @@
-import { ClassroomEvent } from '../../../../models/orbe';
-import { normalizeName, normalizeTitle } from '../../../../models/names';
+import { ClassroomEvent } from '@models/orbe';
+import { normalizeName, normalizeTitle } from '@models/names';
 import { textOfFragment } from '../event-title';
 
 /** What the classroom page shows of a lecture. */

@@ -21,16 +21,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
-import { Course, CourseQA, Question } from '../../../../models/orbe';
-import { CoursesProvider } from '../../../../services/backend/courses-provider';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { formatDay } from '../../../../services/date-format';
-import { LanguageService } from '../../../../services/language.service';
-import { Texts } from '../../../../services/texts';
-import { ListSpinner } from '../../../../ui/list-spinner';
+import { Course, CourseQA, Question } from '@models/orbe';
+import { CoursesProvider } from '@services/backend/courses-provider';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { formatDay } from '@services/date-format';
+import { LanguageService } from '@services/language.service';
+import { Texts } from '@services/texts';
+import { ListSpinner } from '@ui/list-spinner';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
-import { LoadFailed } from '../../../../ui/load-failed';
+import { LoadFailed } from '@ui/load-failed';
 
 const KEYS = ['ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 

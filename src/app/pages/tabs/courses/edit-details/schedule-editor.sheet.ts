@@ -10,7 +10,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Keyboard } from '../../../../platform/keyboard';
+import { Keyboard } from '@platform/keyboard';
 import { shortHours } from '../slot-hours';
 import { ScheduleRow, isComplete, pickerBounds } from './schedule-model';
 

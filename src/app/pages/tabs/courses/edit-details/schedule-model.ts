@@ -1,4 +1,4 @@
-import { Course, ScheduleSlot } from '../../../../models/orbe';
+import { Course, ScheduleSlot } from '@models/orbe';
 import { shortHours } from '../slot-hours';
 
 /** One weekday of the schedule being edited. */

@@ -1,6 +1,6 @@
 import { addDays as addCalendarDays, addMonths as addCalendarMonths, differenceInCalendarDays } from 'date-fns';
-import { formatDay } from '../../../../services/date-format';
-import { zeroPad } from '../../../../models/dates';
+import { formatDay } from '@services/date-format';
+import { zeroPad } from '@models/dates';
 
 /** A calendar day as the backend writes it, "YYYY-MM-DD"; compares correctly as text. */
 export type Day = string;

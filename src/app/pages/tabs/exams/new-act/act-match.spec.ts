@@ -1,5 +1,5 @@
-import { ActCreationRequest, Teaching } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
+import { ActCreationRequest, Teaching } from '@models/act-admin';
+import { Act } from '@models/acts';
 import { findCreatedAct } from './act-match';
 
 const teaching = (name: string) => Teaching.fromJson({ name, academicYear: '2025/2026', scoreType: 'TRENTESIMI', programs: [] });

@@ -1,7 +1,7 @@
-import type { ActCreationRequest } from '../../../../models/act-admin';
-import type { Act } from '../../../../models/acts';
-import { localDate } from '../../../../models/json';
-import { commonName } from '../../../../services/teaching-grouper';
+import type { ActCreationRequest } from '@models/act-admin';
+import type { Act } from '@models/acts';
+import { localDate } from '@models/json';
+import { commonName } from '@services/teaching-grouper';
 import { dayText } from './act-dates';
 
 /** A listed day as "YYYY-MM-DD" in local time, whatever the backend appends to it. */

@@ -1,4 +1,4 @@
-import { Teaching } from '../../../../models/act-admin';
+import { Teaching } from '@models/act-admin';
 import { buildActRequest, keptForAcademicYear, leftOutForAcademicYear } from './act-request';
 import { markTeachings } from './teaching-selection';
 

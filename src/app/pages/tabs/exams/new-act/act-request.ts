@@ -1,4 +1,4 @@
-import type { ActCreationRequest, ExamMode, Teaching } from '../../../../models/act-admin';
+import type { ActCreationRequest, ExamMode, Teaching } from '@models/act-admin';
 import type { ActDates, Day } from './act-dates';
 
 /**

@@ -25,18 +25,18 @@ import type { AlertButton } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
-import { ActCreationRequest, Faculty, Teaching } from '../../../../models/act-admin';
-import { KeyValueStore } from '../../../../platform/key-value-store';
-import { AliasMap } from '../../../../services/alias-store';
-import { AppEvents } from '../../../../services/app-events';
-import { ApiError } from '../../../../services/backend/api-error';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeTitle } from '../../../../models/names';
-import { LanguageService } from '../../../../services/language.service';
-import { Log } from '../../../../services/log';
-import { TeachingGrouper, commonName } from '../../../../services/teaching-grouper';
-import { Texts } from '../../../../services/texts';
+import { ActCreationRequest, Faculty, Teaching } from '@models/act-admin';
+import { KeyValueStore } from '@platform/key-value-store';
+import { AliasMap } from '@services/alias-store';
+import { AppEvents } from '@services/app-events';
+import { ApiError } from '@services/backend/api-error';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { normalizeTitle } from '@models/names';
+import { LanguageService } from '@services/language.service';
+import { Log } from '@services/log';
+import { TeachingGrouper, commonName } from '@services/teaching-grouper';
+import { Texts } from '@services/texts';
 import {
   ActDates,
   Day,

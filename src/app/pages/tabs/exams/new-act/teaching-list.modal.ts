@@ -13,14 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ListSpinner } from '../../../../ui/list-spinner';
+import { ListSpinner } from '@ui/list-spinner';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Teaching } from '../../../../models/act-admin';
-import { AliasMap } from '../../../../services/alias-store';
-import { AppEvents } from '../../../../services/app-events';
-import { normalizeTitle } from '../../../../models/names';
-import { PackedTeachings, TeachingGrouper } from '../../../../services/teaching-grouper';
+import { Teaching } from '@models/act-admin';
+import { AliasMap } from '@services/alias-store';
+import { AppEvents } from '@services/app-events';
+import { normalizeTitle } from '@models/names';
+import { PackedTeachings, TeachingGrouper } from '@services/teaching-grouper';
 import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './teaching-selection';
 
 /** Picks the teachings of a new act, by common name or through the professor's aliases. */

@@ -1,6 +1,6 @@
-import { Teaching } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
-import { TeachingGrouper } from '../../../../services/teaching-grouper';
+import { Teaching } from '@models/act-admin';
+import { Act } from '@models/acts';
+import { TeachingGrouper } from '@services/teaching-grouper';
 import { checkedTeachings, groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './teaching-selection';
 
 const programs = [{ programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' }, { programCode: '2045', name: 'FISICA', programClass: 'L-30' }];

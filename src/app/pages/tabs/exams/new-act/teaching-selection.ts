@@ -1,5 +1,5 @@
-import type { Teaching } from '../../../../models/act-admin';
-import { PackedTeachings, commonName } from '../../../../services/teaching-grouper';
+import type { Teaching } from '@models/act-admin';
+import { PackedTeachings, commonName } from '@services/teaching-grouper';
 
 /** The channel remnant left over when a lecture's description is split at its commas. */
 const CHANNEL_WORD = 'Canale';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Figures, MARK_VALUES, OUTCOMES, Outcome } from '../../../../models/marks-statistics';
-import { LanguageService } from '../../../../services/language.service';
+import { Figures, MARK_VALUES, OUTCOMES, Outcome } from '@models/marks-statistics';
+import { LanguageService } from '@services/language.service';
 import { BarChart } from './bar-chart';
 
 export const OUTCOME_KEYS: Record<Outcome, string> = {

@@ -14,12 +14,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, ellipsisVertical } from 'ionicons/icons';
-import { Act } from '../../../../models/acts';
-import { FiledMark, TeachingStatistics, teachingName, teachingStatistics } from '../../../../models/marks-statistics';
-import { Log } from '../../../../services/log';
-import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
-import { Texts } from '../../../../services/texts';
-import { ListSpinner } from '../../../../ui/list-spinner';
+import { Act } from '@models/acts';
+import { FiledMark, TeachingStatistics, teachingName, teachingStatistics } from '@models/marks-statistics';
+import { Log } from '@services/log';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { Texts } from '@services/texts';
+import { ListSpinner } from '@ui/list-spinner';
 import { loadCharts } from './chart-loader';
 import { TeachingCard } from './teaching-card';
 

@@ -3,11 +3,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { localDate } from '../../../../models/json';
-import { Group, TeachingStatistics } from '../../../../models/marks-statistics';
-import { formatDay } from '../../../../services/date-format';
-import { normalizeTitle } from '../../../../models/names';
-import { LanguageService } from '../../../../services/language.service';
+import { localDate } from '@models/json';
+import { Group, TeachingStatistics } from '@models/marks-statistics';
+import { formatDay } from '@services/date-format';
+import { normalizeTitle } from '@models/names';
+import { LanguageService } from '@services/language.service';
 import { FiguresView, formatMean } from './figures-view';
 
 export type Segment = 'TOTAL_STATISTICS' | 'PER_CALL' | 'PER_YEAR';

@@ -1,4 +1,4 @@
-import { ActStudent } from '../../../../models/acts';
+import { ActStudent } from '@models/acts';
 import { filterStudents, replaceStudent } from './student-search';
 
 const students = [

@@ -1,4 +1,4 @@
-import { ActStudent } from '../../../../models/acts';
+import { ActStudent } from '@models/acts';
 
 /**
  * The students a search text shows: a blank text shows everyone; otherwise the name matches in

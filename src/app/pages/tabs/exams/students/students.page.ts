@@ -26,21 +26,21 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { Act, ActInfo, ActStudent, AddStudentResult } from '../../../../models/acts';
-import { DeviceFacts } from '../../../../platform/device';
-import { KeyValueStore } from '../../../../platform/key-value-store';
-import { Keyboard } from '../../../../platform/keyboard';
-import { ALIASES_KEY, AliasMap, AliasStore, getAlias } from '../../../../services/alias-store';
-import { ApiAlertService } from '../../../../services/api-alert.service';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { LocalCache } from '../../../../services/local-cache';
-import { Log } from '../../../../services/log';
-import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
-import { Texts } from '../../../../services/texts';
-import { ListSpinner } from '../../../../ui/list-spinner';
-import { addStudentButtons } from './add-student';
+import { Act, ActInfo, ActStudent, AddStudentResult } from '@models/acts';
+import { DeviceFacts } from '@platform/device';
+import { KeyValueStore } from '@platform/key-value-store';
+import { Keyboard } from '@platform/keyboard';
+import { ALIASES_KEY, AliasMap, AliasStore, getAlias } from '@services/alias-store';
+import { ApiAlertService } from '@services/api-alert.service';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { LocalCache } from '@services/local-cache';
+import { Log } from '@services/log';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { Texts } from '@services/texts';
+import { ListSpinner } from '@ui/list-spinner';
+import { addStudentButtons } from './add-student/add-student';
 import { StudentAvatar } from './student-avatar';
 import { filterStudents, replaceStudent } from './student-search';
 
@@ -206,7 +206,7 @@ export class StudentsPage implements OnInit {
     void this.keyboard.hide();
     this.clearSearch();
     if (student.isRegistered()) {
-      await this.present(() => import('./delete-mark.modal').then((m) => m.DeleteMarkModal), { act, student });
+      await this.present(() => import('./delete-mark/delete-mark.modal').then((m) => m.DeleteMarkModal), { act, student });
       return;
     }
     const indicator = await this.loading.create({ message: this.texts.get('LOADING') });
@@ -221,7 +221,7 @@ export class StudentsPage implements OnInit {
       return;
     }
     await indicator.dismiss();
-    await this.present(() => import('./register-mark.modal').then((m) => m.RegisterMarkModal), { act, info, student });
+    await this.present(() => import('./register-mark/register-mark.modal').then((m) => m.RegisterMarkModal), { act, info, student });
   }
 
   /** Modal screens come with their first opening, not with the list. */
@@ -237,7 +237,7 @@ export class StudentsPage implements OnInit {
   async openMenu(event: Event): Promise<void> {
     const act = this.act();
     if (!act) return;
-    const { ExamsMenuPopover } = await import('./exams-menu.popover');
+    const { ExamsMenuPopover } = await import('./exams-menu/exams-menu.popover');
     const popover = await this.popovers.create({ component: ExamsMenuPopover, event, componentProps: { act, alias: this.aliasName() } });
     await popover.present();
   }
@@ -317,7 +317,7 @@ export class StudentsPage implements OnInit {
       this.generatesStudents(true, false);
       return;
     }
-    const { AddStudentExplicitProgramModal } = await import('./add-student-explicit-program.modal');
+    const { AddStudentExplicitProgramModal } = await import('./add-student/add-student-explicit-program.modal');
     const modal = await this.modals.create({
       component: AddStudentExplicitProgramModal,
       componentProps: { act, calls: result.getCalls(), studentid: studentId, examMode },

@@ -3,15 +3,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Lecture, LectureInfo, Reservation } from '../../../../models/classwise';
-import { ApiAlertService } from '../../../../services/api-alert.service';
-import { ApiError } from '../../../../services/backend/api-error';
-import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
-import { HttpFailure } from '../../../../services/backend/http';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { Log } from '../../../../services/log';
-import { SessionService } from '../../../../services/session.service';
-import { testPlatform } from '../../../../testing/fakes';
+import { Lecture, LectureInfo, Reservation } from '@models/classwise';
+import { ApiAlertService } from '@services/api-alert.service';
+import { ApiError } from '@services/backend/api-error';
+import { ClasswiseProvider } from '@services/backend/classwise-provider';
+import { HttpFailure } from '@services/backend/http';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { Log } from '@services/log';
+import { SessionService } from '@services/session.service';
+import { testPlatform } from '@testing/fakes';
 import { LectureEventPage } from './lecture-event.page';
 
 class FakeClasswise {

@@ -24,23 +24,23 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { Lecture, LectureInfo, Reservation } from '../../../../models/classwise';
-import { KeyValueStore } from '../../../../platform/key-value-store';
-import { ApiAlertService } from '../../../../services/api-alert.service';
-import { AppEvents } from '../../../../services/app-events';
-import { ApiError } from '../../../../services/backend/api-error';
-import { ClasswiseProvider } from '../../../../services/backend/classwise-provider';
-import { HttpFailure } from '../../../../services/backend/http';
-import { formatDay } from '../../../../services/date-format';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { normalizeTitle } from '../../../../models/names';
-import { LanguageService } from '../../../../services/language.service';
-import { Log } from '../../../../services/log';
-import { SessionService } from '../../../../services/session.service';
-import { Texts } from '../../../../services/texts';
+import { Lecture, LectureInfo, Reservation } from '@models/classwise';
+import { KeyValueStore } from '@platform/key-value-store';
+import { ApiAlertService } from '@services/api-alert.service';
+import { AppEvents } from '@services/app-events';
+import { ApiError } from '@services/backend/api-error';
+import { ClasswiseProvider } from '@services/backend/classwise-provider';
+import { HttpFailure } from '@services/backend/http';
+import { formatDay } from '@services/date-format';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { normalizeTitle } from '@models/names';
+import { LanguageService } from '@services/language.service';
+import { Log } from '@services/log';
+import { SessionService } from '@services/session.service';
+import { Texts } from '@services/texts';
 import { COLOR_FILL, ColorName, DEFAULT_COLOR, colorOf, isColorName, readColors, storeColor } from '../teaching-colors';
 import { LockPoller } from './lock-poller';
-import { LoadFailed } from '../../../../ui/load-failed';
+import { LoadFailed } from '@ui/load-failed';
 
 const KEYS = [
   'ERROR',

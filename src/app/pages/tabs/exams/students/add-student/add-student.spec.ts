@@ -1,4 +1,4 @@
-import { ExamCall } from '../../../../models/acts';
+import { ExamCall } from '@models/acts';
 import { addStudentButtons, groupByAcademicYear } from './add-student';
 
 describe('add-student prompt buttons', () => {

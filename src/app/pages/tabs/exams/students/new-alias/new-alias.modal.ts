@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppEvents } from '../../../../services/app-events';
+import { AppEvents } from '@services/app-events';
 
 /** A short name of the professor's own for an exam, shared by every act with the same teachings. */
 @Component({

@@ -17,12 +17,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Act, AddStudentResult, ExamCall } from '../../../../models/acts';
-import { AppEvents } from '../../../../services/app-events';
-import { ApiError } from '../../../../services/backend/api-error';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { Texts } from '../../../../services/texts';
+import { Act, AddStudentResult, ExamCall } from '@models/acts';
+import { AppEvents } from '@services/app-events';
+import { ApiError } from '@services/backend/api-error';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { Texts } from '@services/texts';
 import { groupByAcademicYear } from './add-student';
 
 // Italian in every language, like the acts themselves.

@@ -1,5 +1,5 @@
-import { ActInfo, ActStudent, ymd } from '../../../../models/acts';
-import { formatDay } from '../../../../services/date-format';
+import { ActInfo, ActStudent, ymd } from '@models/acts';
+import { formatDay } from '@services/date-format';
 
 /** The outcomes a professor can choose on the register-mark screen. */
 export const CHOICE_ABSENT = 'absent';

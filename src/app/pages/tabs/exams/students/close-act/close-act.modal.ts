@@ -12,10 +12,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, checkmarkCircle, close, pencil, refresh, warning } from 'ionicons/icons';
-import { Act } from '../../../../models/acts';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { Log } from '../../../../services/log';
+import { Act } from '@models/acts';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { Log } from '@services/log';
 import { CloseActFlow } from './close-act-flow';
 import { CloseActSnapshot, CloseActState, INITIAL, telHref } from './close-act-machine';
 

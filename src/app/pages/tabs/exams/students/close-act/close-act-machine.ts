@@ -1,5 +1,5 @@
-import { SignStatus, SigningCode } from '../../../../models/act-admin';
-import type { ClosingCheck } from '../../../../services/backend/professor-transport';
+import { SignStatus, SigningCode } from '@models/act-admin';
+import type { ClosingCheck } from '@services/backend/professor-transport';
 
 /**
  * "sign-checking", "sign-not-started" and "sign-unchecked" follow a sign request that got no answer:

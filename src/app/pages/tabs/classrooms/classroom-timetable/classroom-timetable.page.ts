@@ -21,15 +21,15 @@ import itCalendar from 'fullcalendar/locales/it';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
-import { Classroom, ClassroomEvent } from '../../../../models/orbe';
-import { OrbeApi } from '../../../../services/backend/orbe-api';
-import { formatDay } from '../../../../services/date-format';
-import { LanguageService } from '../../../../services/language.service';
-import { Log } from '../../../../services/log';
-import { slotLabel } from '../../../../ui/calendar-labels';
+import { Classroom, ClassroomEvent } from '@models/orbe';
+import { OrbeApi } from '@services/backend/orbe-api';
+import { formatDay } from '@services/date-format';
+import { LanguageService } from '@services/language.service';
+import { Log } from '@services/log';
+import { slotLabel } from '@ui/calendar-labels';
 import { classroomFromNavigation } from '../navigation';
 import { textOfFragment } from '../event-title';
-import { TitleClamp } from '../../timetable/title-clamp';
+import { TitleClamp } from '@pages/tabs/timetable/title-clamp';
 
 export type CalendarMode = 'day' | 'month';
 

@@ -7,9 +7,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Act } from '../../../../models/acts';
-import { normalizeTitle } from '../../../../models/names';
-import { loadCharts } from '../statistics/chart-loader';
+import { Act } from '@models/acts';
+import { normalizeTitle } from '@models/names';
+import { loadCharts } from '@pages/tabs/exams/statistics/chart-loader';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
 type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
@@ -57,17 +57,17 @@ export class ExamsMenuPopover {
     switch (entry) {
       case 'SET_ALIAS':
         return {
-          component: (await import('./new-alias.modal')).NewAliasModal,
+          component: (await import('../new-alias/new-alias.modal')).NewAliasModal,
           // Shown as the screen shows a title without alias, so that the two compare equal.
           componentProps: { lectures: normalizeTitle(act.getLecturesAsString()), currentAlias: this.alias },
         };
       case 'SEND_MESSAGE':
-        return { component: (await import('./send-message.modal')).SendMessageModal, componentProps: { act } };
+        return { component: (await import('../send-message/send-message.modal')).SendMessageModal, componentProps: { act } };
       case 'MANAGE_COMMISSION':
         // The commission screen is not closed by a tap outside.
-        return { component: (await import('./commission.modal')).CommissionModal, componentProps: { act }, backdropDismiss: false };
+        return { component: (await import('../commission/commission.modal')).CommissionModal, componentProps: { act }, backdropDismiss: false };
       case 'SIGN_AND_CLOSE_ACT':
-        return { component: (await import('./close-act.modal')).CloseActModal, componentProps: { act } };
+        return { component: (await import('../close-act/close-act.modal')).CloseActModal, componentProps: { act } };
     }
   }
 }

@@ -14,11 +14,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Act } from '../../../../models/acts';
-import { ApiError } from '../../../../services/backend/api-error';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { Texts } from '../../../../services/texts';
+import { Act } from '@models/acts';
+import { ApiError } from '@services/backend/api-error';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { Texts } from '@services/texts';
 
 /** Writes to every student booked in the act. */
 @Component({

@@ -1,4 +1,4 @@
-import { ActInfo, ActStudent } from '../../../../models/acts';
+import { ActInfo, ActStudent } from '@models/acts';
 import { choiceAfterSlide, confirmationText, longRecordDate, markDefaults, markToSend, offeredExamModes, outcomeOptions, sliderEnabled } from './mark-rules';
 
 describe('outcome options', () => {

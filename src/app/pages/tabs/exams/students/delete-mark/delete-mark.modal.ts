@@ -15,18 +15,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Act, ActInfo, ActStudent } from '../../../../models/acts';
-import { DeviceFacts } from '../../../../platform/device';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { LanguageService } from '../../../../services/language.service';
-import { LocalCache } from '../../../../services/local-cache';
-import { Log } from '../../../../services/log';
-import { Texts } from '../../../../services/texts';
-import { examModeKey, longRecordDate } from './mark-rules';
-import { RegisterMarkModal } from './register-mark.modal';
-import { StudentAvatar } from './student-avatar';
+import { Act, ActInfo, ActStudent } from '@models/acts';
+import { DeviceFacts } from '@platform/device';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { LanguageService } from '@services/language.service';
+import { LocalCache } from '@services/local-cache';
+import { Log } from '@services/log';
+import { Texts } from '@services/texts';
+import { examModeKey, longRecordDate } from '../register-mark/mark-rules';
+import { RegisterMarkModal } from '../register-mark/register-mark.modal';
+import { StudentAvatar } from '../student-avatar';
 
 const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE', 'DELETE_IN_PROGRESS'] as const;
 
@@ -72,7 +72,7 @@ const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE', 'DELETE_IN_PROGRES
       </ion-toolbar>
     </ion-footer>
   `,
-  styleUrl: './mark.modal.scss',
+  styleUrl: '../register-mark/mark.modal.scss',
 })
 export class DeleteMarkModal implements OnInit {
   private readonly api = inject(ProfessorApi);

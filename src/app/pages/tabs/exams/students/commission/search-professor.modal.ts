@@ -15,15 +15,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, people } from 'ionicons/icons';
-import { Professor } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
-import { Keyboard } from '../../../../platform/keyboard';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { Texts } from '../../../../services/texts';
-import { ListSpinner } from '../../../../ui/list-spinner';
-import { LoadFailed } from '../../../../ui/load-failed';
+import { Professor } from '@models/act-admin';
+import { Act } from '@models/acts';
+import { Keyboard } from '@platform/keyboard';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { Texts } from '@services/texts';
+import { ListSpinner } from '@ui/list-spinner';
+import { LoadFailed } from '@ui/load-failed';
 import { ProfessorSearch, classifyProfessorSearch } from './commission-draft';
 
 const KEYS = ['SEARCH_MIN_CHARS', 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION'] as const;
@@ -84,7 +84,7 @@ const TOAST_MS = 3000;
     </ion-content>
   `,
   styles: `
-    @use 'search-toolbar';
+    @use '../search-toolbar';
     @use 'professor-rows';
     .empty {
       text-align: center;

@@ -17,16 +17,16 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, people, search, trash } from 'ionicons/icons';
-import { Professor } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { LocalCache } from '../../../../services/local-cache';
-import { Texts } from '../../../../services/texts';
-import { ListSpinner } from '../../../../ui/list-spinner';
+import { Professor } from '@models/act-admin';
+import { Act } from '@models/acts';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { LocalCache } from '@services/local-cache';
+import { Texts } from '@services/texts';
+import { ListSpinner } from '@ui/list-spinner';
 import { CommissionDraft } from './commission-draft';
-import { LoadFailed } from '../../../../ui/load-failed';
+import { LoadFailed } from '@ui/load-failed';
 
 const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_IN_PROGRESS', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
 

@@ -28,15 +28,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Act, ActInfo, ActStudent } from '../../../../models/acts';
-import { DeviceFacts } from '../../../../platform/device';
-import { AppEvents } from '../../../../services/app-events';
-import { ProfessorApi } from '../../../../services/backend/professor-api';
-import { FailureReaction } from '../../../../services/failure-reaction.service';
-import { LanguageService } from '../../../../services/language.service';
-import { LocalCache } from '../../../../services/local-cache';
-import { MarksStatisticsStore } from '../../../../services/marks-statistics.store';
-import { Texts } from '../../../../services/texts';
+import { Act, ActInfo, ActStudent } from '@models/acts';
+import { DeviceFacts } from '@platform/device';
+import { AppEvents } from '@services/app-events';
+import { ProfessorApi } from '@services/backend/professor-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { LanguageService } from '@services/language.service';
+import { LocalCache } from '@services/local-cache';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { Texts } from '@services/texts';
 import {
   CUM_LAUDE,
   MIN_SCORE,
@@ -50,7 +50,7 @@ import {
   outcomeOptions,
   sliderEnabled,
 } from './mark-rules';
-import { StudentAvatar } from './student-avatar';
+import { StudentAvatar } from '../student-avatar';
 
 const KEYS = ['VERBALIZZA', 'ABORT', 'RECORD_IN_PROGRESS', '30_CUM_LAUDE'] as const;
 

@@ -1,9 +1,9 @@
-import { Professor, SignStatus, SigningCode } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
-import { AppEvents } from '../../../../services/app-events';
-import type { ClosingCheck } from '../../../../services/backend/professor-transport';
-import { ApiError } from '../../../../services/backend/api-error';
-import { Log } from '../../../../services/log';
+import { Professor, SignStatus, SigningCode } from '@models/act-admin';
+import { Act } from '@models/acts';
+import { AppEvents } from '@services/app-events';
+import type { ClosingCheck } from '@services/backend/professor-transport';
+import { ApiError } from '@services/backend/api-error';
+import { Log } from '@services/log';
 import { CloseActBackend, CloseActFlow } from './close-act-flow';
 import { BOOKING_NOT_ENDED_TEXT, CloseActState, MARKS_MISSING_TEXT, SERVER_ERROR_KEY } from './close-act-machine';
 

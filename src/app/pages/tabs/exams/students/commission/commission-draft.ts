@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { Professor } from '../../../../models/act-admin';
+import { Professor } from '@models/act-admin';
 
 /**
  * The commission being edited on one visit of the commission screen, with the recent

@@ -20,15 +20,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, closeCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { Classroom } from '../../../models/orbe';
-import { DeviceFacts } from '../../../platform/device';
-import { Geolocation, PositionFix } from '../../../platform/geolocation';
-import { Keyboard } from '../../../platform/keyboard';
-import { LocationDiagnostics } from '../../../platform/location-diagnostics';
-import { ApiError } from '../../../services/backend/api-error';
-import { OrbeApi } from '../../../services/backend/orbe-api';
-import { FailureReaction } from '../../../services/failure-reaction.service';
-import { Log } from '../../../services/log';
+import { Classroom } from '@models/orbe';
+import { DeviceFacts } from '@platform/device';
+import { Geolocation, PositionFix } from '@platform/geolocation';
+import { Keyboard } from '@platform/keyboard';
+import { LocationDiagnostics } from '@platform/location-diagnostics';
+import { ApiError } from '@services/backend/api-error';
+import { OrbeApi } from '@services/backend/orbe-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { Log } from '@services/log';
 
 export type LocationState = '?' | 'Y' | 'N';
 /** How a search failed: without an answer, or with one that was no list. */

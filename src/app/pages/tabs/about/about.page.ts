@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DeviceFacts } from '../../platform/device';
+import { DeviceFacts } from '@platform/device';
 
 interface Person {
   name: string;

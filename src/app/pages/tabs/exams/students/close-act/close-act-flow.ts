@@ -1,9 +1,9 @@
-import { Professor, SignStatus, SigningCode } from '../../../../models/act-admin';
-import { Act } from '../../../../models/acts';
-import { AppEvents } from '../../../../services/app-events';
-import type { ClosingCheck } from '../../../../services/backend/professor-transport';
-import { ApiError } from '../../../../services/backend/api-error';
-import { Log } from '../../../../services/log';
+import { Professor, SignStatus, SigningCode } from '@models/act-admin';
+import { Act } from '@models/acts';
+import { AppEvents } from '@services/app-events';
+import type { ClosingCheck } from '@services/backend/professor-transport';
+import { ApiError } from '@services/backend/api-error';
+import { Log } from '@services/log';
 import { CloseActCommand, CloseActEvent, CloseActSnapshot, INITIAL, MarkCounts, closeActStep } from './close-act-machine';
 
 /** The backend operations the closing needs. */

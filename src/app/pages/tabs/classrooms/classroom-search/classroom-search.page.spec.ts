@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Classroom } from '../../../models/orbe';
-import { Geolocation, PositionFix, PositionFixOptions } from '../../../platform/geolocation';
-import { Keyboard } from '../../../platform/keyboard';
-import { LocationDiagnostics } from '../../../platform/location-diagnostics';
-import { ApiError } from '../../../services/backend/api-error';
-import { HttpFailure } from '../../../services/backend/http';
-import { OrbeApi } from '../../../services/backend/orbe-api';
-import { FailureReaction } from '../../../services/failure-reaction.service';
-import { testPlatform } from '../../../testing/fakes';
+import { Classroom } from '@models/orbe';
+import { Geolocation, PositionFix, PositionFixOptions } from '@platform/geolocation';
+import { Keyboard } from '@platform/keyboard';
+import { LocationDiagnostics } from '@platform/location-diagnostics';
+import { ApiError } from '@services/backend/api-error';
+import { HttpFailure } from '@services/backend/http';
+import { OrbeApi } from '@services/backend/orbe-api';
+import { FailureReaction } from '@services/failure-reaction.service';
+import { testPlatform } from '@testing/fakes';
 import { ClassroomSearchPage, locationStatusOf } from './classroom-search.page';
 
 class FakeGeolocation extends Geolocation {

@@ -1,4 +1,4 @@
-import { ActInfo, ExamCall } from '../../../../models/acts';
+import { ActInfo, ExamCall } from '@models/acts';
 
 export interface AddStudentButton {
   label: string;

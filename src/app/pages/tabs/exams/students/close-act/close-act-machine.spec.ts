@@ -1,4 +1,4 @@
-import { SignStatus, SigningCode } from '../../../../models/act-admin';
+import { SignStatus, SigningCode } from '@models/act-admin';
 import {
   BOOKING_NOT_ENDED_TEXT,
   CloseActEvent,
