@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, checkmarkCircle, close, pencil, refresh, warning } from 'ionicons/icons';
 import { Act } from '@models/acts';
+import { ModalHeader } from '@ui/modal-header';
 import { AppEvents } from '@services/app-events';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { Log } from '@services/log';
@@ -32,7 +30,7 @@ const WAITING: Partial<Record<CloseActState, string>> = {
 @Component({
   selector: 'app-close-act',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonSpinner, TranslatePipe],
+  imports: [ModalHeader, IonToolbar, IonButton, IonIcon, IonContent, IonFooter, IonSpinner, TranslatePipe],
   templateUrl: './close-act.modal.html',
   styleUrl: './close-act.modal.scss',
 })
