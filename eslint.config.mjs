@@ -191,9 +191,16 @@ export default tseslint.config(
       'max-lines': ['warn', { max: 400, skipBlankLines: false, skipComments: false }],
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: LAYER_ZONES }],
+      // Exported values no other file uses; exported types are part of a signature, and the build
+      // swaps the environment files in by name.
       'import-x/no-unused-modules': [
         'warn',
-        { unusedExports: true, src: [path.join(root, 'src')] },
+        {
+          unusedExports: true,
+          ignoreUnusedTypeExports: true,
+          src: [path.join(root, 'src')],
+          ignoreExports: [path.join(root, 'src/environments/environment.*.ts')],
+        },
       ],
       'quillbox/no-climbing-imports': 'warn',
     },
@@ -203,7 +210,7 @@ export default tseslint.config(
     files: ['src/**/*.spec.ts', 'src/test-setup.ts', 'src/app/testing/**/*.ts'],
     rules: {
       'import-x/no-restricted-paths': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'warn',
       'max-lines': 'off',
     },
   },
