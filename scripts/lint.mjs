@@ -17,13 +17,26 @@ const eslint = [
   '--cache-strategy',
   'content',
 ];
-const prettier = ['prettier', '--cache', '--log-level', 'warn'];
+const prettier = ['prettier', '--log-level', 'warn'];
 
-function run(args) {
-  console.log(`> ${args.join(' ')}`);
-  return spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
+function run(args, quiet = false) {
+  if (!quiet) console.log(`> ${args.join(' ')}`);
+  return spawnSync('npx', args, { stdio: quiet ? 'ignore' : 'inherit' }).status === 0;
+}
+
+function format() {
+  if (!fix) return run([...prettier, '--cache', '--check', ...FORMATTED]);
+  // Prettier does not always settle in one pass (a call chain it breaks on the first pass it may
+  // join on the next), and its cache takes what it wrote as settled: a fix writes without the cache
+  // until an uncached check agrees.
+  const check = [...prettier, '--check', ...FORMATTED];
+  for (let pass = 0; pass < 3; pass++) {
+    run([...prettier, '--write', ...FORMATTED]);
+    if (run(check, true)) return true;
+  }
+  return run(check);
 }
 
 const linted = run([...eslint, ...(fix ? ['--fix'] : []), 'src']);
-const formatted = run([...prettier, fix ? '--write' : '--check', ...FORMATTED]);
+const formatted = format();
 process.exit(linted && formatted ? 0 : 1);
