@@ -1,4 +1,4 @@
-// Runs every check: type checks, unit tests, sample-backend tests, the phone projects, then the browser tests
+// Runs every check: type checks, lint, unit tests, sample-backend tests, the phone projects, then the browser tests
 // against production builds; closes with one "Tests: N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -63,6 +63,8 @@ check('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit'])
 check('type check (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('type check (sample backend)', 'npx', ['tsc', '-p', 'sample-backend', '--noEmit']);
 check('type check (browser tests)', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
+// eslint (layers, cycles, Angular and TypeScript rules) and prettier's check: one failure if either objects.
+check('lint', 'node', ['scripts/lint.mjs']);
 
 tests(
   'unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${results}/unit.json`],

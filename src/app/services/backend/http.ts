@@ -36,7 +36,7 @@ export class ReplyHeaders {
  * ("è") arrives as "Ã¨". Such a value is read again as UTF-8; anything that is not valid UTF-8 stays.
  */
 export function utf8Header(value: string): string {
-  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value;
+  if (!/[\u0080-\u00ff]/.test(value) || /[\u0100-\uffff]/.test(value)) return value;
   const bytes = Uint8Array.from(value, (ch) => ch.charCodeAt(0));
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

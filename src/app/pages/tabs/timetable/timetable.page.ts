@@ -126,6 +126,8 @@ export class TimetablePage {
   /** Month label texts; reloaded with the language so the whole screen speaks one language. */
   private readonly monthTexts = signal<Record<string, string>>({});
   readonly locale = signal(this.language.currentLanguage());
+  // Every day header asks at every redraw, and making a formatter costs far more than using one.
+  private readonly weekdayFormat = computed(() => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }));
 
   readonly month = computed(() => this.monthTexts()['MONTHS.' + (this.currentDate().getMonth() + 1)] ?? '');
   readonly year = computed(() => String(this.currentDate().getFullYear()));
@@ -359,9 +361,6 @@ export class TimetablePage {
       this.translate.get([...KEYS]).subscribe((texts: Record<string, string>) => this.monthTexts.set({ ...texts }));
     }
   }
-
-  // Every day header asks at every redraw, and making a formatter costs far more than using one.
-  private readonly weekdayFormat = computed(() => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }));
 
   /** "EEE d" in the week view (Mon 14), the short weekday alone above the month grid. */
   dayHeaderLabel(info: DayHeaderInfo): string {

@@ -50,7 +50,6 @@ export class EditDetailsPage {
   });
   /** Shown read-only beside the rows so that nothing a save keeps is hidden. */
   readonly otherSlots = slotsWithoutRow(this.course?.getSchedule() ?? []);
-  readonly weekdayOthers = (day: number) => this.otherSlots.filter((s) => s.getDayOfWeek() === day);
   readonly weekendOthers = this.otherSlots.filter((s) => !((s.getDayOfWeek() ?? 0) >= 1 && (s.getDayOfWeek() ?? 0) <= 5));
   /** The sheet edits the rows in place; this makes the rows show its changes. */
   readonly revision = signal(0);
@@ -58,6 +57,10 @@ export class EditDetailsPage {
 
   constructor() {
     addIcons({ checkmark });
+  }
+
+  weekdayOthers(day: number) {
+    return this.otherSlots.filter((s) => s.getDayOfWeek() === day);
   }
 
   setText(field: keyof Information, value: string | null | undefined): void {

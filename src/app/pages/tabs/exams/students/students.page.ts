@@ -79,11 +79,6 @@ const ROWS_PER_PAGE = 60;
   styleUrl: './students.page.scss',
 })
 export class StudentsPage implements OnInit {
-  showMore(event: InfiniteScrollCustomEvent): void {
-    this.shownCount.update((n) => n + ROWS_PER_PAGE);
-    void event.target.complete();
-  }
-
   private readonly api = inject(ProfessorApi);
   private readonly events = inject(AppEvents);
   private readonly failure = inject(FailureReaction);
@@ -167,6 +162,11 @@ export class StudentsPage implements OnInit {
       },
       (error: unknown) => this.failure.handle(error, retry, () => this.generatesStudents(force, true)),
     );
+  }
+
+  showMore(event: InfiniteScrollCustomEvent): void {
+    this.shownCount.update((n) => n + ROWS_PER_PAGE);
+    void event.target.complete();
   }
 
   refresh(pull: RefresherCustomEvent): void {

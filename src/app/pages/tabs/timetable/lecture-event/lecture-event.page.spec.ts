@@ -15,8 +15,6 @@ import { testPlatform } from '@testing/fakes';
 import { LectureEventPage } from './lecture-event.page';
 
 class FakeClasswise {
-  reservations: () => Promise<Reservation[]> = async () => [];
-  close: () => Promise<void> = async () => undefined;
   lockAnswers: boolean[] = [];
   lockChecks = 0;
   getReservations = vi.fn(() => this.reservations());
@@ -25,6 +23,8 @@ class FakeClasswise {
     this.lockChecks++;
     return this.lockAnswers.shift() ?? false;
   });
+  reservations: () => Promise<Reservation[]> = async () => [];
+  close: () => Promise<void> = async () => undefined;
 }
 
 const overlay = () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) });
