@@ -199,7 +199,7 @@ export default defineConfig(
           ignoreExports: [path.join(root, 'src/environments/environment.*.ts')],
         },
       ],
-      'quillbox/no-climbing-imports': 'warn',
+      'quillbox/no-climbing-imports': 'error',
     },
   },
   {

@@ -2,9 +2,8 @@ import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResu
 import { listAnswer, recordsAnswer, studentIdDigits } from '@models/json';
 import { FileCache } from '@platform/file-cache';
 import { Log } from '../log';
-import { ApiError } from './api-error';
 import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';
-import { FileReply, HttpFailure, HttpReply } from './http';
+import { HttpFailure } from './http';
 import { demoAnswer, mappedFailure, pathId } from './operation-support';
 import type { ProfessorCall, ProfessorTransport } from './professor-transport';
 

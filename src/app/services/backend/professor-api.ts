@@ -13,7 +13,7 @@ import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
 import type { ClosingCheck, ProfessorCall, ProfessorTransport } from './professor-transport';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
-import { BackendHttp, FileReply, FlatValues, HttpFailure, HttpReply, Method } from './http';
+import { BackendHttp, FileReply, HttpFailure, HttpReply } from './http';
 import { RequestConventions } from './request-conventions';
 
 export { DEMO_DELAY_MS, wait };
