@@ -18,7 +18,10 @@ function appCached(page: Page): Promise<{ controlled: boolean; missing: number }
       .filter((g: { installMode: string }) => g.installMode === 'prefetch')
       .flatMap((g: { urls: string[] }) => g.urls);
     const found = await Promise.all(urls.map((u) => caches.match(u)));
-    return { controlled: navigator.serviceWorker.controller !== null, missing: found.filter((r) => !r).length };
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      missing: found.filter((r) => !r).length,
+    };
   });
 }
 
@@ -29,17 +32,28 @@ function pngSize(body: Buffer): string {
 }
 
 test.describe('the browser build as an installable web app', () => {
-  test('the first visit installs the worker; offline, a reload and a new page show the login screen', async ({ page, context }) => {
+  test('the first visit installs the worker; offline, a reload and a new page show the login screen', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expectLoginScreen(page);
-    await expect.poll(() => appCached(page), { timeout: 20_000 }).toEqual({ controlled: true, missing: 0 });
+    await expect
+      .poll(() => appCached(page), { timeout: 20_000 })
+      .toEqual({ controlled: true, missing: 0 });
 
     await context.setOffline(true);
     const fromWorker: string[] = [];
     const lost: string[] = [];
-    page.on('response', (r) => void (r.fromServiceWorker() && fromWorker.push(new URL(r.url()).pathname)));
+    page.on(
+      'response',
+      (r) => void (r.fromServiceWorker() && fromWorker.push(new URL(r.url()).pathname)),
+    );
     // Offline, a file of the app that the worker does not have fails to load.
-    page.on('requestfailed', (r) => void (new URL(r.url()).origin === new URL(page.url()).origin && lost.push(r.url())));
+    page.on(
+      'requestfailed',
+      (r) => void (new URL(r.url()).origin === new URL(page.url()).origin && lost.push(r.url())),
+    );
     await page.reload();
     await expectLoginScreen(page);
     expect(fromWorker).toContain('/login');
@@ -54,22 +68,41 @@ test.describe('the browser build as an installable web app', () => {
     await expect(second.getByLabel('Professor ID')).toHaveValue('1234567');
   });
 
-  test('a backend request passes the worker by: offline it fails as a lost connection, never as an answer', async ({ page, context }) => {
+  test('a backend request passes the worker by: offline it fails as a lost connection, never as an answer', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expectLoginScreen(page);
-    await expect.poll(() => appCached(page), { timeout: 20_000 }).toEqual({ controlled: true, missing: 0 });
+    await expect
+      .poll(() => appCached(page), { timeout: 20_000 })
+      .toEqual({ controlled: true, missing: 0 });
     const ask = () =>
-      page.evaluate((url) => fetch(url, { cache: 'no-store' }).then((r) => `answer ${r.status}`, () => 'network error'), BACKEND + '/professor/status');
+      page.evaluate(
+        (url) =>
+          fetch(url, { cache: 'no-store' }).then(
+            (r) => `answer ${r.status}`,
+            () => 'network error',
+          ),
+        BACKEND + '/professor/status',
+      );
     expect(await ask()).toBe('answer 200');
     await context.setOffline(true);
     // Angular's worker alone would answer a failed request with a 504 of its own.
     expect(await ask()).toBe('network error');
     // A write to the app's own origin is not the worker's either.
-    const post = await page.evaluate(() => fetch('/anything', { method: 'POST' }).then((r) => `answer ${r.status}`, () => 'network error'));
+    const post = await page.evaluate(() =>
+      fetch('/anything', { method: 'POST' }).then(
+        (r) => `answer ${r.status}`,
+        () => 'network error',
+      ),
+    );
     expect(post).toBe('network error');
   });
 
-  test('the manifest is linked and names the app, its colours and icons that load', async ({ page }) => {
+  test('the manifest is linked and names the app, its colours and icons that load', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectLoginScreen(page);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#822433');
@@ -87,10 +120,18 @@ test.describe('the browser build as an installable web app', () => {
       theme_color: '#822433',
       background_color: '#822433',
     });
-    const icons: Array<{ src: string; sizes: string; type: string; purpose?: string }> = manifest.icons;
-    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const icons: Array<{ src: string; sizes: string; type: string; purpose?: string }> =
+      manifest.icons;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    const images = [...icons.map((i) => ({ url: new URL(i.src, manifestUrl).href, size: i.sizes })), { url: new URL(touchIcon ?? '', page.url()).href, size: '180x180' }];
+    const images = [
+      ...icons.map((i) => ({ url: new URL(i.src, manifestUrl).href, size: i.sizes })),
+      { url: new URL(touchIcon ?? '', page.url()).href, size: '180x180' },
+    ];
     for (const { url, size } of images) {
       const image = await page.request.get(url);
       expect(image.ok(), url).toBe(true);
