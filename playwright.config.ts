@@ -33,7 +33,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   outputDir: 'test-results/e2e-artifacts',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  use: { trace: 'retain-on-failure', locale: 'en-US', timezoneId: 'Europe/Rome' },
+  // The browser build registers a service worker; outside its own test (web-app.spec.ts) it would
+  // answer from its cache and hide the app's requests from page.route and the request log.
+  use: { trace: 'retain-on-failure', locale: 'en-US', timezoneId: 'Europe/Rome', serviceWorkers: 'block' },
   projects: [
     { name: 'browser', testIgnore: /\.phone\.spec\.ts$/, use: { ...phone, baseURL: 'http://localhost:4300' } },
     { name: 'phone', testMatch: /\.phone\.spec\.ts$/, use: { ...phone, baseURL: 'http://localhost:4301' } },

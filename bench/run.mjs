@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, readdirSync } from 'node:fs';
-import { armContext, bytesUpTo, momentOf, watchSeen } from './seen.mjs';
+import { armContext, bytesUpTo, clearWorkerTimings, momentOf, watchSeen, workerBytesUpTo } from './seen.mjs';
 
 // The app as it ships: Angular's chunk optimizer (opt-in in v21) merges the bundler's many small
 // shared chunks. The floor gets the same build.
@@ -72,9 +72,13 @@ const median = (xs) => {
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
 };
 
-/** A cold phone: a fresh context (no cache, no storage), a throttled CPU and the rule of the seen moments armed. */
-async function coldPage(browser, rate = CPU_SLOWDOWN, { watches = [], now } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US', timezoneId: 'Europe/Rome' });
+/**
+ * A cold phone: a fresh context (no cache, no storage), a throttled CPU and the rule of the seen
+ * moments armed. The browser build's service worker is blocked unless asked for: a cold run then
+ * measures the app alone, as the floor, without the worker fetching the app's files beside it.
+ */
+async function coldPage(browser, rate = CPU_SLOWDOWN, { watches = [], now, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US', timezoneId: 'Europe/Rome', serviceWorkers });
   await armContext(context, watches);
   // Only the date moves: the demo's lectures are then in the week drawn. Playwright's clock would
   // also replace the page's timers, performance clock and animation frames, which the bench reads.
@@ -203,6 +207,52 @@ async function measureApp(browser, out) {
   await menuItem.waitFor();
   await page.waitForTimeout(500);
   out.toExams.push(await tapToSeen(page, () => menuItem.click(), SEEN.rows, { sel: 'app-exams .acts ion-item', min: 1 }));
+  await context.close();
+}
+
+/** The page under its service worker's control, with every file the worker fetches ahead (ngsw.json's prefetch groups) in its cache. */
+async function appCached(page) {
+  for (let i = 0; i < 300; i++) {
+    const done = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json();
+      const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
+    });
+    if (done) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('The service worker never had the app cached');
+}
+
+/** Bytes that came over the network up to a page's moment: the page's own, and its workers'. */
+async function networkBytesUpTo(context, page, until) {
+  const own = await bytesUpTo(page, Number.isFinite(until) ? until : Infinity);
+  const workers = await workerBytesUpTo(context, own.at);
+  return { files: own.networkFiles + workers.files, network: own.network + workers.network };
+}
+
+/**
+ * A first and a repeat visit of the login screen in one context, with the service worker: the first
+ * (a cold run) installs it, which then fetches the app's files once the app is stable; the second
+ * page, on the same throttled phone, starts from them.
+ */
+async function measureRepeatVisit(browser, out) {
+  const url = `http://localhost:${PORTS.app}/`;
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.login }], now: DEMO_NOW, serviceWorkers: 'allow' });
+  await page.goto(url, { waitUntil: 'commit' });
+  out.cold.push(await networkBytesUpTo(context, page, await momentOf(page, 'start')));
+  await appCached(page);
+  // The install's own fetches are not the repeat visit's.
+  await clearWorkerTimings(context);
+  await page.close();
+  const repeat = await context.newPage();
+  const cdp = await context.newCDPSession(repeat);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await repeat.goto(url, { waitUntil: 'commit' });
+  const seen = await momentOf(repeat, 'start');
+  out.ready.push(seen);
+  out.repeat.push(await networkBytesUpTo(context, repeat, seen));
   await context.close();
 }
 
@@ -654,11 +704,15 @@ async function main() {
   } else if (only === 'start') {
     const floor = { ready: [], bytesReady: [] };
     const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
+    const visits = { cold: [], repeat: [], ready: [] };
     for (let i = 0; i < RUNS; i++) {
       await measureFloor(browser, floor);
       await measureApp(browser, app);
+      await measureRepeatVisit(browser, visits);
     }
     const mb = (xs, k) => median(xs.map((b) => b[k]));
+    const [repeatBytes, coldBytes] = [mb(visits.repeat, 'network'), mb(visits.cold, 'network')];
+    console.log(`repeat visit with the service worker: login screen seen ${ms(median(visits.ready))}, ${mb(visits.repeat, 'files')} files ${kb(repeatBytes)} over the network (cold visit ${mb(visits.cold, 'files')} files ${kb(coldBytes)}): ${((100 * repeatBytes) / coldBytes).toFixed(1)} % (budget < 10 %)`);
     console.log(`login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`);
     console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))} (in the DOM ${ms(median(app.toTimetableInDom))}), OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
   }
@@ -672,9 +726,11 @@ async function main() {
   // Floor and app runs alternate, so that the machine's load weighs on both alike.
   const floor = { ready: [], bytesReady: [] };
   const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  const visits = { cold: [], repeat: [], ready: [] };
   for (let i = 0; i < RUNS; i++) {
     await measureFloor(browser, floor);
     await measureApp(browser, app);
+    await measureRepeatVisit(browser, visits);
   }
   const switchesFast = await measureSwitches(browser, 1);
   const switchesSlow = await measureSwitches(browser, CPU_SLOWDOWN);
@@ -694,6 +750,7 @@ async function main() {
     text: `${first.text}, ${second.text}`,
     verdict: (a, f) => [first.verdict(a, f), second.verdict(a, f)].join(', '),
   });
+  const percentUnder = (limit) => ({ text: `< ${limit} % of cold`, verdict: (a, f) => (100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`) });
   const scoresAtLeast = (limit) => ({
     text: `≥ ${limit} each`,
     verdict: (a) => {
@@ -717,6 +774,8 @@ async function main() {
     row('files before seen', mb(app.bytesReady, 'files'), mb(floor.bytesReady, 'files'), count),
     row('bytes before seen, raw', mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw'), kb),
     row('bytes before seen, gzip', mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip'), kb, atMostTimes(1.4)),
+    row('repeat visit with the service worker: bytes before login screen seen', mb(visits.repeat, 'network'), mb(visits.cold, 'network'), kb, percentUnder(10)),
+    row('repeat visit with the service worker: login screen seen', m(visits.ready), undefined, ms),
     row('demo answer → first lecture seen', m(app.toTimetable), undefined, ms, under(400)),
     row('  … week grid painted, seen or not', m(app.toTimetableInDom), undefined, ms),
     row('  tap on Login → first lecture seen', m(app.tapToTimetable), undefined, ms),
@@ -740,9 +799,9 @@ async function main() {
   const photos = Math.max(...studentsFast.pictureRequests, ...studentsSlow.pictureRequests);
   console.log(
     `\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${x}× slower unless said; every moment seen (after its frame's paint); ` +
-      `floor column: the lean floor, or the bare calendar for the 600 lectures; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
+      `floor column: the lean floor, the bare calendar for the 600 lectures, the cold visit (as sent) for the repeat visit; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
   );
-  const widths = [44, 12, 12, 7, 17, 30];
+  const widths = [68, 12, 12, 7, 17, 30];
   const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
   console.log(line(['figure', 'app', 'floor', 'ratio', 'budget', 'verdict']));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));

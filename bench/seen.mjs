@@ -104,15 +104,49 @@ export async function momentOf(page, name, timeout = 30_000) {
   return page.evaluate((n) => window.__bench.moments[n], name);
 }
 
-/** Files fetched up to a moment (the document included), as sent and as unpacked. */
+/**
+ * Files fetched up to a moment (the document included), as sent and as unpacked; `network` and
+ * `networkFiles` leave out what a cache served (a service worker's Cache Storage, the HTTP cache:
+ * Chromium's `deliveryType`), whose entries carry the stored body's size though nothing came over
+ * the network. `until` is the moment on the page's clock; `at` is the same moment in epoch ms.
+ */
 export async function bytesUpTo(page, until) {
   return page.evaluate((t) => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.responseEnd <= t);
+    const fetched = entries.filter((e) => e.deliveryType !== 'cache-storage' && e.deliveryType !== 'cache');
     return {
       files: entries.length,
       gzip: entries.reduce((s, e) => s + e.encodedBodySize, 0),
       raw: entries.reduce((s, e) => s + e.decodedBodySize, 0),
+      networkFiles: fetched.length,
+      network: fetched.reduce((s, e) => s + e.encodedBodySize, 0),
       names: entries.map((e) => new URL(e.name).pathname),
+      at: performance.timeOrigin + t,
     };
   }, until);
+}
+
+/**
+ * What the context's service workers fetched over the network themselves up to `at` (epoch ms): a
+ * worker's own requests (its update check, a file it passes on) are in its timeline, not the page's.
+ */
+export async function workerBytesUpTo(context, at) {
+  let files = 0;
+  let network = 0;
+  for (const worker of context.serviceWorkers()) {
+    const part = await worker.evaluate((t) => {
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => performance.timeOrigin + e.responseEnd <= t && e.deliveryType !== 'cache-storage' && e.deliveryType !== 'cache');
+      return { files: fetched.length, network: fetched.reduce((s, e) => s + e.encodedBodySize, 0) };
+    }, at);
+    files += part.files;
+    network += part.network;
+  }
+  return { files, network };
+}
+
+/** Forgets what the context's service workers fetched so far (their install), before a measured visit. */
+export async function clearWorkerTimings(context) {
+  for (const worker of context.serviceWorkers()) await worker.evaluate(() => performance.clearResourceTimings());
 }

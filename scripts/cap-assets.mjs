@@ -1,6 +1,8 @@
 // Icons and splash screens of both phone projects, light and dark, from the app's own logo
-// (src/assets/images/icon.svg) and the brand colour, with @capacitor/assets. Run it again after changing
-// the logo (npm run cap:assets), and commit what it writes into android/ and ios/.
+// (src/assets/images/icon.svg) and the brand colour, with @capacitor/assets, and the browser build's
+// icons (src/assets/icons/, named in src/manifest.webmanifest and index.html). Run it again after
+// changing the logo (npm run cap:assets; `-- --web` for the browser's icons alone), and commit what it
+// writes into android/, ios/ and src/assets/icons/.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +29,17 @@ const splash = async (background, file) => {
     .png()
     .toFile(file);
 };
+
+// The browser's icons: the logo as drawn (192, 512), a maskable one (full bleed, the quill inside the
+// middle 80 % that every mask keeps) and Apple's touch icon (opaque: iOS rounds it itself).
+const web = 'src/assets/icons';
+mkdirSync(web, { recursive: true });
+const inSafeZone = fullBleed.replace(/(<path\b[^]*)(<\/svg>)$/, '<g transform="translate(32 32) scale(0.8) translate(-32 -32)">$1</g>$2');
+await render(svg, 192).toFile(join(web, 'icon-192.png'));
+await render(svg, 512).toFile(join(web, 'icon-512.png'));
+await render(inSafeZone, 512).toFile(join(web, 'icon-maskable-512.png'));
+await render(fullBleed, 180).toFile(join(web, 'apple-touch-icon.png'));
+if (process.argv.includes('--web')) process.exit(0);
 
 // The generator takes its sources from folders inside the project (tmp/ is ignored by git).
 const root = 'tmp/cap-assets';

@@ -1,10 +1,11 @@
-// npm run cap:sync: the production web app into www/, the version of package.json into both phone
-// projects, then `cap sync` (web assets, plugins, native config) for Android and iOS.
+// npm run cap:sync: the production web app into www/ (without the browser's service worker), the
+// version of package.json into both phone projects, then `cap sync` (web assets, plugins, native
+// config) for Android and iOS.
 // The Capacitor 8 command-line tool needs Node 22: on an older Node it runs on the Node 22 of
 // scripts/node22, npm's own build of Node for this machine, installed there from the npm registry on
 // first use. No SDK is needed; building the apps is done from Android Studio or Xcode.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 
 const NODE_MAJOR = 22;
@@ -78,6 +79,10 @@ process.chdir(join(dirname(new URL(import.meta.url).pathname), '..'));
 // A fresh clone installs its npm packages first.
 step('bash', ['scripts/setup.sh']);
 step('npm', ['run', 'build']);
+// The phone apps serve their files from the device: the browser build's service worker stays out
+// (the app does not register it on a phone either).
+const WORKER_FILES = ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js', 'offline-worker.js'];
+for (const file of WORKER_FILES) rmSync(join('www', file), { force: true });
 applyVersion();
 const node = node22();
 // The CLI and anything it starts run on Node 22.

@@ -70,6 +70,14 @@ describe('npm run cap:sync', () => {
     expect([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([version, version]);
     expect([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([`${versionCode}`, `${versionCode}`]);
   });
+
+  test("copies the web app into both projects without the browser build's service worker", () => {
+    for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(existsSync(join(dir, 'index.html')), dir).toBe(true);
+      const workerFiles = readdirSync(dir).filter((f) => /^(ngsw|safety-worker|worker-basic|offline-worker)/.test(f));
+      expect(workerFiles, dir).toEqual([]);
+    }
+  });
 });
 
 describe('release settings', () => {

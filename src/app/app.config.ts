@@ -6,6 +6,7 @@ import { provideTranslateCompiler, provideTranslateLoader, provideTranslateServi
 import { environment } from '@env/environment';
 import { landingPrep, routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
+import { provideOfflineShell } from '@platform/offline-shell';
 import { providePlatform } from '@platform/providers';
 import { ApiAlertService } from '@services/api-alert.service';
 import { StatusMessageBox } from '@ui/status-message-box';
@@ -32,5 +33,6 @@ export const appConfig: ApplicationConfig = {
       compiler: provideTranslateCompiler(SettingsTranslateCompiler),
     }),
     ...providePlatform(environment),
+    provideOfflineShell(environment),
   ],
 };
