@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { DEMO_DELAY_MS } from '@services/backend/demo/delay';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { TEST_SETTINGS, testPlatform } from './fakes';
