@@ -1,10 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { DEMO_DELAY_MS } from '@services/backend/demo/delay';
 import { ProfessorApi } from '@services/backend/professor-api';
-import { TEST_SETTINGS, testPlatform } from './fakes';
-import { loginDemo } from './professor-login';
+import { Log } from '@services/log';
+import { TEST_SETTINGS, TestPlatform, testPlatform } from './fakes';
+import { loginDemo, loginWithToken } from './professor-login';
 
 /** The base URL of each backend in unit tests. */
 export const BASE = {
@@ -44,14 +45,45 @@ export async function expectRequest(http: HttpTestingController, url: string, ex
   return req;
 }
 
-/** A professor client logged in as the demo account, with fake timers on (`vi.useRealTimers()` ends them). */
-export async function demoProfessor(): Promise<{ api: ProfessorApi; http: HttpTestingController }> {
-  TestBed.configureTestingModule({ providers: testPlatform().providers });
-  const api = TestBed.inject(ProfessorApi);
-  const http = TestBed.inject(HttpTestingController);
-  vi.useFakeTimers();
-  await loginDemo(api);
-  return { api, http };
+export interface LoggedProfessor {
+  api: ProfessorApi;
+  http: HttpTestingController;
+  log: Log;
+  platform: TestPlatform;
+}
+
+/** Before each test of the suite, a professor client logged in with the token "tok-1"; after each, no request may be left over. */
+export function useLoggedProfessor(take: (logged: LoggedProfessor) => void): void {
+  let http: HttpTestingController;
+  beforeEach(async () => {
+    const platform = testPlatform();
+    TestBed.configureTestingModule({ providers: platform.providers });
+    const api = TestBed.inject(ProfessorApi);
+    http = TestBed.inject(HttpTestingController);
+    await loginWithToken(api, http);
+    take({ api, http, log: TestBed.inject(Log), platform });
+  });
+  afterEach(() => http.verify());
+}
+
+/**
+ * Before each test of the suite, a professor client logged in as the demo account, handed to
+ * `take`, with fake timers on; after each, real timers again and no request may have been sent.
+ */
+export function useDemoProfessor(take: (api: ProfessorApi) => void): void {
+  let http: HttpTestingController;
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: testPlatform().providers });
+    const api = TestBed.inject(ProfessorApi);
+    http = TestBed.inject(HttpTestingController);
+    vi.useFakeTimers();
+    await loginDemo(api);
+    take(api);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
 }
 
 /** A demo answer of the professor backend, with fake timers on: none a moment before the demo delay, then there. */

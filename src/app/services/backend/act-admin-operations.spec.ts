@@ -1,13 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { Professor, SignStatus, Teaching } from '@models/act-admin';
-import { testPlatform } from '@testing/fakes';
-import { BASE, demoAnswer, demoProfessor, expectRequest as expectRequestTo, tick } from '@testing/http';
-import { loginWithToken } from '@testing/professor-login';
+import { BASE, demoAnswer, expectRequest as expectRequestTo, tick, useDemoProfessor, useLoggedProfessor } from '@testing/http';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { ProfessorApi } from './professor-api';
-
 
 // ProfessorApi fetches these on first use; loaded once here, a call's request goes out within a tick.
 beforeAll(() => import('./act-admin-operations'));
@@ -17,15 +13,7 @@ describe('ProfessorApi act creation, commission and signing', () => {
   let http: HttpTestingController;
   let log: Log;
 
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: testPlatform().providers });
-    api = TestBed.inject(ProfessorApi);
-    http = TestBed.inject(HttpTestingController);
-    log = TestBed.inject(Log);
-    await loginWithToken(api, http);
-  });
-
-  afterEach(() => http.verify());
+  useLoggedProfessor((logged) => ({ api, http, log } = logged));
 
   const expectRequest = (url: string, method: string) => expectRequestTo(http, url, { method, headers: { 'X-Access-Token': 'tok-1' } });
 
@@ -186,14 +174,7 @@ describe('ProfessorApi act creation, commission and signing', () => {
 
 describe('ProfessorApi demo answers for act creation, commission and signing', () => {
   let api: ProfessorApi;
-  let http: HttpTestingController;
-
-  beforeEach(async () => ({ api, http } = await demoProfessor()));
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
+  useDemoProfessor((demo) => (api = demo));
 
   it('answers every operation from canned data without a request', async () => {
     const faculties = await demoAnswer(() => api.getFaculties());

@@ -1,13 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { AddStudentResult } from '@models/acts';
-import { TestPlatform, testPlatform } from '@testing/fakes';
-import { BASE, demoAnswer, demoProfessor, expectRequest as expectRequestTo, tick } from '@testing/http';
-import { loginWithToken } from '@testing/professor-login';
+import { TestPlatform } from '@testing/fakes';
+import { BASE, demoAnswer, expectRequest as expectRequestTo, tick, useDemoProfessor, useLoggedProfessor } from '@testing/http';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { ProfessorApi } from './professor-api';
-
 
 // ProfessorApi fetches these on first use; loaded once here, a call's request goes out within a tick.
 beforeAll(() => Promise.all([import('./acts-operations'), import('./opis-operations')]));
@@ -18,16 +15,7 @@ describe('ProfessorApi acts, students, marks and OPIS', () => {
   let log: Log;
   let platform: TestPlatform;
 
-  beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: platform.providers });
-    api = TestBed.inject(ProfessorApi);
-    http = TestBed.inject(HttpTestingController);
-    log = TestBed.inject(Log);
-    await loginWithToken(api, http);
-  });
-
-  afterEach(() => http.verify());
+  useLoggedProfessor((logged) => ({ api, http, log, platform } = logged));
 
   const expectRequest = (url: string, method: string) => expectRequestTo(http, url, { method, headers: { 'X-Access-Token': 'tok-1' } });
 
@@ -246,14 +234,7 @@ describe('ProfessorApi acts, students, marks and OPIS', () => {
 
 describe('ProfessorApi demo answers', () => {
   let api: ProfessorApi;
-  let http: HttpTestingController;
-
-  beforeEach(async () => ({ api, http } = await demoProfessor()));
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
+  useDemoProfessor((demo) => (api = demo));
 
   it('answers the acts, students and details in their shapes after 500 ms without a request', async () => {
     const acts = await demoAnswer(() => api.getActs(true));

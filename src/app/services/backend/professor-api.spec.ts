@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Log } from '../log';
 import { TEST_SETTINGS, TestPlatform, testPlatform } from '@testing/fakes';
-import { BASE, demoAnswer, demoProfessor, settled, tick } from '@testing/http';
+import { BASE, demoAnswer, useDemoProfessor, settled, tick } from '@testing/http';
 import { loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { ApiStatus } from '@models/api-status';
@@ -270,14 +270,7 @@ describe('ProfessorApi', () => {
 
 describe('ProfessorApi with the demo account', () => {
   let api: ProfessorApi;
-  let http: HttpTestingController;
-
-  beforeEach(async () => ({ api, http } = await demoProfessor()));
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
+  useDemoProfessor((demo) => (api = demo));
 
   it('logs out after the demo delay without a request, and the next login goes to the network', async () => {
     expect(api.transport()).not.toBe(TestBed.inject(BackendHttp));
@@ -300,6 +293,6 @@ describe('ProfessorApi with the demo account', () => {
     if (failure instanceof ApiError) expect(failure.code).toBe(ApiError.NETWORK_ERROR);
     const text = failure instanceof ApiError ? failure.text : (failure as Error).message;
     expect(text).toContain('No demo answer for ' + request);
-    http.expectNone(() => true);
+    TestBed.inject(HttpTestingController).expectNone(() => true);
   });
 });
