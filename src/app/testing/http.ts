@@ -22,10 +22,11 @@ export function tick(): Promise<void> {
 
 /** Waits for a call whose outcome the test reads elsewhere (the token, the log); its failure is expected. */
 export async function settled(call: Promise<unknown>): Promise<void> {
-  await call.then(
-    () => undefined,
-    () => undefined,
-  );
+  try {
+    await call;
+  } catch {
+    // Expected: what the call leaves behind is what the test asserts.
+  }
 }
 
 export interface ExpectedRequest {
