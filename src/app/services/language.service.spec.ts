@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateLoader } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { testPlatform } from '@testing/fakes';
+import { tick } from '@testing/http';
 import { LanguageService } from './language.service';
 import { TableLoader } from './translation-tables';
 
@@ -17,8 +18,6 @@ describe('LanguageService', () => {
       platform,
     };
   }
-
-  const tick = () => new Promise((r) => setTimeout(r, 0));
 
   it('uses a stored supported choice whatever the device says', async () => {
     const { service, http } = setUp({ language: 'it' }, 'en-US');

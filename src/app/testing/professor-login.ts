@@ -11,9 +11,9 @@ export async function loginWithToken(api: ProfessorApi, http: HttpTestingControl
   await done;
 }
 
-/** Logs in as the demo account with fake timers on: its canned answer comes after the demo delay. */
+/** Logs in as the demo account; its canned answer comes after the demo delay, moved through with fake timers on. */
 export async function loginDemo(api: ProfessorApi): Promise<void> {
   const done = api.login(TEST_SETTINGS.demoProfessorId, TEST_SETTINGS.demoProfessorId);
-  await vi.advanceTimersByTimeAsync(DEMO_DELAY_MS);
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(DEMO_DELAY_MS);
   await done;
 }

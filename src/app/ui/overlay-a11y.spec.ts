@@ -1,4 +1,5 @@
 import { watchOverlays } from './overlay-a11y';
+import { tick } from '@testing/http';
 
 /** A fresh document per case: the listeners stay on the one they were added to. */
 function page(body: string): Document {
@@ -11,8 +12,6 @@ function page(body: string): Document {
 function fire(doc: Document, target: Element, name: string): void {
   target.dispatchEvent(new CustomEvent(name, { bubbles: true }));
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('overlays for assistive technology', () => {
   it.each([

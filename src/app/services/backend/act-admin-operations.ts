@@ -1,17 +1,7 @@
 import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '@models/act-admin';
 import { listAnswer } from '@models/json';
 import type { ClosingCheck, ProfessorTransport } from './professor-transport';
-import {
-  DEMO_EMPTY_FACULTY,
-  demoCommission,
-  demoFaculties,
-  demoProfessorById,
-  demoProfessorsByName,
-  demoSignStatus,
-  demoSigningCode,
-  demoTeachings,
-} from './demo/act-admin-demo';
-import { demoAnswer, mappedFailure, pathId } from './operation-support';
+import { mappedFailure, pathId } from './operation-support';
 import { HttpFailure } from './http';
 
 /** The check answers this status, with the reason in "x-message", when an act cannot be closed yet. */
@@ -22,35 +12,29 @@ export class ActAdminOperations {
   constructor(private readonly api: ProfessorTransport) {}
 
   async getFaculties(): Promise<Faculty[]> {
-    if (this.api.isDemo()) return demoAnswer(() => Faculty.listFromJson(demoFaculties()));
     const reply = await this.api.call({ method: 'GET', path: 'me/acts/faculties/' });
     return this.api.parse(reply, 'Exception during parse: ', (json) => Faculty.listFromJson(listAnswer(json)));
   }
 
   async getTeachings(facultyId: number): Promise<Teaching[]> {
-    if (this.api.isDemo()) return demoAnswer(() => (facultyId === DEMO_EMPTY_FACULTY ? [] : Teaching.listFromJson(demoTeachings())));
     const reply = await this.api.call({ method: 'GET', path: `me/acts/faculties/${pathId(facultyId, 'faculty')}/teachings/` });
     return this.api.parse(reply, 'Exception during parse: ', (json) => Teaching.listFromJson(listAnswer(json)));
   }
 
   async createAct(request: ActCreationRequest): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({ method: 'PUT', path: 'acts/', body: request, json: true });
   }
 
   async getCommission(actId: number, force = false): Promise<Professor[]> {
-    if (this.api.isDemo()) return demoAnswer(() => Professor.listFromJson(demoCommission()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/commission/`, force });
     return this.api.parse(reply, 'Exception during parse in getCommission: ', (json) => Professor.listFromJson(listAnswer(json)));
   }
 
   async setCommission(actId: number, professors: Professor[]): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({ method: 'PUT', path: `acts/${pathId(actId, 'act')}/commission/`, body: professors.map((p) => p.toJSON()), json: true });
   }
 
   async searchProfbyId(actId: number, professorId: number): Promise<Professor | undefined> {
-    if (this.api.isDemo()) return demoAnswer(() => Professor.fromJson(demoProfessorById(professorId)[0]));
     const reply = await this.api.call({
       method: 'GET',
       path: `acts/${pathId(actId, 'act')}/professors/search`,
@@ -63,7 +47,6 @@ export class ActAdminOperations {
   }
 
   async searchProfbyName(actId: number, lastName: string, firstName: string): Promise<Professor[]> {
-    if (this.api.isDemo()) return demoAnswer(() => Professor.listFromJson(demoProfessorsByName()));
     const reply = await this.api.call({
       method: 'GET',
       path: `acts/${pathId(actId, 'act')}/professors/search`,
@@ -74,7 +57,6 @@ export class ActAdminOperations {
 
   /** Whether the act can be signed and closed; a 420 refuses it whatever it carries. */
   async checkActSigningStatus(actId: number): Promise<ClosingCheck> {
-    if (this.api.isDemo()) return demoAnswer(() => ({ canClose: true }));
     try {
       await this.api.send({ method: 'GET', path: `acts/${pathId(actId, 'act')}/check` });
       return { canClose: true };
@@ -87,13 +69,11 @@ export class ActAdminOperations {
   }
 
   async signAct(actId: number): Promise<SigningCode> {
-    if (this.api.isDemo()) return demoAnswer(() => SigningCode.fromJson(demoSigningCode()));
     const reply = await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sign`, body: {} });
     return this.api.parse(reply, 'Exception during parse in doActSigned: ', (json) => SigningCode.fromJson(json));
   }
 
   async verifyActSigned(actId: number): Promise<SignStatus> {
-    if (this.api.isDemo()) return demoAnswer(() => SignStatus.fromJson(demoSignStatus()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/sign` });
     return this.api.parse(reply, 'Exception during parse in signStatus: ', (json) => SignStatus.fromJson(json));
   }

@@ -2,9 +2,9 @@ import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResu
 import { listAnswer, recordsAnswer, studentIdDigits } from '@models/json';
 import { FileCache } from '@platform/file-cache';
 import { Log } from '../log';
-import { demoActInfo, demoActs, demoExamCalls, demoSearchResult, demoStudents } from './demo/acts-demo';
+import { ApiError } from './api-error';
 import { HttpFailure } from './http';
-import { demoAnswer, mappedFailure, pathId } from './operation-support';
+import { mappedFailure, pathId } from './operation-support';
 import type { ProfessorCall, ProfessorTransport } from './professor-transport';
 
 function describe(error: unknown): string {
@@ -20,19 +20,16 @@ export class ActsOperations {
   ) {}
 
   async getActs(force = false): Promise<Act[]> {
-    if (this.api.isDemo()) return demoAnswer(() => Act.listFromJson(demoActs()));
     const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
     return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(recordsAnswer(json)));
   }
 
   async getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
-    if (this.api.isDemo()) return demoAnswer(() => ActStudent.listFromJson(demoStudents()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/students/`, force });
     return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(recordsAnswer(json)));
   }
 
   async getActInfo(actId: number, force = false): Promise<ActInfo> {
-    if (this.api.isDemo()) return demoAnswer(() => ActInfo.fromJson(demoActInfo()));
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/info`, force });
     return this.api.parse(reply, 'Exception during parse: ', (json) => ActInfo.fromJson(json));
   }
@@ -49,7 +46,6 @@ export class ActsOperations {
     status: string | null | undefined,
     examMode: string | undefined,
   ): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({
       method: 'POST',
       path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
@@ -63,19 +59,11 @@ export class ActsOperations {
   }
 
   async deleteMark(actId: number, studentId: number | string): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.registerMark(actId, studentId, null, null, null, '');
   }
 
   /** A 422 is an answer: the student's programme needs one of the exam calls it lists. */
   async addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
-    if (this.api.isDemo()) {
-      return demoAnswer(() =>
-        programCode
-          ? new AddStudentResult(AddStudentResult.STATUS_OK)
-          : new AddStudentResult(AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED, ExamCall.listFromJson(demoExamCalls())),
-      );
-    }
     const request: ProfessorCall = {
       method: 'PUT',
       path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
@@ -98,7 +86,6 @@ export class ActsOperations {
   }
 
   async searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
-    if (this.api.isDemo()) return demoAnswer(() => StudentSearchResult.fromJson(demoSearchResult()));
     const reply = await this.api.call({
       method: 'GET',
       path: `acts/${pathId(actId, 'act')}/students/search`,
@@ -111,13 +98,11 @@ export class ActsOperations {
   }
 
   async sendActMessage(actId: number, text: string): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => undefined);
     await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sendmessage`, body: { text } });
   }
 
   /** Never fails: a photo that cannot be had is a plain no. */
   async getStudentPhoto(studentId: number | string, filePath: string): Promise<boolean> {
-    if (this.api.isDemo()) return demoAnswer(() => false);
     const digits = studentIdDigits(studentId);
     if (digits === undefined) {
       this.log.error('Student photo: not a student ID: ' + String(studentId));

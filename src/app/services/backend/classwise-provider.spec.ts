@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
+import { testPlatform } from '@testing/fakes';
+import { BASE, tick } from '@testing/http';
 import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
@@ -9,8 +10,6 @@ import { ClasswiseProvider } from './classwise-provider';
 import { HttpFailure } from './http';
 import { ProfessorApi } from './professor-api';
 
-const BASE = TEST_SETTINGS.classwiseApi;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ClasswiseProvider', () => {
   let provider: ClasswiseProvider;
@@ -46,7 +45,7 @@ describe('ClasswiseProvider', () => {
     for (const [name, call, method, path, answer] of calls) {
       const done = call();
       await tick();
-      const req = http.expectOne(BASE + path, name);
+      const req = http.expectOne(BASE.classwise + path, name);
       expect(req.request.method).toBe(method);
       expect(req.request.params.keys()).toEqual([]);
       const h = req.request.headers;
@@ -70,7 +69,7 @@ describe('ClasswiseProvider', () => {
   it('sends an empty token when logged out', async () => {
     const done = provider.getTimetable();
     await tick();
-    const req = http.expectOne(BASE + 'prof/timetable/');
+    const req = http.expectOne(BASE.classwise + 'prof/timetable/');
     expect(req.request.headers.get('X-Access-Token')).toBe('');
     req.flush('[]');
     expect(await done).toEqual([]);
@@ -89,7 +88,7 @@ describe('ClasswiseProvider', () => {
       it(name, async () => {
         const done = provider.areReservationsClosed(7);
         await tick();
-        http.expectOne(BASE + 'prof/timetable/7/lock').flush(body, { status, statusText: 'x' });
+        http.expectOne(BASE.classwise + 'prof/timetable/7/lock').flush(body, { status, statusText: 'x' });
         expect(await done).toBe(closed);
       });
     }
@@ -98,14 +97,14 @@ describe('ClasswiseProvider', () => {
   it('passes lock failures on raw, with their status', async () => {
     const close = provider.closeReservations(7);
     await tick();
-    http.expectOne(BASE + 'prof/timetable/7/lock').flush('boom', { status: 500, statusText: 'Server Error' });
+    http.expectOne(BASE.classwise + 'prof/timetable/7/lock').flush('boom', { status: 500, statusText: 'Server Error' });
     const closeError = await close.catch((e: unknown) => e);
     expect(closeError).toBeInstanceOf(HttpFailure);
     expect((closeError as HttpFailure).status).toBe(500);
 
     const check = provider.areReservationsClosed(7);
     await tick();
-    http.expectOne(BASE + 'prof/timetable/7/lock').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    http.expectOne(BASE.classwise + 'prof/timetable/7/lock').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     const checkError = await check.catch((e: unknown) => e);
     expect(checkError).toBeInstanceOf(HttpFailure);
     expect((checkError as HttpFailure).status).toBe(0);
@@ -122,7 +121,7 @@ describe('ClasswiseProvider', () => {
     for (const [status, code] of cases) {
       const done = provider.getReservations(3);
       await tick();
-      http.expectOne(BASE + 'prof/timetable/3/reservations/').flush('', { status, statusText: 'x' });
+      http.expectOne(BASE.classwise + 'prof/timetable/3/reservations/').flush('', { status, statusText: 'x' });
       expect(((await done.catch((e: unknown) => e)) as ApiError).code).toBe(code);
     }
     expect(api.isLoggedIn()).toBe(false);
@@ -135,7 +134,7 @@ describe('ClasswiseProvider', () => {
     it(`fails ${name} with SERVER_ERROR and the log line on an unreadable body`, async () => {
       const done = call(provider);
       await tick();
-      http.expectOne(BASE + path).flush('<<not json>>');
+      http.expectOne(BASE.classwise + path).flush('<<not json>>');
       const error = (await done.catch((e: unknown) => e)) as ApiError;
       expect(error.code).toBe(ApiError.SERVER_ERROR);
       expect(error.text).toBeTruthy();
@@ -147,7 +146,7 @@ describe('ClasswiseProvider', () => {
     const room = { id: 1, name: 'Aula 1' };
     const done = provider.getTimetable();
     await tick();
-    http.expectOne(BASE + 'prof/timetable/').flush(
+    http.expectOne(BASE.classwise + 'prof/timetable/').flush(
       JSON.stringify([
         { id: 1, events: [{ id: 2, start: null, end: null }, { id: 3, start: null, end: null, classroom: room }, { id: 4, classroom: 'Aula 2' }, 'junk'] },
         { id: 5, events: [{ id: 6, start: null, end: null, classroom: room }] },
@@ -194,7 +193,7 @@ describe('ClasswiseProvider', () => {
     it('asks the server for bookings the demo data does not cover', async () => {
       const done = provider.getReservations(1);
       await vi.advanceTimersByTimeAsync(0);
-      http.expectOne(BASE + 'prof/timetable/1/reservations/').flush('[]');
+      http.expectOne(BASE.classwise + 'prof/timetable/1/reservations/').flush('[]');
       expect(await done).toEqual([]);
     });
 

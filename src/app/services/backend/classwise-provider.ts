@@ -3,25 +3,19 @@ import { LectureInfo, Reservation } from '@models/classwise';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';
-import { demoReservationsJson, demoTimetableJson } from './demo/classwise-demo';
-import { BackendHttp, HttpReply, Method } from './http';
-import { ProfessorApi, wait } from './professor-api';
+import { HttpReply, Method } from './http';
+import { ProfessorApi } from './professor-api';
 import { RequestConventions } from './request-conventions';
-
-/** Demo answers of the two lock calls come after this long, like a slow backend would. */
-export const DEMO_LOCK_DELAY_MS = 1000;
 
 /** Client of the smart-classroom backend: the timetable and the bookings of its lectures. No state. */
 @Injectable({ providedIn: 'root' })
 export class ClasswiseProvider {
-  private readonly http = inject(BackendHttp);
   private readonly api = inject(ProfessorApi);
   private readonly env = inject(AppEnvironment);
   private readonly conventions = inject(RequestConventions);
   private readonly log = inject(Log);
 
   async getTimetable(): Promise<LectureInfo[]> {
-    if (this.api.isDemo()) return LectureInfo.listFromJson(demoTimetableJson());
     const reply = await this.mapped('GET', 'prof/timetable/');
     // One unreadable lecture is left out, so the rest of the week is still drawn.
     const leaveOut = (error: unknown) => this.log.error('Lecture left out in getTimetable: ' + (error instanceof Error ? error.message : String(error)));
@@ -29,35 +23,23 @@ export class ClasswiseProvider {
   }
 
   async getReservations(lectureId: number): Promise<Reservation[]> {
-    if (this.api.isDemo()) {
-      const canned = demoReservationsJson(lectureId);
-      if (canned !== undefined) return Reservation.listFromJson(canned);
-    }
     const reply = await this.mapped('GET', `prof/timetable/${lectureIdPath(lectureId)}/reservations/`);
     return this.api.parse(reply, 'Exception during parse in getReservations: ', (json) => Reservation.listFromJson(json));
   }
 
   /** Asks the backend to close the bookings; fails with the raw HttpFailure so callers see its status. */
   async closeReservations(lectureId: number): Promise<void> {
-    if (this.api.isDemo()) {
-      await wait(DEMO_LOCK_DELAY_MS);
-      return;
-    }
     await this.send('PUT', `prof/timetable/${lectureIdPath(lectureId)}/lock`, {});
   }
 
   /** True only for status 200 with the body exactly "true"; fails with the raw HttpFailure. */
   async areReservationsClosed(lectureId: number): Promise<boolean> {
-    if (this.api.isDemo()) {
-      await wait(DEMO_LOCK_DELAY_MS);
-      return true;
-    }
     const reply = await this.send('GET', `prof/timetable/${lectureIdPath(lectureId)}/lock`);
     return reply.status === 200 && reply.body === 'true';
   }
 
   private send(method: Method, path: string, body?: Record<string, never>): Promise<HttpReply> {
-    return this.http.send({
+    return this.api.transport().send({
       method,
       url: this.env.getClasswiseAPI() + path,
       // Built per request: a re-login in between gives the new token.

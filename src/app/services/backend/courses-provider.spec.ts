@@ -1,17 +1,17 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Question } from '@models/orbe';
 import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
+import { BASE, expectRequest } from '@testing/http';
+import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { CoursesProvider } from './courses-provider';
 import { HttpFailure } from './http';
 import { ProfessorApi } from './professor-api';
 
-const BASE = TEST_SETTINGS.orbeApi;
 const PATHS = TEST_SETTINGS.coursePaths;
 const DEMO = TEST_SETTINGS.demoProfessorId;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('CoursesProvider', () => {
   let courses: CoursesProvider;
@@ -29,32 +29,20 @@ describe('CoursesProvider', () => {
 
   afterEach(() => http.verify());
 
-  async function loginAs(id: string, token = 'tok-1'): Promise<void> {
-    const done = api.login(id, id === DEMO ? DEMO : 'secret');
-    if (id === DEMO) {
-      await new Promise((r) => setTimeout(r, 550));
-    } else {
-      http.expectOne(TEST_SETTINGS.quillboxApi + 'session/login').flush('{}', { headers: { 'x-access-token': token } });
-    }
-    await done;
-  }
-
-  async function next(url: string): Promise<TestRequest> {
-    await tick();
-    return http.expectOne(url);
-  }
+  const loginAs = (id: string, token = 'tok-1') => (id === DEMO ? loginDemo(api) : loginWithToken(api, http, token, id));
+  const next = (url: string) => expectRequest(http, url);
 
   it('reads the courses and a board in response order, with the token and without rotating it', async () => {
     await loginAs('1234567');
     const list = courses.getCourses();
-    const req = await next(BASE + PATHS.courses);
+    const req = await next(BASE.courses + PATHS.courses);
     expect([req.request.method, req.request.headers.get('X-Access-Token'), req.request.headers.get('Content-Type')]).toEqual(['GET', 'tok-1', 'application/x-www-form-urlencoded']);
     req.flush('[{"teachingName":"B","followerscount":0},{"teachingName":"A"}]', { headers: { 'x-access-token': 'rotated' } });
     expect((await list).map((c) => c.getTeachingName())).toEqual(['B', 'A']);
     expect(api._getToken()).toBe('tok-1');
 
     const board = courses.getQA('qa/../1');
-    (await next(BASE + PATHS.qa + 'qa%2F..%2F1')).flush('{"id":"qa/../1","active":false,"questions":[{"id":"7","answers":[]}]}');
+    (await next(BASE.courses + PATHS.qa + 'qa%2F..%2F1')).flush('{"id":"qa/../1","active":false,"questions":[{"id":"7","answers":[]}]}');
     const qa = await board;
     expect([qa.isActive(), qa.getQuestions().map((q) => q.getId())]).toEqual([false, ['7']]);
   });
@@ -66,11 +54,11 @@ describe('CoursesProvider', () => {
   ])('%s: a 401 is mapped to ACCESS_TOKEN_EXPIRED, an unreadable body logged as SERVER_ERROR', async (name, call, path) => {
     await loginAs('1234567');
     const expired = call(courses);
-    (await next(BASE + path)).flush('', { status: 401, statusText: 'x' });
+    (await next(BASE.courses + path)).flush('', { status: 401, statusText: 'x' });
     await expect(expired).rejects.toEqual(new ApiError(ApiError.ACCESS_TOKEN_EXPIRED));
 
     const unreadable = call(courses);
-    (await next(BASE + path)).flush('{oops');
+    (await next(BASE.courses + path)).flush('{oops');
     const error = (await unreadable.catch((e: unknown) => e)) as ApiError;
     expect(error.code).toBe(ApiError.SERVER_ERROR);
     expect(log.lines.at(-1)?.text).toBe(`Exception during parse in ${name}: ` + error.text);
@@ -78,7 +66,7 @@ describe('CoursesProvider', () => {
 
   it('sends a message to a course without a channel on a channel segment of its own', async () => {
     const done = courses.sendMessage('30290', undefined, 'Ciao & a presto');
-    const req = await next(BASE + 'prof/courses/30290/0/messages/');
+    const req = await next(BASE.courses + 'prof/courses/30290/0/messages/');
     expect([req.request.method, req.request.body]).toEqual(['PUT', 'message=Ciao+%26+a+presto']);
     req.flush('');
     await done;
@@ -88,7 +76,7 @@ describe('CoursesProvider', () => {
     await loginAs('1234567');
     const question = Question.fromJson({ id: 'q 1' });
     const done = courses.sendAnswer(question, '  Sì & no  ');
-    const req = await next(BASE + PATHS.answers + 'q%201');
+    const req = await next(BASE.courses + PATHS.answers + 'q%201');
     expect([req.request.method, req.request.body]).toEqual(['PUT', 'authorID=1234567&body=++S%C3%AC+%26+no++']);
     req.flush('{"authorID":"1234567","authorName":"Prof. Rossi","timestamp":1700000000,"body":"  Sì & no  ","best":false}');
     const answer = await done;
@@ -98,7 +86,7 @@ describe('CoursesProvider', () => {
   it('fails an answer with the HTTP failure itself and keeps the login', async () => {
     await loginAs('1234567');
     const done = courses.sendAnswer(Question.fromJson({ id: '1' }), 'x');
-    (await next(BASE + PATHS.answers + '1')).flush('', { status: 401, statusText: 'x' });
+    (await next(BASE.courses + PATHS.answers + '1')).flush('', { status: 401, statusText: 'x' });
     const failure = await done.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).status).toBe(401);

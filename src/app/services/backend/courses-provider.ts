@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/orbe';
 import { APP_SETTINGS } from '../app-settings';
 import { Log } from '../log';
-import { DEMO_COURSES, demoBoard, demoMessages } from './demo/orbe-demo';
 import { OrbeRequests, messagesPath, segment } from './orbe-requests';
 import { ProfessorApi } from './professor-api';
 
@@ -15,13 +14,11 @@ export class CoursesProvider {
   private readonly log = inject(Log);
 
   async getCourses(): Promise<Course[]> {
-    if (this.api.isDemo()) return Course.listFrom(structuredClone(DEMO_COURSES));
     const reply = await this.requests.mapped('GET', this.settings.coursePaths.courses);
     return this.requests.parseOrServerError(reply, 'getCourses', Course.listFrom);
   }
 
   async getQA(qaId: string | undefined): Promise<CourseQA> {
-    if (this.api.isDemo()) return CourseQA.fromJson(demoBoard(qaId, new Date()) ?? { id: qaId, active: false, questions: [] });
     const reply = await this.requests.mapped('GET', this.settings.coursePaths.qa + segment(qaId));
     return this.requests.parseOrServerError(reply, 'getQA', CourseQA.fromJson);
   }
@@ -30,9 +27,6 @@ export class CoursesProvider {
   async sendAnswer(question: Question, text: string): Promise<Answer> {
     const authorID = this.api.getLoggedProfessorID();
     const now = Math.floor(Date.now() / 1000);
-    if (this.api.isDemo()) {
-      return Answer.fromJson({ authorID, authorName: this.settings.demoProfessorName, timestamp: now, body: text, best: false });
-    }
     let body: string;
     try {
       body = (await this.requests.send('PUT', this.settings.coursePaths.answers + segment(question.getId()), { authorID, body: text })).body;
@@ -50,13 +44,11 @@ export class CoursesProvider {
   }
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
-    if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
     const reply = await this.requests.mapped('GET', messagesPath('prof/courses/', teachingCode, channel));
     return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFrom);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {
-    if (this.api.isDemo()) return;
     await this.requests.mapped('PUT', messagesPath('prof/courses/', teachingCode, channel), { message });
   }
 }

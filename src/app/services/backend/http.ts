@@ -106,9 +106,22 @@ function queryParams(values: FlatValues | undefined): HttpParams {
   return params;
 }
 
+/** A GET whose body is a file. */
+export interface DownloadOptions {
+  url: string;
+  headers: Record<string, string>;
+  params?: FlatValues;
+}
+
+/** What carries a backend request: the network, or the demo account's canned backend. */
+export interface Transport {
+  send(request: RequestOptions): Promise<HttpReply>;
+  download(request: DownloadOptions): Promise<FileReply>;
+}
+
 /** The one place that sends backend requests; answers are read as text, failures become HttpFailure. */
 @Injectable({ providedIn: 'root' })
-export class BackendHttp {
+export class BackendHttp implements Transport {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -142,7 +155,7 @@ export class BackendHttp {
   }
 
   /** A GET whose body is a file (a photo); the caller decides where it goes. */
-  async download(request: { url: string; headers: Record<string, string>; params?: FlatValues }): Promise<FileReply> {
+  async download(request: DownloadOptions): Promise<FileReply> {
     const reply$ = this.http.get(request.url, {
       headers: new HttpHeaders(request.headers),
       params: queryParams(request.params),

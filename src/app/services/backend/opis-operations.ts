@@ -2,8 +2,6 @@ import { listAnswer } from '@models/json';
 import { OpisCode } from '@models/opis';
 import { Log } from '../log';
 import type { ProfessorTransport } from './professor-transport';
-import { demoOpisCodes } from './demo/opis-demo';
-import { demoAnswer } from './operation-support';
 
 /** OPIS survey codes and their automatic sharing. */
 export class OpisOperations {
@@ -13,19 +11,16 @@ export class OpisOperations {
   ) {}
 
   async getOpis(force = false): Promise<OpisCode[]> {
-    if (this.api.isDemo()) return demoAnswer(() => OpisCode.listFromJson(demoOpisCodes()));
     const reply = await this.api.call({ method: 'GET', path: 'opis/', force });
     return this.api.parse(reply, 'Exception during parse in getOpis: ', (json) => OpisCode.listFromJson(listAnswer(json)));
   }
 
   async activateOpis(token: string): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => this.log.info('Activating'));
     await this.api.call({ method: 'PUT', path: autofeedPath(token), body: {} });
     this.log.info('Activating OPIS: ' + token);
   }
 
   async deactivateOpis(token: string): Promise<void> {
-    if (this.api.isDemo()) return demoAnswer(() => this.log.info('Deactivating'));
     await this.api.call({ method: 'DELETE', path: autofeedPath(token) });
     this.log.info('Deactivating OPIS: ' + token);
   }

@@ -1,7 +1,8 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Classroom } from '@models/orbe';
-import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
+import { testPlatform } from '@testing/fakes';
+import { BASE, expectRequest } from '@testing/http';
 import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
@@ -11,9 +12,6 @@ import { OrbeApi } from './orbe-api';
 import { OccupancyClient } from './occupancy-client';
 import { ProfessorApi } from './professor-api';
 
-const BASE = TEST_SETTINGS.orbeApi;
-const DEMO = TEST_SETTINGS.demoProfessorId;
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const room = Classroom.fromJson({ roominternalid: 'R-0042', name: 'Aula 42' });
 
 describe('OrbeApi', () => {
@@ -38,10 +36,7 @@ describe('OrbeApi', () => {
 
   const loginAs = (id = '1234567', token = 'tok-1') => loginWithToken(api, http, token, id);
 
-  async function next(url: string): Promise<TestRequest> {
-    await tick();
-    return http.expectOne(url);
-  }
+  const next = (url: string) => expectRequest(http, url);
 
   it.each([
     ['logged in', true, 'tok-1'],
@@ -49,7 +44,7 @@ describe('OrbeApi', () => {
   ])('sends all six headers when %s, the token empty without a login, and never rotates it', async (_, logged, token) => {
     if (logged) await loginAs();
     const done = orbe.searchClassrooms('aula');
-    const req = await next(BASE + 'classroom/search?q=aula');
+    const req = await next(BASE.courses + 'classroom/search?q=aula');
     const h = req.request.headers;
     expect(h.keys().sort()).toEqual(['Content-Type', 'X-Access-Token', 'X-App-Build', 'X-App-Lang', 'X-App-Platform', 'X-App-Version']);
     expect([h.get('Content-Type'), h.get('X-App-Version'), h.get('X-App-Build'), h.get('X-App-Platform'), h.get('X-App-Lang'), h.get('X-Access-Token')]).toEqual([
@@ -67,25 +62,25 @@ describe('OrbeApi', () => {
     ['Aula Magna Università', 'Aula%20Magna%20Universit%C3%A0'],
   ])('percent-encodes the search text %j', async (query, encoded) => {
     const done = orbe.searchClassrooms(query);
-    (await next(BASE + 'classroom/search?q=' + encoded)).flush('[{"name":"A1"}]');
+    (await next(BASE.courses + 'classroom/search?q=' + encoded)).flush('[{"name":"A1"}]');
     expect((await done)[0]?.getName()).toBe('A1');
   });
 
   it('asks for free rooms with the coordinates in plain decimal notation', async () => {
     const done = orbe.getFreeClassRooms(45.4642, 0.0000001);
-    (await next(BASE + 'classroom/free?lat=45.4642&lng=0.0000001')).flush('{"x":{"name":"Free","occupied":false}}');
+    (await next(BASE.courses + 'classroom/free?lat=45.4642&lng=0.0000001')).flush('{"x":{"name":"Free","occupied":false}}');
     expect((await done).map((c) => c.isEmpty())).toEqual([true]);
   });
 
   it('asks for a day of events without leading zeros and keeps the answer order', async () => {
     const done = orbe.getEventsFor(new Date(2020, 5, 9, 23, 30), room);
-    (await next(BASE + 'events/2020/6/9/R-0042')).flush('[{"id":"2","dstart":20},{"id":"1","dstart":10}]');
+    (await next(BASE.courses + 'events/2020/6/9/R-0042')).flush('[{"id":"2","dstart":20},{"id":"1","dstart":10}]');
     expect((await done).map((e) => e.getID())).toEqual(['2', '1']);
   });
 
   it('keeps backend identifiers from reaching other paths', async () => {
     const done = orbe.getInfoClassroom('../admin?x=1');
-    (await next(BASE + 'classroom/details/..%2Fadmin%3Fx%3D1')).flush('{"seats":3}');
+    (await next(BASE.courses + 'classroom/details/..%2Fadmin%3Fx%3D1')).flush('{"seats":3}');
     expect((await done).getSeats()).toBe(3);
   });
 
@@ -100,7 +95,7 @@ describe('OrbeApi', () => {
     it.each(calls)('%s fails with the HTTP failure, even a 401, and keeps the login', async (_, call, path) => {
       await loginAs();
       const done = call(orbe);
-      (await next(BASE + path)).flush('gone', { status: 401, statusText: 'Unauthorized' });
+      (await next(BASE.courses + path)).flush('gone', { status: 401, statusText: 'Unauthorized' });
       const error = await done.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HttpFailure);
       expect((error as HttpFailure).status).toBe(401);
@@ -109,7 +104,7 @@ describe('OrbeApi', () => {
 
     it.each(calls)('%s fails with the parse error of an unreadable body', async (_, call, path) => {
       const done = call(orbe);
-      (await next(BASE + path)).flush('<<not json>>');
+      (await next(BASE.courses + path)).flush('<<not json>>');
       await expect(done).rejects.toBeInstanceOf(SyntaxError);
     });
   });
@@ -130,11 +125,11 @@ describe('OrbeApi', () => {
 
   it('lectures of a programme: raw failure, and an unreadable body logged as an empty list', async () => {
     const failing = orbe.getLecturesForMe('77');
-    (await next(BASE + 'program/77/lectures')).flush('', { status: 500, statusText: 'x' });
+    (await next(BASE.courses + 'program/77/lectures')).flush('', { status: 500, statusText: 'x' });
     await expect(failing).rejects.toBeInstanceOf(HttpFailure);
 
     const unreadable = orbe.getLecturesForMe('77');
-    (await next(BASE + 'program/77/lectures')).flush('[{"id":1}]');
+    (await next(BASE.courses + 'program/77/lectures')).flush('[{"id":1}]');
     expect(await unreadable).toEqual([]);
     expect(log.lines.at(-1)?.text).toMatch(/^Exception during parse in getLecturesForMe: /);
   });
@@ -147,14 +142,14 @@ describe('OrbeApi', () => {
     ])('%s: a 401 becomes ACCESS_TOKEN_EXPIRED and logs out; a 520 SCHOLION_ERROR', async (_, call, method, path) => {
       await loginAs();
       const expired = call(orbe);
-      const req = await next(BASE + path);
+      const req = await next(BASE.courses + path);
       expect(req.request.method).toBe(method);
       req.flush('', { status: 401, statusText: 'x' });
       await expect(expired).rejects.toEqual(new ApiError(ApiError.ACCESS_TOKEN_EXPIRED));
       expect(api.isLoggedIn()).toBe(false);
 
       const down = call(orbe);
-      (await next(BASE + path)).flush('', { status: 520, statusText: 'x', headers: { 'x-message': 'Registry down' } });
+      (await next(BASE.courses + path)).flush('', { status: 520, statusText: 'x', headers: { 'x-message': 'Registry down' } });
       await expect(down).rejects.toEqual(new ApiError(ApiError.SCHOLION_ERROR, 'Registry down'));
     });
 
@@ -163,7 +158,7 @@ describe('OrbeApi', () => {
       ['retriveMessages', (o: OrbeApi) => o.getMessages('1000001', '1'), 'prof/lectures/1000001/1/messages/'],
     ])('an unreadable body is logged for %s and fails with SERVER_ERROR', async (name, call, path) => {
       const done = call(orbe);
-      (await next(BASE + path)).flush('{oops');
+      (await next(BASE.courses + path)).flush('{oops');
       const error = (await done.catch((e: unknown) => e)) as ApiError;
       expect(error.code).toBe(ApiError.SERVER_ERROR);
       expect(error.text).toBeTruthy();
@@ -173,7 +168,7 @@ describe('OrbeApi', () => {
 
   it('sends a message as a form field', async () => {
     const done = orbe.sendMessage('1000001', '2', 'Lezione spostata & rinviata');
-    const req = await next(BASE + 'prof/lectures/1000001/2/messages/');
+    const req = await next(BASE.courses + 'prof/lectures/1000001/2/messages/');
     expect(req.request.body).toBe('message=Lezione+spostata+%26+rinviata');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     req.flush('');
@@ -182,7 +177,7 @@ describe('OrbeApi', () => {
 
   it('syncs local lectures as JSON and logs it', async () => {
     const done = orbe.putLocalLectures('device-1', { lectures: [1, 2] });
-    const req = await next(BASE + 'mylectures/device-1');
+    const req = await next(BASE.courses + 'mylectures/device-1');
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     expect(JSON.parse(req.request.body as string)).toEqual({ lectures: [1, 2] });
@@ -226,13 +221,11 @@ describe('OccupancyClient', () => {
     TestBed.configureTestingModule({ providers: testPlatform().providers });
     const http = TestBed.inject(HttpTestingController);
     const api = TestBed.inject(ProfessorApi);
-    const login = api.login(DEMO, DEMO);
-    await new Promise((r) => setTimeout(r, 550));
-    await login;
+    await loginDemo(api);
     const client = TestBed.inject(OccupancyClient);
 
     const done = client.studentsDetected(room);
-    const req = http.expectOne(TEST_SETTINGS.roomdeskApi + 'classroom/R-0042/info');
+    const req = http.expectOne(BASE.occupancy + 'classroom/R-0042/info');
     expect(req.request.headers.keys()).toEqual([]);
     expect(req.request.params.keys()).toEqual([]);
     req.flush('{"isMonitored":true,"peopleDetected":0}');
@@ -240,7 +233,7 @@ describe('OccupancyClient', () => {
     expect([info.IsMonitored(), info.getPeopleDetected()]).toEqual([true, 0]);
 
     const bad = client.studentsDetected(room);
-    http.expectOne(TEST_SETTINGS.roomdeskApi + 'classroom/R-0042/info').flush('nope');
+    http.expectOne(BASE.occupancy + 'classroom/R-0042/info').flush('nope');
     await expect(bad).rejects.toBeInstanceOf(SyntaxError);
     http.verify();
   });

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Lecture } from '@models/classwise';
 import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '@models/orbe';
 import { Log } from '../log';
-import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
 import { ApiError } from './api-error';
 import { FlatValues, HttpFailure, HttpReply, Method } from './http';
 import { OrbeRequests, describe, messagesPath, segment } from './orbe-requests';
@@ -49,29 +48,24 @@ export class OrbeApi {
   }
 
   async searchClassrooms(query: string): Promise<Classroom[]> {
-    if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(true))];
     return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFrom);
   }
 
   async getFreeClassRooms(latitude: number, longitude: number): Promise<Classroom[]> {
-    if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(false))];
     return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFrom);
   }
 
   async getInfoClassroom(roomInternalId: string | undefined): Promise<ClassroomEquipment> {
-    if (this.api.isDemo()) return ClassroomEquipment.fromJson(DEMO_EQUIPMENT);
     return this.read('classroom/details/' + segment(roomInternalId), ClassroomEquipment.fromJson);
   }
 
   /** The room's events on the local calendar day of the date. */
   async getEventsFor(date: Date, classroom: Classroom): Promise<ClassroomEvent[]> {
-    if (this.api.isDemo()) return [ClassroomEvent.fromJson(demoEvent(new Date()))];
     const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
     return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFrom);
   }
 
   async getLecturesForMe(programId: string | number): Promise<Lecture[]> {
-    if (this.api.isDemo()) return Lecture.listFromJson(demoProgramLectures());
     const reply = await this.send('GET', 'program/' + segment(programId) + '/lectures');
     try {
       return Lecture.listFromJson(JSON.parse(reply.body));
@@ -82,24 +76,20 @@ export class OrbeApi {
   }
 
   async getLectures(): Promise<Course[]> {
-    if (this.api.isDemo()) return Course.listFrom(demoLectures());
     const reply = await this.requests.mapped('GET', 'prof/lectures/');
     return this.requests.parseOrServerError(reply, 'getLectures', Course.listFrom);
   }
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
-    if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
     const reply = await this.requests.mapped('GET', this.messagesPath(teachingCode, channel));
     return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {
-    if (this.api.isDemo()) return;
     await this.requests.mapped('PUT', this.messagesPath(teachingCode, channel), { message });
   }
 
   async putLocalLectures(id: string, data: unknown): Promise<void> {
-    if (this.api.isDemo()) return;
     await this.send('POST', 'mylectures/' + segment(id), data, true);
     this.log.info("Data sync'ed");
   }

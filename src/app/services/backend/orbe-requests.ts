@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';
 import { ApiError } from './api-error';
-import { BackendHttp, FlatValues, HttpReply, Method } from './http';
+import { FlatValues, HttpReply, Method } from './http';
 import { ProfessorApi } from './professor-api';
 import { RequestConventions } from './request-conventions';
 
@@ -26,7 +26,6 @@ export function describe(error: unknown): string {
 /** The requests of both course-management clients: the same headers, base URL and failure mapping. */
 @Injectable({ providedIn: 'root' })
 export class OrbeRequests {
-  private readonly http = inject(BackendHttp);
   private readonly env = inject(AppEnvironment);
   private readonly api = inject(ProfessorApi);
   private readonly conventions = inject(RequestConventions);
@@ -34,7 +33,7 @@ export class OrbeRequests {
 
   /** Headers built afresh each time; a token in the answer is never taken. */
   send(method: Method, path: string, body?: FlatValues | unknown, json?: boolean): Promise<HttpReply> {
-    return this.http.send({
+    return this.api.transport().send({
       method,
       url: this.env.getBaseORBEAPI() + path,
       headers: this.conventions.courseBackendHeaders(this.api._getToken()),

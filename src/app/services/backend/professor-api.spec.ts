@@ -2,15 +2,16 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Log } from '../log';
 import { TEST_SETTINGS, TestPlatform, testPlatform } from '@testing/fakes';
+import { BASE, demoAnswer, useDemoProfessor, settled, tick } from '@testing/http';
 import { loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';
 import { ApiStatus } from '@models/api-status';
 import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
-import { HttpFailure, ReplyHeaders } from './http';
+import { BackendHttp, HttpFailure, ReplyHeaders } from './http';
+import { OrbeRequests } from './orbe-requests';
 import { ProfessorApi } from './professor-api';
 
-const BASE = TEST_SETTINGS.quillboxApi;
 const DEMO = TEST_SETTINGS.demoProfessorId;
 
 describe('ProfessorApi', () => {
@@ -31,16 +32,13 @@ describe('ProfessorApi', () => {
 
   const loginAs = (token = 'tok-1') => loginWithToken(api, http, token);
 
-  /** Lets the request leave the promise chain so HttpTestingController can see it. */
-  const tick = () => new Promise((r) => setTimeout(r, 0));
-
   it('sends the login as form fields with the identity headers and takes the token and message', async () => {
     const env = TestBed.inject(AppEnvironment);
     env.APP_VERSION = '2.4.1';
     env.APP_BUILD = 241;
     env.APP_PLATFORM = 'android';
     const done = api.login('1234567', 'p&ss=+word');
-    const req = http.expectOne(BASE + 'session/login');
+    const req = http.expectOne(BASE.professor + 'session/login');
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe('professorid=1234567&password=p%26ss%3D%2Bword');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
@@ -62,7 +60,7 @@ describe('ProfessorApi', () => {
 
   it('counts a login answer without a token as logged out', async () => {
     const done = api.login('1234567', 'secret');
-    http.expectOne(BASE + 'session/login').flush('{}');
+    http.expectOne(BASE.professor + 'session/login').flush('{}');
     expect((await done).code).toBe(LoginResult.OK);
     expect(api.isLoggedIn()).toBe(false);
   });
@@ -70,7 +68,7 @@ describe('ProfessorApi', () => {
   it('answers a 401 login with BAD_LOGIN and the server message, without failing', async () => {
     const done = api.login('1234567', 'wrong');
     http
-      .expectOne(BASE + 'session/login')
+      .expectOne(BASE.professor + 'session/login')
       .flush('no', { status: 401, statusText: 'Unauthorized', headers: { 'x-message': 'Wrong professor ID or password' } });
     const result = await done;
     expect(result.code).toBe(LoginResult.BAD_LOGIN);
@@ -80,7 +78,7 @@ describe('ProfessorApi', () => {
 
   it('maps a 403 at login to UPGRADE_REQUIRED', async () => {
     const done = api.login('1234567', 'secret');
-    http.expectOne(BASE + 'session/login').flush('', { status: 403, statusText: 'Forbidden' });
+    http.expectOne(BASE.professor + 'session/login').flush('', { status: 403, statusText: 'Forbidden' });
     await expect(done).rejects.toEqual(new ApiError(ApiError.UPGRADE_REQUIRED));
   });
 
@@ -98,7 +96,7 @@ describe('ProfessorApi', () => {
     }
     api.reset();
     const other = api.login(DEMO, 'not-the-demo');
-    http.expectOne(BASE + 'session/login').flush('', { status: 401, statusText: 'Unauthorized' });
+    http.expectOne(BASE.professor + 'session/login').flush('', { status: 401, statusText: 'Unauthorized' });
     expect((await other).code).toBe(LoginResult.BAD_LOGIN);
   });
 
@@ -116,7 +114,7 @@ describe('ProfessorApi', () => {
         await loginAs();
         const done = api.call({ method: 'GET', path: 'acts/' });
         await tick();
-        http.expectOne(BASE + 'acts/').flush('body', { status: c.status, statusText: 'x', headers: c.headers });
+        http.expectOne(BASE.professor + 'acts/').flush('body', { status: c.status, statusText: 'x', headers: c.headers });
         const error = await done.catch((e: unknown) => e);
         expect(error).toEqual(new ApiError(c.code, c.text));
         expect(log.lines.some((l) => l.level === 'error' && l.text === c.line)).toBe(true);
@@ -129,7 +127,7 @@ describe('ProfessorApi', () => {
       await loginAs();
       const done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      http.expectOne(BASE + 'acts/').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http.expectOne(BASE.professor + 'acts/').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const error = (await done.catch((e: unknown) => e)) as ApiError;
       expect(error.code).toBe(ApiError.NETWORK_ERROR);
       expect(error.text).toContain('0 Unknown Error');
@@ -148,7 +146,7 @@ describe('ProfessorApi', () => {
       await loginAs('tok-1');
       let done = api.call({ method: 'GET', path: 'acts/', force: true });
       await tick();
-      let req = http.expectOne(BASE + 'acts/');
+      let req = http.expectOne(BASE.professor + 'acts/');
       expect(req.request.headers.get('X-Access-Token')).toBe('tok-1');
       expect(req.request.headers.get('X-Force-Refresh')).toBe('true');
       req.flush('[]');
@@ -157,7 +155,7 @@ describe('ProfessorApi', () => {
 
       done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      req = http.expectOne(BASE + 'acts/');
+      req = http.expectOne(BASE.professor + 'acts/');
       expect(req.request.headers.has('X-Force-Refresh')).toBe(false);
       req.flush('[]', { headers: { 'x-access-token': 'tok-2' } });
       await done;
@@ -168,8 +166,8 @@ describe('ProfessorApi', () => {
       await loginAs('tok-1');
       const done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      http.expectOne(BASE + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'tok-3' } });
-      await done.catch(() => undefined);
+      http.expectOne(BASE.professor + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'tok-3' } });
+      await settled(done);
       expect(api._getToken()).toBe('tok-3');
     });
 
@@ -181,8 +179,8 @@ describe('ProfessorApi', () => {
       const done = api.call({ method: 'GET', path: 'opis/' });
       await tick();
       api.reset();
-      http.expectOne(BASE + 'opis/').flush('[]', { ...answer, headers: { 'x-access-token': 'tok-late' } });
-      await done.catch(() => undefined);
+      http.expectOne(BASE.professor + 'opis/').flush('[]', { ...answer, headers: { 'x-access-token': 'tok-late' } });
+      await settled(done);
       expect(api.isLoggedIn()).toBe(false);
       expect(api._getToken()).toBeUndefined();
     });
@@ -191,8 +189,8 @@ describe('ProfessorApi', () => {
       await loginAs('tok-1');
       const done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      http.expectOne(BASE + 'acts/').flush('', { status: 401, statusText: 'x' });
-      await done.catch(() => undefined);
+      http.expectOne(BASE.professor + 'acts/').flush('', { status: 401, statusText: 'x' });
+      await settled(done);
       expect(api.getOptions()['X-Access-Token']).toBeUndefined();
       expect(api.getLoggedProfessorID()).toBe('');
     });
@@ -201,7 +199,7 @@ describe('ProfessorApi', () => {
   it('logs out even when the server cannot be reached', async () => {
     await loginAs('tok-1');
     const done = api.logout();
-    const req = http.expectOne(BASE + 'session/logout');
+    const req = http.expectOne(BASE.professor + 'session/logout');
     expect(req.request.headers.get('X-Access-Token')).toBe('tok-1');
     expect(req.request.body).toBe('');
     req.error(new ProgressEvent('error'), { status: 0 });
@@ -220,26 +218,26 @@ describe('ProfessorApi', () => {
       } finally {
         vi.useRealTimers();
       }
-      http.expectNone(BASE + 'status');
+      http.expectNone(BASE.professor + 'status');
     });
 
     it('reads the status on a phone and fails with the raw failure or the parse error', async () => {
       await loginAs();
       let done = api.getStatusInfo();
       await tick();
-      http.expectOne(BASE + 'status').flush(JSON.stringify({ status: 'critical', title: 'Down', msg: 'Later' }));
+      http.expectOne(BASE.professor + 'status').flush(JSON.stringify({ status: 'critical', title: 'Down', msg: 'Later' }));
       expect(await done).toEqual(Object.assign(new ApiStatus(), { status: 'critical', title: 'Down', msg: 'Later' }));
 
       done = api.getStatusInfo();
       await tick();
-      http.expectOne(BASE + 'status').flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(BASE.professor + 'status').flush('<html>', { status: 502, statusText: 'Bad Gateway' });
       const raw = await done.catch((e: unknown) => e);
       expect(raw).toBeInstanceOf(HttpFailure);
       expect((raw as HttpFailure).status).toBe(502);
 
       done = api.getStatusInfo();
       await tick();
-      http.expectOne(BASE + 'status').flush('not json');
+      http.expectOne(BASE.professor + 'status').flush('not json');
       expect(await done.catch((e: unknown) => e)).toBeInstanceOf(SyntaxError);
     });
   });
@@ -248,7 +246,7 @@ describe('ProfessorApi', () => {
     await loginAs();
     const done = api.call({ method: 'GET', path: 'acts/' }).then((reply) => api.parse(reply, 'Exception during getActs: ', (j) => j));
     await tick();
-    http.expectOne(BASE + 'acts/').flush('<<not json>>');
+    http.expectOne(BASE.professor + 'acts/').flush('<<not json>>');
     const error = (await done.catch((e: unknown) => e)) as ApiError;
     expect(error.code).toBe(ApiError.SERVER_ERROR);
     expect(error.text).toBeTruthy();
@@ -259,13 +257,42 @@ describe('ProfessorApi', () => {
     await loginAs('secret-token-value');
     const done = api.call({ method: 'GET', path: 'acts/' });
     await tick();
-    http.expectOne(BASE + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'next-secret-token' } });
-    await done.catch(() => undefined);
+    http.expectOne(BASE.professor + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'next-secret-token' } });
+    await settled(done);
     const failing = api.login('1234567', 'my-password');
-    http.expectOne(BASE + 'session/login').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'third-secret-token' } });
-    await failing.catch(() => undefined);
+    http.expectOne(BASE.professor + 'session/login').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'third-secret-token' } });
+    await settled(failing);
     const all = log.lines.map((l) => l.text).join('\n');
     expect(all).not.toMatch(/secret-token|my-password/);
     expect(all).toContain('[redacted]');
+  });
+});
+
+describe('ProfessorApi with the demo account', () => {
+  let api: ProfessorApi;
+  useDemoProfessor((demo) => (api = demo));
+
+  it('logs out after the demo delay without a request, and the next login goes to the network', async () => {
+    expect(api.transport()).not.toBe(TestBed.inject(BackendHttp));
+    await demoAnswer(() => api.logout());
+    expect(api.isLoggedIn()).toBe(false);
+    expect(api.transport()).toBe(TestBed.inject(BackendHttp));
+  });
+
+  it('answers the status with no banner after the demo delay, without a request', async () => {
+    expect(await demoAnswer(() => api.getStatusInfo())).toEqual(new ApiStatus());
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a professor call on an unknown path, mapped as a network failure', () => api.call({ method: 'GET', path: 'acts/41/unknown' }), 'GET ' + BASE.professor + 'acts/41/unknown'],
+    ['a professor call with a method its path has no answer for', () => api.call({ method: 'DELETE', path: 'acts/' }), 'DELETE ' + BASE.professor + 'acts/'],
+    ['a download', () => api.download('pictures/41/700100.png'), 'GET ' + BASE.professor + 'pictures/41/700100.png'],
+    ['a course-management request', () => TestBed.inject(OrbeRequests).send('GET', 'classroom/unknown'), 'GET ' + BASE.courses + 'classroom/unknown'],
+  ])('fails %s without a canned answer, naming it, and sends nothing', async (_, run, request) => {
+    const failure = await run().catch((e: unknown) => e);
+    if (failure instanceof ApiError) expect(failure.code).toBe(ApiError.NETWORK_ERROR);
+    const text = failure instanceof ApiError ? failure.text : (failure as Error).message;
+    expect(text).toContain('No demo answer for ' + request);
+    TestBed.inject(HttpTestingController).expectNone(() => true);
   });
 });

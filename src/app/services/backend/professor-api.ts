@@ -13,14 +13,11 @@ import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
 import type { ClosingCheck, ProfessorCall, ProfessorTransport } from './professor-transport';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
-import { BackendHttp, FileReply, HttpFailure, HttpReply } from './http';
+import { BackendHttp, DownloadOptions, FileReply, HttpFailure, HttpReply, RequestOptions, Transport } from './http';
 import { RequestConventions } from './request-conventions';
-
-export { DEMO_DELAY_MS, wait };
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
-
 
 /** Client of the professor backend; owns the login state that every client reads. */
 @Injectable({ providedIn: 'root' })
@@ -44,6 +41,12 @@ export class ProfessorApi implements ProfessorTransport {
   private readonly acts = onFirstUse(() => import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)));
   private readonly admin = onFirstUse(() => import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)));
   private readonly opis = onFirstUse(() => import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)));
+  // The demo account's canned backends are fetched with its login, and only then.
+  private readonly demoBackend = onFirstUse(() => import('./demo/demo-backend').then((m) => new m.DemoBackend(this.settings, this.http)));
+  private readonly demoTransport: Transport = {
+    send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
+    download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
+  };
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
@@ -66,6 +69,14 @@ export class ProfessorApi implements ProfessorTransport {
     return this.professorId !== '' && this.professorId === this.settings.demoProfessorId;
   }
 
+  /**
+   * Where the requests of the logged professor go, for every backend client: the network, or
+   * for the demo account its canned backends, which send nothing.
+   */
+  transport(): Transport {
+    return this.isDemo() ? this.demoTransport : this.http;
+  }
+
   reset(): void {
     this.generation++;
     this.professorId = '';
@@ -82,7 +93,13 @@ export class ProfessorApi implements ProfessorTransport {
     if (professorId === demo && password === demo) {
       this.professorId = demo;
       this.accessToken = DEMO_TOKEN;
-      await wait(DEMO_DELAY_MS);
+      try {
+        await Promise.all([wait(DEMO_DELAY_MS), this.demoBackend()]);
+      } catch (failure) {
+        // Without its canned backends the demo account could not answer a thing.
+        this.reset();
+        throw failure;
+      }
       return new LoginResult(LoginResult.OK);
     }
     let reply: HttpReply;
@@ -107,13 +124,8 @@ export class ProfessorApi implements ProfessorTransport {
 
   /** Server logout; never fails, and always ends logged out. */
   async logout(): Promise<void> {
-    if (this.isDemo()) {
-      this.reset();
-      await wait(DEMO_DELAY_MS);
-      return;
-    }
     try {
-      await this.http.send({
+      await this.transport().send({
         method: 'POST',
         url: this.env.getQuillboxAPI() + 'session/logout',
         headers: this.getOptions(),
@@ -127,14 +139,14 @@ export class ProfessorApi implements ProfessorTransport {
 
   /** Backend status; fails with the raw failure, which callers ignore. */
   async getStatusInfo(): Promise<ApiStatus> {
-    if (!this.device.isPhone() || this.isDemo()) {
+    if (!this.device.isPhone()) {
       await wait(DEMO_DELAY_MS);
       return new ApiStatus();
     }
     let reply: HttpReply;
     const generation = this.generation;
     try {
-      reply = await this.http.send({ method: 'GET', url: this.env.getQuillboxAPI() + 'status', headers: this.getOptions() });
+      reply = await this.transport().send({ method: 'GET', url: this.env.getQuillboxAPI() + 'status', headers: this.getOptions() });
     } catch (failure) {
       this.takeToken(failure, generation);
       throw failure;
@@ -260,7 +272,7 @@ export class ProfessorApi implements ProfessorTransport {
   async send(request: ProfessorCall): Promise<HttpReply> {
     const generation = this.generation;
     try {
-      const reply = await this.http.send({
+      const reply = await this.transport().send({
         method: request.method,
         url: this.env.getQuillboxAPI() + request.path,
         headers: this.getOptions(request.force),
@@ -280,7 +292,7 @@ export class ProfessorApi implements ProfessorTransport {
   async download(path: string): Promise<FileReply> {
     const generation = this.generation;
     try {
-      const reply = await this.http.download({ url: this.env.getQuillboxAPI() + path, headers: this.getOptions() });
+      const reply = await this.transport().download({ url: this.env.getQuillboxAPI() + path, headers: this.getOptions() });
       this.takeToken(reply, generation);
       return reply;
     } catch (failure) {

@@ -14,7 +14,6 @@ export interface ProfessorCall {
 
 /** What the operations need of the professor client. */
 export interface ProfessorTransport {
-  isDemo(): boolean;
   /** Failures mapped to ApiError. */
   call(request: ProfessorCall): Promise<HttpReply>;
   /** Failures passed on as they came, after token intake. */
