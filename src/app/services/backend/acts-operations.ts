@@ -2,7 +2,6 @@ import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResu
 import { listAnswer, recordsAnswer, studentIdDigits } from '@models/json';
 import { FileCache } from '@platform/file-cache';
 import { Log } from '../log';
-import { ApiError } from './api-error';
 import { HttpFailure } from './http';
 import { mappedFailure, pathId } from './operation-support';
 import type { ProfessorCall, ProfessorTransport } from './professor-transport';
