@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Question } from '@models/orbe';
+import { Question } from '@models/courses';
 import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
 import { Log } from '../log';
 import { ApiError } from './api-error';

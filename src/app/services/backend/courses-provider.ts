@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/orbe';
+import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/courses';
 import { APP_SETTINGS } from '../app-settings';
 import { Log } from '../log';
 import { DEMO_COURSES, demoBoard, demoMessages } from './demo/orbe-demo';
@@ -15,9 +15,9 @@ export class CoursesProvider {
   private readonly log = inject(Log);
 
   async getCourses(): Promise<Course[]> {
-    if (this.api.isDemo()) return Course.listFrom(structuredClone(DEMO_COURSES));
+    if (this.api.isDemo()) return Course.listFromJson(structuredClone(DEMO_COURSES));
     const reply = await this.requests.mapped('GET', this.settings.coursePaths.courses);
-    return this.requests.parseOrServerError(reply, 'getCourses', Course.listFrom);
+    return this.requests.parseOrServerError(reply, 'getCourses', Course.listFromJson);
   }
 
   async getQA(qaId: string | undefined): Promise<CourseQA> {
@@ -50,9 +50,9 @@ export class CoursesProvider {
   }
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
-    if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
+    if (this.api.isDemo()) return CourseMessage.listFromJson(demoMessages(new Date()));
     const reply = await this.requests.mapped('GET', messagesPath('prof/courses/', teachingCode, channel));
-    return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFrom);
+    return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFromJson);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
 import { loginDemo, loginWithToken } from '@testing/professor-login';
 import { AppEnvironment } from '../app-environment';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Lecture } from '@models/classwise';
-import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '@models/orbe';
+import { Classroom, ClassroomEquipment, ClassroomEvent } from '@models/classrooms';
+import { Course, CourseMessage } from '@models/courses';
 import { Log } from '../log';
 import { DEMO_EQUIPMENT, demoClassroom, demoEvent, demoLectures, demoMessages, demoProgramLectures } from './demo/orbe-demo';
 import { ApiError } from './api-error';
@@ -50,12 +51,12 @@ export class OrbeApi {
 
   async searchClassrooms(query: string): Promise<Classroom[]> {
     if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(true))];
-    return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFrom);
+    return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFromJson);
   }
 
   async getFreeClassRooms(latitude: number, longitude: number): Promise<Classroom[]> {
     if (this.api.isDemo()) return [Classroom.fromJson(demoClassroom(false))];
-    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFrom);
+    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFromJson);
   }
 
   async getInfoClassroom(roomInternalId: string | undefined): Promise<ClassroomEquipment> {
@@ -67,7 +68,7 @@ export class OrbeApi {
   async getEventsFor(date: Date, classroom: Classroom): Promise<ClassroomEvent[]> {
     if (this.api.isDemo()) return [ClassroomEvent.fromJson(demoEvent(new Date()))];
     const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFrom);
+    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFromJson);
   }
 
   async getLecturesForMe(programId: string | number): Promise<Lecture[]> {
@@ -82,15 +83,15 @@ export class OrbeApi {
   }
 
   async getLectures(): Promise<Course[]> {
-    if (this.api.isDemo()) return Course.listFrom(demoLectures());
+    if (this.api.isDemo()) return Course.listFromJson(demoLectures());
     const reply = await this.requests.mapped('GET', 'prof/lectures/');
-    return this.requests.parseOrServerError(reply, 'getLectures', Course.listFrom);
+    return this.requests.parseOrServerError(reply, 'getLectures', Course.listFromJson);
   }
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
-    if (this.api.isDemo()) return CourseMessage.listFrom(demoMessages(new Date()));
+    if (this.api.isDemo()) return CourseMessage.listFromJson(demoMessages(new Date()));
     const reply = await this.requests.mapped('GET', this.messagesPath(teachingCode, channel));
-    return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
+    return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFromJson);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {

@@ -1,11 +1,11 @@
-import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage, ScheduleSlot } from './orbe';
+import { Classroom, ClassroomEquipment, ClassroomEvent } from './classrooms';
 
-describe('course-management records', () => {
+describe('classroom records', () => {
   it('reads a list given as an object of records like the same list as an array', () => {
     const a = { name: 'A1', site: 'Polo Nord', occupied: false };
     const b = { name: 'B2', site: 'Polo Sud', occupied: true, distance: 120 };
-    const fromArray = Classroom.listFrom([a, b]);
-    const fromObject = Classroom.listFrom({ first: a, second: b });
+    const fromArray = Classroom.listFromJson([a, b]);
+    const fromObject = Classroom.listFromJson({ first: a, second: b });
     expect(fromObject).toEqual(fromArray);
     expect(fromArray.map((c) => [c.getName(), c.getSite(), c.isEmpty(), c.getDistance()])).toEqual([
       ['A1', 'Polo Nord', true, 0],
@@ -63,27 +63,5 @@ describe('course-management records', () => {
       expect(labels.some(([p]) => bare[p]())).toBe(false);
       expect(bare.getSeats()).toBe(80);
     });
-  });
-
-  it('builds a course without a channel, normalises its names and builds its slots', () => {
-    const course = Course.fromJson({
-      teachingName: 'ANALISI MATEMATICA I',
-      programName: 'INGEGNERIA CIVILE',
-      followerscount: 12,
-      schedule: { a: { dayofweek: 1, dstart: '12:00:00+02:00', dend: '14:00:00+02:00', classroom: 'Aula 3' } },
-    });
-    expect(course.getChannel()).toBeUndefined();
-    expect(course.getTeachingName()).toBe('Analisi Matematica I');
-    expect(course.getProgramName()).toBe('Ingegneria Civile');
-    const [slot] = course.getSchedule() ?? [];
-    expect(slot).toBeInstanceOf(ScheduleSlot);
-    expect([slot?.dayofweek, slot?.getStart(), slot?.getEnd(), slot?.getClassroom()]).toEqual([1, '12:00:00+02:00', '14:00:00+02:00', 'Aula 3']);
-    course.setSyllabus('Limiti e derivate');
-    expect(course.getSyllabus()).toBe('Limiti e derivate');
-  });
-
-  it('reads a course message time as local time', () => {
-    const message = CourseMessage.listFrom([{ message: 'Ciao', timestamp: '2024-03-05 09:07:30' }])[0];
-    expect(message?.getTimeStamp()).toEqual(new Date(2024, 2, 5, 9, 7, 30));
   });
 });

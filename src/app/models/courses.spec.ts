@@ -1,4 +1,4 @@
-import { Answer, CourseQA, Question } from './orbe';
+import { Answer, Course, CourseMessage, CourseQA, Question, ScheduleSlot } from './courses';
 
 const ACCESS = 1_700_000_000;
 
@@ -61,5 +61,29 @@ describe('Q&A records', () => {
     const board = CourseQA.fromJson({ id: 'qa', active: true, questions: { a: { id: '1', timestamp: '1612345678' } } });
     expect(board.getQuestions()[0]?.getDate()?.getTime()).toBe(1_612_345_678_000);
     expect(CourseQA.fromJson({ questions: [] }).getQuestions()).toEqual([]);
+  });
+});
+
+describe('course records', () => {
+  it('builds a course without a channel, normalises its names and builds its slots', () => {
+    const course = Course.fromJson({
+      teachingName: 'ANALISI MATEMATICA I',
+      programName: 'INGEGNERIA CIVILE',
+      followerscount: 12,
+      schedule: { a: { dayofweek: 1, dstart: '12:00:00+02:00', dend: '14:00:00+02:00', classroom: 'Aula 3' } },
+    });
+    expect(course.getChannel()).toBeUndefined();
+    expect(course.getTeachingName()).toBe('Analisi Matematica I');
+    expect(course.getProgramName()).toBe('Ingegneria Civile');
+    const [slot] = course.getSchedule() ?? [];
+    expect(slot).toBeInstanceOf(ScheduleSlot);
+    expect([slot?.dayofweek, slot?.getStart(), slot?.getEnd(), slot?.getClassroom()]).toEqual([1, '12:00:00+02:00', '14:00:00+02:00', 'Aula 3']);
+    course.setSyllabus('Limiti e derivate');
+    expect(course.getSyllabus()).toBe('Limiti e derivate');
+  });
+
+  it('reads a course message time as local time', () => {
+    const message = CourseMessage.listFromJson([{ message: 'Ciao', timestamp: '2024-03-05 09:07:30' }])[0];
+    expect(message?.getTimeStamp()).toEqual(new Date(2024, 2, 5, 9, 7, 30));
   });
 });
