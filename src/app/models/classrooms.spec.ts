@@ -68,15 +68,43 @@ describe('classroom records', () => {
   // A backend may type a member otherwise than declared: each getter still gives its declared type.
   describe('members of another kind', () => {
     it.each([
-      ['a number for the internal room id (a path segment)', { roominternalid: 42 }, (c: Classroom) => c.getRoomInternalId(), '42'],
+      [
+        'a number for the internal room id (a path segment)',
+        { roominternalid: 42 },
+        (c: Classroom) => c.getRoomInternalId(),
+        '42',
+      ],
       ['a number for the short name', { name: 101 }, (c: Classroom) => c.getName(), '101'],
-      ['a decimal text for the distance', { distance: '120' }, (c: Classroom) => c.getDistance(), 120],
-      ['a text for a coordinate (no link from it)', { lat: '44.49', lng: 11.3 }, (c: Classroom) => c.getLatitude(), undefined],
-      ['a text for a flag', { willbeoccupied: 'yes' }, (c: Classroom) => c.willBeOccupied(), undefined],
-      ['an object for the site', { site: { name: 'Polo' } }, (c: Classroom) => c.getSite(), undefined],
-    ] as Array<[string, object, (c: Classroom) => unknown, unknown]>)('classroom: %s', (_, json, read, expected) => {
-      expect(read(Classroom.fromJson(json))).toBe(expected);
-    });
+      [
+        'a decimal text for the distance',
+        { distance: '120' },
+        (c: Classroom) => c.getDistance(),
+        120,
+      ],
+      [
+        'a text for a coordinate (no link from it)',
+        { lat: '44.49', lng: 11.3 },
+        (c: Classroom) => c.getLatitude(),
+        undefined,
+      ],
+      [
+        'a text for a flag',
+        { willbeoccupied: 'yes' },
+        (c: Classroom) => c.willBeOccupied(),
+        undefined,
+      ],
+      [
+        'an object for the site',
+        { site: { name: 'Polo' } },
+        (c: Classroom) => c.getSite(),
+        undefined,
+      ],
+    ] as Array<[string, object, (c: Classroom) => unknown, unknown]>)(
+      'classroom: %s',
+      (_, json, read, expected) => {
+        expect(read(Classroom.fromJson(json))).toBe(expected);
+      },
+    );
 
     it.each([
       ['a number for the event id', { id: 7 }, (e: ClassroomEvent) => e.getID(), '7'],
@@ -84,13 +112,26 @@ describe('classroom records', () => {
       ['an unreadable start', { dstart: 'soon' }, (e: ClassroomEvent) => e.getDStart(), undefined],
       ['an empty end', { dend: '' }, (e: ClassroomEvent) => e.getUTCDEnd(), undefined],
       ['a flag for the start', { dstart: true }, (e: ClassroomEvent) => e.getDStart(), undefined],
-    ] as Array<[string, object, (e: ClassroomEvent) => unknown, unknown]>)('event: %s', (_, json, read, expected) => {
-      expect(read(ClassroomEvent.fromJson(json))).toBe(expected);
-    });
+    ] as Array<[string, object, (e: ClassroomEvent) => unknown, unknown]>)(
+      'event: %s',
+      (_, json, read, expected) => {
+        expect(read(ClassroomEvent.fromJson(json))).toBe(expected);
+      },
+    );
 
     it('reads equipment counts sent as decimal text, and items that are not an object as none', () => {
-      const eq = ClassroomEquipment.fromJson({ seats: '80', seats_prof: 'two', surfacearea: 110.5, items: ['Rete WiFi'] });
-      expect([eq.getSeats(), eq.getSeatsProf(), eq.getSurfaceArea(), eq.hasWiFi()]).toEqual([80, undefined, 110.5, false]);
+      const eq = ClassroomEquipment.fromJson({
+        seats: '80',
+        seats_prof: 'two',
+        surfacearea: 110.5,
+        items: ['Rete WiFi'],
+      });
+      expect([eq.getSeats(), eq.getSeatsProf(), eq.getSurfaceArea(), eq.hasWiFi()]).toEqual([
+        80,
+        undefined,
+        110.5,
+        false,
+      ]);
     });
 
     it('builds from nothing, or from something that is not an object, without throwing', () => {

@@ -1,4 +1,14 @@
-import { JsonObject, codeText, decimal, elements, flag, members, nullable, num, text } from './json';
+import {
+  JsonObject,
+  codeText,
+  decimal,
+  elements,
+  flag,
+  members,
+  nullable,
+  num,
+  text,
+} from './json';
 
 /** Whole seconds since the epoch, sent as a number or a decimal text; any fraction is dropped. */
 function instantOf(value: unknown): Date | undefined {

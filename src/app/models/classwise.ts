@@ -10,7 +10,7 @@ function recordList(json: unknown): unknown[] {
   return json === null || json === undefined ? [] : listAnswer(json);
 }
 
-/** Every lecture and teaching comes with a numeric id; NaN stands for a missing one, which no path takes. */
+/** Lectures and teachings come with a numeric id; NaN stands for a missing one (no path takes it). */
 function idOf(value: unknown): number {
   return decimal(value) ?? NaN;
 }

@@ -90,22 +90,57 @@ describe('course records', () => {
   // A backend may type a member otherwise than declared: each getter still gives its declared type.
   describe('members of another kind', () => {
     it.each([
-      ['a number for the channel (a path segment)', { channel: 1 }, (c: Course) => c.getChannel(), '1'],
-      ['a number for the teaching code', { teachingCode: 30217 }, (c: Course) => c.getTeachingCode(), '30217'],
+      [
+        'a number for the channel (a path segment)',
+        { channel: 1 },
+        (c: Course) => c.getChannel(),
+        '1',
+      ],
+      [
+        'a number for the teaching code',
+        { teachingCode: 30217 },
+        (c: Course) => c.getTeachingCode(),
+        '30217',
+      ],
       ['a number for the board id', { QA: 88 }, (c: Course) => c.getQA(), '88'],
       ['a decimal text for the year', { year: '3' }, (c: Course) => c.getYear(), 3],
-      ['a decimal text for the followers', { followerscount: '57' }, (c: Course) => c.getFollowersCount(), 57],
-      ['a number for the teaching name', { teachingName: 42 }, (c: Course) => c.getTeachingName(), ''],
+      [
+        'a decimal text for the followers',
+        { followerscount: '57' },
+        (c: Course) => c.getFollowersCount(),
+        57,
+      ],
+      [
+        'a number for the teaching name',
+        { teachingName: 42 },
+        (c: Course) => c.getTeachingName(),
+        '',
+      ],
       ['a text for a flag', { qaActive: 'true' }, (c: Course) => c.isQaActive(), undefined],
-      ['an object for the syllabus', { syllabus: { it: 'Limiti' } }, (c: Course) => c.getSyllabus(), undefined],
+      [
+        'an object for the syllabus',
+        { syllabus: { it: 'Limiti' } },
+        (c: Course) => c.getSyllabus(),
+        undefined,
+      ],
       ['a text for the schedule', { schedule: 'none' }, (c: Course) => c.getSchedule()?.length, 0],
-    ] as Array<[string, object, (c: Course) => unknown, unknown]>)('course: %s', (_, json, read, expected) => {
-      expect(read(Course.fromJson(json))).toBe(expected);
-    });
+    ] as Array<[string, object, (c: Course) => unknown, unknown]>)(
+      'course: %s',
+      (_, json, read, expected) => {
+        expect(read(Course.fromJson(json))).toBe(expected);
+      },
+    );
 
     it('reads a slot whose weekday is a decimal text and whose classroom is a number', () => {
-      const [slot] = ScheduleSlot.listFromJson({ a: { dayofweek: '3', dstart: 900, classroom: 12 } });
-      expect([slot?.dayofweek, slot?.getDayOfWeek(), slot?.getStart(), slot?.getClassroom()]).toEqual([3, 3, undefined, '12']);
+      const [slot] = ScheduleSlot.listFromJson({
+        a: { dayofweek: '3', dstart: 900, classroom: 12 },
+      });
+      expect([
+        slot?.dayofweek,
+        slot?.getDayOfWeek(),
+        slot?.getStart(),
+        slot?.getClassroom(),
+      ]).toEqual([3, 3, undefined, '12']);
     });
 
     it('gives a message whose time is not a text no time, and does not throw', () => {
@@ -117,25 +152,62 @@ describe('course records', () => {
     it.each([
       ['a number for the id', { id: 101 }, (q: Question) => q.getId(), '101'],
       ['a number for the author id', { authorID: 311 }, (q: Question) => q.getAuthorId(), '311'],
-      ['decimal texts for the votes', { upvotes: '2', downvotes: '4' }, (q: Question) => [q.getUpvotes(), q.getDownvotes(), q.getScore()], [2, 4, -2]],
+      [
+        'decimal texts for the votes',
+        { upvotes: '2', downvotes: '4' },
+        (q: Question) => [q.getUpvotes(), q.getDownvotes(), q.getScore()],
+        [2, 4, -2],
+      ],
       ['an empty time', { timestamp: '' }, (q: Question) => q.getDate(), undefined],
-      ['an unreadable time', { timestamp: 'yesterday' }, (q: Question) => q.getTimestamp(), undefined],
-      ['an unreadable last access (never opened)', { lastAccessTime: 'x', answers: [] }, (q: Question) => q.isNew(), true],
-      ['a text for a flag', { pinned: 'true', closed: 1 }, (q: Question) => [q.isPinned(), q.isClosed()], [false, false]],
-    ] as Array<[string, object, (q: Question) => unknown, unknown]>)('question: %s', (_, json, read, expected) => {
-      expect(read(Question.fromJson(json))).toEqual(expected);
-    });
+      [
+        'an unreadable time',
+        { timestamp: 'yesterday' },
+        (q: Question) => q.getTimestamp(),
+        undefined,
+      ],
+      [
+        'an unreadable last access (never opened)',
+        { lastAccessTime: 'x', answers: [] },
+        (q: Question) => q.isNew(),
+        true,
+      ],
+      [
+        'a text for a flag',
+        { pinned: 'true', closed: 1 },
+        (q: Question) => [q.isPinned(), q.isClosed()],
+        [false, false],
+      ],
+    ] as Array<[string, object, (q: Question) => unknown, unknown]>)(
+      'question: %s',
+      (_, json, read, expected) => {
+        expect(read(Question.fromJson(json))).toEqual(expected);
+      },
+    );
 
     it('finds the professor among the authors when an author id comes as a number', () => {
-      const q = Question.fromJson({ answers: [{ authorID: 1234567, timestamp: ' 1612345678 ', body: 'Sì' }, { authorID: '7654321' }] });
-      expect(q.getAnswers().filter((a) => a.getAuthorId() === '1234567').map((a) => a.getBody())).toEqual(['Sì']);
+      const q = Question.fromJson({
+        answers: [
+          { authorID: 1234567, timestamp: ' 1612345678 ', body: 'Sì' },
+          { authorID: '7654321' },
+        ],
+      });
+      expect(
+        q
+          .getAnswers()
+          .filter((a) => a.getAuthorId() === '1234567')
+          .map((a) => a.getBody()),
+      ).toEqual(['Sì']);
       expect(q.getAnswers()[0]?.getDate()?.getTime()).toBe(1_612_345_678_000);
     });
 
     it('builds a board from nothing, or from something that is not an object, without throwing', () => {
       for (const json of [undefined, null, 42, 'qa', [{ id: 'qa' }]]) {
         const board = CourseQA.fromJson(json);
-        expect([board.getId(), board.getQuestions(), board.isActive()]).toEqual([undefined, [], false]);
+        expect([board.getId(), board.getQuestions(), board.isActive()]).toEqual([
+          undefined,
+          [],
+          false,
+        ]);
         expect(Course.fromJson(json).getTeachingName()).toBe('');
       }
       expect(CourseQA.fromJson({ id: 5, questions: 'none' }).getId()).toBe('5');

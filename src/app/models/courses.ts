@@ -68,7 +68,9 @@ export class Course {
     this.semester = decimal(json['semester']);
     this.ECTS = decimal(json['ECTS']);
     const schedule = json['schedule'];
-    if (schedule !== undefined && schedule !== null) this.schedule = ScheduleSlot.listFromJson(schedule);
+    if (schedule !== undefined && schedule !== null) {
+      this.schedule = ScheduleSlot.listFromJson(schedule);
+    }
     this.QA = codeText(json['QA']);
     this.qaActive = flag(json['qaActive']);
     this.qaNewActivity = flag(json['qaNewActivity']);
