@@ -1,3 +1,5 @@
+import { members, text } from './json';
+
 export type StatusLevel = '' | 'info' | 'warning' | 'critical';
 
 /** Backend status behind the status banner; the default shows nothing. */
@@ -7,13 +9,11 @@ export class ApiStatus {
   msg = '';
 
   static fromJson(json: unknown): ApiStatus {
+    const o = members(json);
     const status = new ApiStatus();
-    if (json && typeof json === 'object') {
-      const o = json as Record<string, unknown>;
-      if (typeof o['status'] === 'string') status.status = o['status'];
-      if (typeof o['title'] === 'string') status.title = o['title'];
-      if (typeof o['msg'] === 'string') status.msg = o['msg'];
-    }
+    status.status = text(o['status']) ?? status.status;
+    status.title = text(o['title']) ?? status.title;
+    status.msg = text(o['msg']) ?? status.msg;
     return status;
   }
 }

@@ -1,4 +1,5 @@
 import { Lecture, LectureInfo, Reservation } from './classwise';
+import { OccupancyInfo } from './occupancy';
 
 const classroom = { id: 7, name: 'Aula 3' };
 
@@ -93,5 +94,67 @@ describe('smart-classroom records', () => {
     expect([p, lower, x].map((r) => r.isConfirmedPresent())).toEqual([true, false, false]);
     expect(p.getStudentName()).toBe('Giulia Rossi');
     expect(p.getStudentId()).toBe('1000001');
+  });
+
+  // A backend may type a member otherwise than declared: each getter still gives its declared type.
+  it.each([
+    [
+      'a decimal text for the lecture id (a path segment)',
+      () => Lecture.fromJson({ id: '5', classroom }).getId(),
+      5,
+    ],
+    [
+      'a number for the channel',
+      () => LectureInfo.fromJson({ id: 1, channel: 2 }).getChannel(),
+      '2',
+    ],
+    ['a decimal text for the year', () => LectureInfo.fromJson({ id: 1, year: '3' }).getYear(), 3],
+    [
+      'a number for the start',
+      () => Lecture.fromJson({ id: 1, start: 1_612_345_678, classroom }).getStartAsDate(),
+      null,
+    ],
+    [
+      'a text for a flag',
+      () => Lecture.fromJson({ id: 1, reservation_open: 'true', classroom }).getReservationOpen(),
+      false,
+    ],
+    [
+      'a number for the classroom name',
+      () =>
+        Lecture.fromJson({ id: 1, classroom: { id: 'A', name: 21 } })
+          .getClassroom()
+          .getName(),
+      '21',
+    ],
+    [
+      'a number for the student id',
+      () => Reservation.fromJson({ student_id: 1_000_001 }).getStudentId(),
+      '1000001',
+    ],
+    [
+      'a decimal text for the people counted',
+      () => OccupancyInfo.fromJson({ isMonitored: true, peopleDetected: '12' }).getPeopleDetected(),
+      12,
+    ],
+    [
+      'a text for the monitoring flag',
+      () => OccupancyInfo.fromJson({ isMonitored: 'true' }).IsMonitored(),
+      false,
+    ],
+  ] as Array<[string, () => unknown, unknown]>)(
+    'reads %s as its declared type',
+    (_, read, expected) => {
+      expect(read()).toBe(expected);
+    },
+  );
+
+  it('reads teachings whose events are missing as none, and refuses a list that is a bare number or text', () => {
+    expect(LectureInfo.listFromJson({ a: { id: 1 } })[0]?.getEvents()).toEqual([]);
+    expect(Reservation.listFromJson(undefined)).toEqual([]);
+    expect(() => LectureInfo.listFromJson(42)).toThrow(/list of records/);
+    expect(() => LectureInfo.listFromJson([{ id: 1, events: 'none' }], () => undefined)).toThrow(
+      /list of records/,
+    );
   });
 });

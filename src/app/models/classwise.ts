@@ -1,16 +1,18 @@
 /** Records of the smart-classroom backend: the professor's teachings, their lectures and bookings. */
 
-import { members as asObject } from './json';
+import { codeText, decimal, flag, listAnswer, members, num, text } from './json';
 
 /**
- * The elements of a JSON array, or the member values of a JSON object, in document order;
- * nothing at all gives an empty list.
+ * A list of records as an array or an object of records; nothing at all is an empty list, while
+ * a bare number or text fails the timetable like any unreadable answer.
  */
-export function recordList(json: unknown): unknown[] {
-  if (json === null || json === undefined) return [];
-  if (Array.isArray(json)) return json;
-  if (typeof json === 'object') return Object.values(json);
-  throw new TypeError('Expected a list of records, got ' + typeof json);
+function recordList(json: unknown): unknown[] {
+  return json === null || json === undefined ? [] : listAnswer(json);
+}
+
+/** Lectures and teachings come with a numeric id; NaN stands for a missing one (no path takes it). */
+function idOf(value: unknown): number {
+  return decimal(value) ?? NaN;
 }
 
 function parseInstant(text: string | null | undefined): Date | null {
@@ -27,10 +29,10 @@ export class LectureClassroom {
   name?: string;
 
   static fromJson(json: unknown): LectureClassroom {
-    const o = asObject(json);
+    const o = members(json);
     const classroom = new LectureClassroom();
-    classroom.id = o['id'] as number | string | undefined;
-    classroom.name = o['name'] as string | undefined;
+    classroom.id = num(o['id']) ?? text(o['id']);
+    classroom.name = codeText(o['name']);
     return classroom;
   }
 
@@ -54,17 +56,17 @@ export class Lecture {
 
   /** Fails when the lecture has no classroom: every screen relies on one. */
   static fromJson(json: unknown): Lecture {
-    const o = asObject(json);
+    const o = members(json);
     if (o['classroom'] === null || typeof o['classroom'] !== 'object' || Array.isArray(o['classroom'])) {
       throw new TypeError(`Lecture ${String(o['id'])} has no classroom`);
     }
     const lecture = new Lecture();
-    lecture.id = o['id'] as number;
-    if (o['name'] !== undefined) lecture.name = o['name'] as string;
-    lecture.start = (o['start'] as string | null | undefined) ?? null;
-    lecture.end = (o['end'] as string | null | undefined) ?? null;
-    lecture.reservation_open = o['reservation_open'] as boolean | undefined;
-    lecture.can_close_reservations = o['can_close_reservations'] as boolean | undefined;
+    lecture.id = idOf(o['id']);
+    lecture.name = text(o['name']);
+    lecture.start = text(o['start']) ?? null;
+    lecture.end = text(o['end']) ?? null;
+    lecture.reservation_open = flag(o['reservation_open']);
+    lecture.can_close_reservations = flag(o['can_close_reservations']);
     lecture.classroom = LectureClassroom.fromJson(o['classroom']);
     return lecture;
   }
@@ -173,15 +175,15 @@ export class LectureInfo {
   events: Lecture[] = [];
 
   static fromJson(json: unknown, leaveOut?: LeaveOut): LectureInfo {
-    const o = asObject(json);
+    const o = members(json);
     const info = new LectureInfo();
-    info.id = o['id'] as number;
-    info.name = o['name'] as string | undefined;
-    info.course_code = o['course_code'] as number | undefined;
-    info.course_name = o['course_name'] as string | undefined;
-    info.semester = o['semester'] as number | undefined;
-    info.year = o['year'] as number | undefined;
-    info.channel = o['channel'] as string | undefined;
+    info.id = idOf(o['id']);
+    info.name = text(o['name']);
+    info.course_code = decimal(o['course_code']);
+    info.course_name = text(o['course_name']);
+    info.semester = decimal(o['semester']);
+    info.year = decimal(o['year']);
+    info.channel = codeText(o['channel']);
     info.events = Lecture.listFromJson(o['events'], leaveOut);
     return info;
   }
@@ -234,14 +236,14 @@ export class Reservation {
   last_name?: string;
 
   static fromJson(json: unknown): Reservation {
-    const o = asObject(json);
+    const o = members(json);
     const r = new Reservation();
-    r.event_id = o['event_id'] as number | undefined;
-    r.presence_status = o['presence_status'] as string | undefined;
-    r.status = o['status'] as string | undefined;
-    r.student_id = o['student_id'] as string | undefined;
-    r.first_name = o['first_name'] as string | undefined;
-    r.last_name = o['last_name'] as string | undefined;
+    r.event_id = decimal(o['event_id']);
+    r.presence_status = text(o['presence_status']);
+    r.status = text(o['status']);
+    r.student_id = codeText(o['student_id']);
+    r.first_name = text(o['first_name']);
+    r.last_name = text(o['last_name']);
     return r;
   }
 

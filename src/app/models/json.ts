@@ -47,6 +47,12 @@ export function num(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A number that some answers send as a decimal text ("42", "1612345678.5"), as a number. */
+export function decimal(value: unknown): number | undefined {
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return num(value);
+}
+
 /** A code that some answers send as a number and others as a text, as text. */
 export function codeText(value: unknown): string | undefined {
   const n = num(value);

@@ -1,4 +1,4 @@
-import { JsonObject, members } from './json';
+import { JsonObject, decimal, flag, members } from './json';
 
 /** Answer of the people-counting system for one classroom. */
 export class OccupancyInfo {
@@ -6,8 +6,8 @@ export class OccupancyInfo {
   readonly peopleDetected?: number;
 
   constructor(json: JsonObject = {}) {
-    if ('isMonitored' in json) this.isMonitored = json['isMonitored'] as boolean;
-    if ('peopleDetected' in json) this.peopleDetected = json['peopleDetected'] as number;
+    this.isMonitored = flag(json['isMonitored']);
+    this.peopleDetected = decimal(json['peopleDetected']);
   }
 
   static fromJson(json: unknown): OccupancyInfo {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Question } from '@models/orbe';
+import { Question } from '@models/courses';
 import { TEST_SETTINGS, testPlatform } from '@testing/fakes';
 import { BASE, expectRequest } from '@testing/http';
 import { loginDemo, loginWithToken } from '@testing/professor-login';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/orbe';
+import { Answer, Course, CourseMessage, CourseQA, Question } from '@models/courses';
 import { APP_SETTINGS } from '../app-settings';
 import { Log } from '../log';
 import { OrbeRequests, messagesPath, segment } from './orbe-requests';
@@ -15,7 +15,7 @@ export class CoursesProvider {
 
   async getCourses(): Promise<Course[]> {
     const reply = await this.requests.mapped('GET', this.settings.coursePaths.courses);
-    return this.requests.parseOrServerError(reply, 'getCourses', Course.listFrom);
+    return this.requests.parseOrServerError(reply, 'getCourses', Course.listFromJson);
   }
 
   async getQA(qaId: string | undefined): Promise<CourseQA> {
@@ -45,7 +45,7 @@ export class CoursesProvider {
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
     const reply = await this.requests.mapped('GET', messagesPath('prof/courses/', teachingCode, channel));
-    return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFrom);
+    return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFromJson);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { OccupancyInfo } from '@models/occupancy';
 import { AppEnvironment } from '../app-environment';
 import { Log } from '../log';

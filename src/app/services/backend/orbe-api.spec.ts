@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { testPlatform } from '@testing/fakes';
 import { BASE, expectRequest } from '@testing/http';
 import { loginDemo, loginWithToken } from '@testing/professor-login';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Lecture } from '@models/classwise';
-import { Classroom, ClassroomEquipment, ClassroomEvent, Course, CourseMessage } from '@models/orbe';
+import { Classroom, ClassroomEquipment, ClassroomEvent } from '@models/classrooms';
+import { Course, CourseMessage } from '@models/courses';
 import { Log } from '../log';
 import { ApiError } from './api-error';
 import { FlatValues, HttpFailure, HttpReply, Method } from './http';
@@ -48,11 +49,11 @@ export class OrbeApi {
   }
 
   async searchClassrooms(query: string): Promise<Classroom[]> {
-    return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFrom);
+    return this.read('classroom/search?q=' + encodeURIComponent(query), Classroom.listFromJson);
   }
 
   async getFreeClassRooms(latitude: number, longitude: number): Promise<Classroom[]> {
-    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFrom);
+    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFromJson);
   }
 
   async getInfoClassroom(roomInternalId: string | undefined): Promise<ClassroomEquipment> {
@@ -62,7 +63,7 @@ export class OrbeApi {
   /** The room's events on the local calendar day of the date. */
   async getEventsFor(date: Date, classroom: Classroom): Promise<ClassroomEvent[]> {
     const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFrom);
+    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFromJson);
   }
 
   async getLecturesForMe(programId: string | number): Promise<Lecture[]> {
@@ -77,12 +78,12 @@ export class OrbeApi {
 
   async getLectures(): Promise<Course[]> {
     const reply = await this.requests.mapped('GET', 'prof/lectures/');
-    return this.requests.parseOrServerError(reply, 'getLectures', Course.listFrom);
+    return this.requests.parseOrServerError(reply, 'getLectures', Course.listFromJson);
   }
 
   async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
     const reply = await this.requests.mapped('GET', this.messagesPath(teachingCode, channel));
-    return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFrom);
+    return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFromJson);
   }
 
   async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {

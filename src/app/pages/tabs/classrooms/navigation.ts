@@ -1,5 +1,5 @@
 import { Router } from '@angular/router';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 
 /**
  * The classroom handed over with the navigation; after a reload the history keeps only its

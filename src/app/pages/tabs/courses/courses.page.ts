@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Course } from '@models/orbe';
+import { Course } from '@models/courses';
 import { ApiStatus } from '@models/api-status';
 import { CoursesProvider } from '@services/backend/courses-provider';
 import { FailureReaction } from '@services/failure-reaction.service';

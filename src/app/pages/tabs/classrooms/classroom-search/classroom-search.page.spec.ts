@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { Geolocation, PositionFix, PositionFixOptions } from '@platform/geolocation';
 import { Keyboard } from '@platform/keyboard';
 import { LocationDiagnostics } from '@platform/location-diagnostics';

@@ -20,7 +20,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, closeCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { DeviceFacts } from '@platform/device';
 import { Geolocation, PositionFix } from '@platform/geolocation';
 import { Keyboard } from '@platform/keyboard';

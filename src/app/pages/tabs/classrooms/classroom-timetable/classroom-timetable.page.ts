@@ -21,7 +21,7 @@ import itCalendar from 'fullcalendar/locales/it';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
-import { Classroom, ClassroomEvent } from '@models/orbe';
+import { Classroom, ClassroomEvent } from '@models/classrooms';
 import { OrbeApi } from '@services/backend/orbe-api';
 import { formatDay } from '@services/date-format';
 import { LanguageService } from '@services/language.service';

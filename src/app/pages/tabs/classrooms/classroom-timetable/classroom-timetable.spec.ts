@@ -1,4 +1,4 @@
-import { ClassroomEvent } from '@models/orbe';
+import { ClassroomEvent } from '@models/classrooms';
 import { toEntry } from './classroom-timetable.page';
 
 describe('classroom timetable entries', () => {

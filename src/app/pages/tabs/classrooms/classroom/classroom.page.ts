@@ -17,7 +17,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, desktopOutline, easelOutline, navigateOutline, peopleOutline, timeOutline, videocamOutline, volumeHighOutline, wifiOutline } from 'ionicons/icons';
-import { Classroom, ClassroomEquipment } from '@models/orbe';
+import { Classroom, ClassroomEquipment } from '@models/classrooms';
 import { Geolocation, PositionFix } from '@platform/geolocation';
 import { InAppBrowser } from '@platform/in-app-browser';
 import { APP_SETTINGS } from '@services/app-settings';

@@ -1,4 +1,4 @@
-import { Classroom } from '@models/orbe';
+import { Classroom } from '@models/classrooms';
 import { directionsUrl } from './classroom.page';
 
 const HOST = 'https://maps.test/';

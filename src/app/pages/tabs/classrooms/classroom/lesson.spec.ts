@@ -1,4 +1,4 @@
-import { ClassroomEvent } from '@models/orbe';
+import { ClassroomEvent } from '@models/classrooms';
 import { decodeEventInfo, findLessons } from './lesson';
 
 const at = (h: number, m = 0, s = 0) => new Date(2024, 4, 14, h, m, s);

@@ -1,4 +1,4 @@
-import { ClassroomEvent } from '@models/orbe';
+import { ClassroomEvent } from '@models/classrooms';
 import { normalizeName, normalizeTitle } from '@models/names';
 import { textOfFragment } from '../event-title';
 

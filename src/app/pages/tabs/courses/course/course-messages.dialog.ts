@@ -14,7 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { close, send } from 'ionicons/icons';
-import { COURSE_MESSAGE_TIME_PATTERN, Course, CourseMessage } from '@models/orbe';
+import { COURSE_MESSAGE_TIME_PATTERN, Course, CourseMessage } from '@models/courses';
 import { Keyboard } from '@platform/keyboard';
 import { ApiAlertService } from '@services/api-alert.service';
 import { ApiError } from '@services/backend/api-error';

@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
-import { Course, CourseQA, Question } from '@models/orbe';
+import { Course, CourseQA, Question } from '@models/courses';
 import { CoursesProvider } from '@services/backend/courses-provider';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { formatDay } from '@services/date-format';

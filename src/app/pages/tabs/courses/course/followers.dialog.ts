@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
-import { Course } from '@models/orbe';
+import { Course } from '@models/courses';
 
 export interface Follower {
   name: string;

@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { Course } from '@models/orbe';
+import { Course } from '@models/courses';
 import { handedOver } from '../navigation';
 import { slotHours } from '../slot-hours';
 import { ScheduleRow, savedSchedule, scheduleRows, slotsWithoutRow } from './schedule-model';

@@ -1,4 +1,4 @@
-import { Course } from '@models/orbe';
+import { Course } from '@models/courses';
 import { ScheduleRow, isComplete, pickerBounds, savedSchedule, scheduleRows, slotsOf, slotsWithoutRow } from './schedule-model';
 
 const slot = (dayofweek: number, dstart: string, classroom = 'Aula 1') => ({ dayofweek, dstart, dend: '14:00:00+02:00', classroom });

@@ -1,4 +1,4 @@
-import { Course, ScheduleSlot } from '@models/orbe';
+import { Course, ScheduleSlot } from '@models/courses';
 import { shortHours } from '../slot-hours';
 
 /** One weekday of the schedule being edited. */
@@ -40,7 +40,7 @@ export function slotsWithoutRow(schedule: readonly ScheduleSlot[]): ScheduleSlot
 
 /** The enabled rows as slots, Monday first. */
 export function slotsOf(rows: readonly ScheduleRow[]): ScheduleSlot[] {
-  return ScheduleSlot.listFrom(rows.filter((r) => r.enabled).map(({ dayofweek, dstart, dend, classroom }) => ({ dayofweek, dstart, dend, classroom })));
+  return ScheduleSlot.listFromJson(rows.filter((r) => r.enabled).map(({ dayofweek, dstart, dend, classroom }) => ({ dayofweek, dstart, dend, classroom })));
 }
 
 /** Monday first, Sunday (0) last; anything else after the week. */

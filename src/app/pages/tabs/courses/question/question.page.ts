@@ -17,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, checkmark, close, ellipsisVertical, lockClosed, lockOpenOutline, star, starOutline, trashOutline } from 'ionicons/icons';
-import { Answer, CourseQA, Question } from '@models/orbe';
+import { Answer, CourseQA, Question } from '@models/courses';
 import { DeviceFacts } from '@platform/device';
 import { ApiAlertService } from '@services/api-alert.service';
 import { ApiError } from '@services/backend/api-error';

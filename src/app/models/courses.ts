@@ -1,204 +1,6 @@
 import { parse } from 'date-fns';
 import { normalizeTitle } from './names';
-import { JsonObject, members, elements } from './json';
-
-/** Whole seconds since the epoch, sent as a number or a decimal text; any fraction is dropped. */
-function instantOf(value: unknown): Date | undefined {
-  if (value === undefined || value === null) return undefined;
-  const seconds = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
-  return new Date(seconds * 1000);
-}
-
-function toWholeMinute(instant: Date | undefined): Date | undefined {
-  if (instant === undefined) return undefined;
-  const copy = new Date(instant.getTime());
-  copy.setUTCSeconds(0, 0);
-  return copy;
-}
-
-/** One classroom of the university. */
-export class Classroom {
-  readonly area?: string;
-  readonly fullname?: string;
-  readonly roominternalid?: string;
-  readonly name?: string;
-  readonly roomid?: string;
-  readonly site?: string;
-  readonly lat?: number;
-  readonly lng?: number;
-  readonly distance?: number | null;
-  readonly occupied?: boolean;
-  readonly willbeoccupied?: boolean;
-
-  constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['area', 'fullname', 'roominternalid', 'name', 'roomid', 'site', 'lat', 'lng', 'distance', 'occupied', 'willbeoccupied']));
-  }
-
-  static fromJson(json: unknown): Classroom {
-    return new Classroom(members(json));
-  }
-
-  static listFrom(json: unknown): Classroom[] {
-    return elements(json).map((o) => Classroom.fromJson(o));
-  }
-
-  getArea(): string | undefined {
-    return this.area;
-  }
-  getFullname(): string | undefined {
-    return this.fullname;
-  }
-  getRoomInternalId(): string | undefined {
-    return this.roominternalid;
-  }
-  getName(): string | undefined {
-    return this.name;
-  }
-  getRoomId(): string | undefined {
-    return this.roomid;
-  }
-  getSite(): string | undefined {
-    return this.site;
-  }
-  getLatitude(): number | undefined {
-    return this.lat;
-  }
-  getLongitude(): number | undefined {
-    return this.lng;
-  }
-  getDistance(): number {
-    return this.distance ?? 0;
-  }
-  isEmpty(): boolean {
-    return !this.occupied;
-  }
-  willBeOccupied(): boolean | undefined {
-    return this.willbeoccupied;
-  }
-}
-
-/** One event, as a rule a lecture, held in a classroom on one day. */
-export class ClassroomEvent {
-  readonly id?: string;
-  readonly name?: string;
-  readonly start?: string;
-  readonly where?: string;
-  readonly dstart?: Date;
-  readonly dend?: Date;
-
-  constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['id', 'name', 'start', 'where']));
-    this.dstart = instantOf(json['dstart']);
-    this.dend = instantOf(json['dend']);
-  }
-
-  static fromJson(json: unknown): ClassroomEvent {
-    return new ClassroomEvent(members(json));
-  }
-
-  static listFrom(json: unknown): ClassroomEvent[] {
-    return elements(json).map((o) => ClassroomEvent.fromJson(o));
-  }
-
-  getID(): string | undefined {
-    return this.id;
-  }
-  getName(): string | undefined {
-    return this.name;
-  }
-  getStart(): string | undefined {
-    return this.start;
-  }
-  getWhere(): string | undefined {
-    return this.where;
-  }
-  getDStart(): Date | undefined {
-    return this.dstart;
-  }
-  getDEnd(): Date | undefined {
-    return this.dend;
-  }
-  getUTCDStart(): Date | undefined {
-    return toWholeMinute(this.dstart);
-  }
-  getUTCDEnd(): Date | undefined {
-    return toWholeMinute(this.dend);
-  }
-}
-
-/** Capacity and equipment of one classroom. */
-export class ClassroomEquipment {
-  static readonly WIFI = 'Rete WiFi';
-  static readonly PROJECTOR_SCREEN = 'Telo per Proiezioni';
-  static readonly PROJECTOR = 'Proiettore';
-  static readonly AUDIO = 'Dotazione audio';
-  static readonly PC = 'Postazione PC';
-  static readonly BLACKBOARD = 'Lavagna';
-  static readonly LIGHTBOARD = 'Lavagna luminosa';
-  static readonly TV = 'Televisore';
-
-  readonly description?: string;
-  readonly seats?: number;
-  readonly seats_disabled?: number;
-  readonly seats_prof?: number;
-  readonly surfacearea?: number;
-  readonly items?: Record<string, unknown> | null;
-
-  constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['description', 'seats', 'seats_disabled', 'seats_prof', 'surfacearea', 'items']));
-  }
-
-  static fromJson(json: unknown): ClassroomEquipment {
-    return new ClassroomEquipment(members(json));
-  }
-
-  getDescription(): string | undefined {
-    return this.description;
-  }
-  getSeats(): number | undefined {
-    return this.seats;
-  }
-  getSeatsDisabled(): number | undefined {
-    return this.seats_disabled;
-  }
-  getSeatsProf(): number | undefined {
-    return this.seats_prof;
-  }
-  getSurfaceArea(): number | undefined {
-    return this.surfacearea;
-  }
-
-  /** Present when the item's member exists with a non-null value. */
-  private has(label: string): boolean {
-    const items = this.items;
-    return items !== null && typeof items === 'object' && items[label] !== undefined && items[label] !== null;
-  }
-
-  hasWiFi(): boolean {
-    return this.has(ClassroomEquipment.WIFI) && this.items?.[ClassroomEquipment.WIFI] !== 'NO';
-  }
-  hasProjectorScreen(): boolean {
-    return this.has(ClassroomEquipment.PROJECTOR_SCREEN);
-  }
-  hasProjector(): boolean {
-    return this.has(ClassroomEquipment.PROJECTOR);
-  }
-  hasAudio(): boolean {
-    return this.has(ClassroomEquipment.AUDIO);
-  }
-  hasPC(): boolean {
-    return this.has(ClassroomEquipment.PC);
-  }
-  hasBlackboard(): boolean {
-    return this.has(ClassroomEquipment.BLACKBOARD);
-  }
-  hasLightboard(): boolean {
-    return this.has(ClassroomEquipment.LIGHTBOARD);
-  }
-  hasTV(): boolean {
-    return this.has(ClassroomEquipment.TV);
-  }
-}
+import { JsonObject, codeText, decimal, elements, flag, members, text } from './json';
 
 /** One weekly lecture slot of a course; screens read the members by name too. */
 export class ScheduleSlot {
@@ -208,7 +10,10 @@ export class ScheduleSlot {
   classroom?: string;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['dayofweek', 'dstart', 'dend', 'classroom']));
+    this.dayofweek = decimal(json['dayofweek']);
+    this.dstart = text(json['dstart']);
+    this.dend = text(json['dend']);
+    this.classroom = codeText(json['classroom']);
   }
 
   static fromJson(json: unknown): ScheduleSlot {
@@ -216,7 +21,7 @@ export class ScheduleSlot {
   }
 
   /** Also turns edited rows back into slots. */
-  static listFrom(json: unknown): ScheduleSlot[] {
+  static listFromJson(json: unknown): ScheduleSlot[] {
     return elements(json).map((o) => ScheduleSlot.fromJson(o));
   }
 
@@ -253,18 +58,32 @@ export class Course {
   scoringMethod?: string;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(
-      this,
-      pick(json, ['channel', 'followerscount', 'teachingCode', 'teachingName', 'programName', 'year', 'semester', 'ECTS', 'QA', 'qaActive', 'qaNewActivity', 'syllabus', 'objectives', 'scoringMethod']),
-    );
-    if (json['schedule'] !== undefined && json['schedule'] !== null) this.schedule = ScheduleSlot.listFrom(json['schedule']);
+    // Codes may come as numbers; they become path segments and are compared as texts.
+    this.channel = codeText(json['channel']);
+    this.followerscount = decimal(json['followerscount']);
+    this.teachingCode = codeText(json['teachingCode']);
+    this.teachingName = text(json['teachingName']);
+    this.programName = text(json['programName']);
+    this.year = decimal(json['year']);
+    this.semester = decimal(json['semester']);
+    this.ECTS = decimal(json['ECTS']);
+    const schedule = json['schedule'];
+    if (schedule !== undefined && schedule !== null) {
+      this.schedule = ScheduleSlot.listFromJson(schedule);
+    }
+    this.QA = codeText(json['QA']);
+    this.qaActive = flag(json['qaActive']);
+    this.qaNewActivity = flag(json['qaNewActivity']);
+    this.syllabus = text(json['syllabus']);
+    this.objectives = text(json['objectives']);
+    this.scoringMethod = text(json['scoringMethod']);
   }
 
   static fromJson(json: unknown): Course {
     return new Course(members(json));
   }
 
-  static listFrom(json: unknown): Course[] {
+  static listFromJson(json: unknown): Course[] {
     return elements(json).map((o) => Course.fromJson(o));
   }
 
@@ -335,14 +154,15 @@ export class CourseMessage {
   readonly timestamp?: string;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['message', 'timestamp']));
+    this.message = text(json['message']);
+    this.timestamp = text(json['timestamp']);
   }
 
   static fromJson(json: unknown): CourseMessage {
     return new CourseMessage(members(json));
   }
 
-  static listFrom(json: unknown): CourseMessage[] {
+  static listFromJson(json: unknown): CourseMessage[] {
     return elements(json).map((o) => CourseMessage.fromJson(o));
   }
 
@@ -356,39 +176,30 @@ export class CourseMessage {
   }
 }
 
-/** Copies the named members that are present; absent ones stay absent. */
-function pick(json: JsonObject, names: readonly string[]): JsonObject {
-  const out: JsonObject = {};
-  for (const name of names) {
-    if (name in json) out[name] = json[name];
-  }
-  return out;
-}
-
-/** Seconds since the epoch as a number; a decimal text is read as one. */
-function secondsOf(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'number' ? value : Number(value);
-}
-
 /** One answer to a question of a Q&A board. */
 export class Answer {
   authorID?: string;
   authorName?: string;
-  timestamp?: number | string;
+  /** Seconds since the epoch. */
+  timestamp?: number;
   body?: string;
   best?: boolean;
   lastEdit?: unknown;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['authorID', 'authorName', 'timestamp', 'body', 'best', 'lastEdit']));
+    this.authorID = codeText(json['authorID']);
+    this.authorName = text(json['authorName']);
+    this.timestamp = decimal(json['timestamp']);
+    this.body = text(json['body']);
+    this.best = flag(json['best']);
+    if (json['lastEdit'] !== undefined) this.lastEdit = json['lastEdit'];
   }
 
   static fromJson(json: unknown): Answer {
     return new Answer(members(json));
   }
 
-  static listFrom(json: unknown): Answer[] {
+  static listFromJson(json: unknown): Answer[] {
     return elements(json).map((o) => Answer.fromJson(o));
   }
 
@@ -399,7 +210,7 @@ export class Answer {
     return this.authorName;
   }
   getTimestamp(): number | undefined {
-    return secondsOf(this.timestamp);
+    return this.timestamp;
   }
   getDate(): Date | undefined {
     const seconds = this.getTimestamp();
@@ -424,7 +235,8 @@ export class Question {
   id?: string;
   authorID?: string;
   authorName?: string;
-  timestamp?: number | string;
+  /** Seconds since the epoch. */
+  timestamp?: number;
   title?: string;
   body?: string;
   upvotes?: number;
@@ -437,17 +249,26 @@ export class Question {
   closed?: boolean;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['id', 'authorID', 'authorName', 'timestamp', 'title', 'body', 'upvotes', 'downvotes', 'lastEdit', 'pinned', 'closed']));
-    this.answers = Answer.listFrom(json['answers']);
-    const access = secondsOf(json['lastAccessTime']);
-    if (access !== undefined) this.lastAccessTime = access;
+    this.id = codeText(json['id']);
+    this.authorID = codeText(json['authorID']);
+    this.authorName = text(json['authorName']);
+    this.timestamp = decimal(json['timestamp']);
+    this.title = text(json['title']);
+    this.body = text(json['body']);
+    this.upvotes = decimal(json['upvotes']);
+    this.downvotes = decimal(json['downvotes']);
+    if (json['lastEdit'] !== undefined) this.lastEdit = json['lastEdit'];
+    this.answers = Answer.listFromJson(json['answers']);
+    this.lastAccessTime = decimal(json['lastAccessTime']);
+    this.pinned = flag(json['pinned']);
+    this.closed = flag(json['closed']);
   }
 
   static fromJson(json: unknown): Question {
     return new Question(members(json));
   }
 
-  static listFrom(json: unknown): Question[] {
+  static listFromJson(json: unknown): Question[] {
     return elements(json).map((o) => Question.fromJson(o));
   }
 
@@ -461,7 +282,7 @@ export class Question {
     return this.authorName;
   }
   getTimestamp(): number | undefined {
-    return secondsOf(this.timestamp);
+    return this.timestamp;
   }
   getDate(): Date | undefined {
     const seconds = this.getTimestamp();
@@ -541,15 +362,16 @@ export class CourseQA {
   active?: boolean;
 
   constructor(json: JsonObject = {}) {
-    Object.assign(this, pick(json, ['id', 'active']));
-    this.questions = Question.listFrom(json['questions']);
+    this.id = codeText(json['id']);
+    this.questions = Question.listFromJson(json['questions']);
+    this.active = flag(json['active']);
   }
 
   static fromJson(json: unknown): CourseQA {
     return new CourseQA(members(json));
   }
 
-  static listFrom(json: unknown): CourseQA[] {
+  static listFromJson(json: unknown): CourseQA[] {
     return elements(json).map((o) => CourseQA.fromJson(o));
   }
 
