@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SpinnerTypes } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -9,11 +10,12 @@ export class ProgressIndicator {
   private readonly translate = inject(TranslateService);
 
   /**
-   * Shows the indicator with the text of `key` while `work` runs, and dismisses it whatever the
-   * outcome, before the caller sees the result or the failure.
+   * Shows the indicator with the text of `key` (null: the spinner alone) while `work` runs, and
+   * dismisses it whatever the outcome, before the caller sees the result or the failure.
    */
-  async withIndicator<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const indicator = await this.loading.create({ message: this.translate.instant(key) as string });
+  async withIndicator<T>(key: string | null, work: () => Promise<T>, spinner?: SpinnerTypes): Promise<T> {
+    const message = key === null ? undefined : (this.translate.instant(key) as string);
+    const indicator = await this.loading.create({ message, spinner });
     await indicator.present();
     try {
       return await work();
