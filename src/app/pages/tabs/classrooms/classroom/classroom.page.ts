@@ -93,7 +93,9 @@ export class ClassroomPage implements OnInit {
   /** Today's lectures, under the modal indicator; a failure is logged and said on the page. */
   readonly today = loadState(
     (classroom: Classroom) =>
-      this.progress.withIndicator('LOADING_ROOM_INFO', () => this.lessonsToday(classroom), 'crescent'),
+      this.progress.withIndicator('LOADING_ROOM_INFO', () => this.lessonsToday(classroom), {
+        spinner: 'crescent',
+      }),
     { onFailure: (error) => this.log.error(error) },
   );
   readonly details = loadState(

@@ -273,7 +273,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
             () => this.onLocked(),
           );
         },
-        'circular',
+        { spinner: 'circular' },
       );
     } catch (failure) {
       const status = failure instanceof HttpFailure ? failure.status : 0;
