@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,10 +31,9 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
 @Component({
   selector: 'app-search-professor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonHeader, IonToolbar, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
+  imports: [ModalHeader, IonToolbar, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
   template: `
-    <app-modal-header [title]="'SEARCH_PROFESSOR' | translate" (closed)="close()"></app-modal-header>
-    <ion-header>
+    <app-modal-header [title]="'SEARCH_PROFESSOR' | translate" (closed)="close()">
       <ion-toolbar color="primary" class="search">
         <ion-searchbar
           [placeholder]="'SEARCH' | translate"
@@ -51,7 +49,7 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
           (keyup.enter)="searchProfessors()"
         ></ion-searchbar>
       </ion-toolbar>
-    </ion-header>
+    </app-modal-header>
     <ion-content>
       @if (state.failed()) {
         <app-load-failed [message]="'PROFESSOR_SEARCH_FAILED' | translate" [retryLabel]="'RETRY' | translate" (retry)="retry()"></app-load-failed>
