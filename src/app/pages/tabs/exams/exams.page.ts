@@ -36,7 +36,7 @@ import { StatusBanner } from '@ui/status-banner';
 import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
-import { loadCharts } from './statistics/chart-loader';
+import { preloadCharts } from './statistics/chart-loader';
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -134,8 +134,7 @@ export class ExamsPage implements OnInit {
 
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
-    // Only a head start: the statistics screen loads the charts itself.
-    loadCharts().catch(ignore);
+    preloadCharts();
     void this.nav.navigateForward('/tabs/exams/statistics');
   }
 
