@@ -74,7 +74,9 @@ export class LoginPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     // Drawn during start-up: the request waits for the identity and language it carries.
     // Without a status there is simply no banner.
-    this.env.started.then(() => this.session.getApiStatus(true)).then((status) => this.status.set(status), ignore);
+    this.env.started
+      .then(() => this.session.getApiStatus(true))
+      .then((status) => this.status.set(status), ignore);
   }
 
   private t(key: (typeof KEYS)[number]): string {
@@ -105,7 +107,9 @@ export class LoginPage implements ViewWillEnter {
     if (this.remember()) {
       this.store
         .set(REMEMBER_KEY, 'y')
-        .catch((error: unknown) => this.log.error('Login: could not remember the professor', error));
+        .catch((error: unknown) =>
+          this.log.error('Login: could not remember the professor', error),
+        );
     }
     await this.nav.navigateRoot('/tabs', { replaceUrl: true });
   }

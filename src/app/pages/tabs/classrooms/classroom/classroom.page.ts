@@ -156,7 +156,8 @@ export class ClassroomPage implements OnInit {
     const now = new Date();
     const events = await this.orbe.getEventsFor(now, classroom);
     if (events.length === 0) return { noLessonText: t('NO_LESSON_TODAY') };
-    return { noLessonText: t('NO_LESSON_TODAY_2'), ...findLessons(events, now, t('LESSON_START_AT')) };
+    const lessons = findLessons(events, now, t('LESSON_START_AT'));
+    return { noLessonText: t('NO_LESSON_TODAY_2'), ...lessons };
   }
 
   openTimetable(): void {

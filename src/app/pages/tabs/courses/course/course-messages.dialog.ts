@@ -176,9 +176,10 @@ export class CourseMessagesDialog implements OnInit {
 
   course!: Course;
   readonly messages = signal<Bubble[]>([]);
-  private readonly history = loadState(async () =>
-    this.showHistory(await this.orbe.getMessages(this.course.getTeachingCode(), this.course.getChannel())),
-  );
+  private readonly history = loadState(async () => {
+    const course = this.course;
+    this.showHistory(await this.orbe.getMessages(course.getTeachingCode(), course.getChannel()));
+  });
   readonly text = signal('');
   readonly inset = signal(0);
   /** Ticks of the timer left that bring the newest message into view. */
