@@ -11,3 +11,11 @@ export function almost<T>(operations: Array<Promise<T> | (() => Promise<T>)>): P
     }),
   );
 }
+
+/**
+ * For a failure that is truly nothing to show (a banner that stays away, a head start that the
+ * screen repeats itself). Never for a write: its failure must reach the professor.
+ */
+export function ignore(): undefined {
+  return undefined;
+}

@@ -11,7 +11,7 @@ import { ApiError } from './backend/api-error';
 import { LoginResult } from './backend/login-result';
 import { ProfessorApi } from './backend/professor-api';
 import { decrypt, encrypt } from './credential-vault';
-import { almost } from './promises';
+import { almost, ignore } from './promises';
 import { injectLater } from './inject-later';
 import { LanguageService } from './language.service';
 import { OPIS_CODES_KEY } from './local-cache-keys';
@@ -50,7 +50,14 @@ interface Credentials {
   remember: boolean;
 }
 
-const KEYS = ['LOGIN_LOADING', 'WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
+const KEYS = ['WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
+
+/** The server's answer to wrong credentials, carried past the progress indicator. */
+class Refused extends Error {
+  constructor(readonly text: string | undefined) {
+    super('refused');
+  }
+}
 
 /** Logs the professor in and out, keeps the credentials on the device, caches the backend status. */
 @Injectable({ providedIn: 'root' })
@@ -60,8 +67,8 @@ export class SessionService {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceFacts);
   private readonly lifecycle = inject(AppLifecycle);
-  // Needed at the first login only; prepareLogin() fetches it early.
-  private readonly loading = injectLater(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  // Needed at the first login only (it brings the loading overlay along); prepareLogin() fetches it early.
+  private readonly progress = injectLater(() => import('./progress-indicator').then((m) => m.ProgressIndicator));
   private readonly nav = inject(NavController);
   private readonly landing = inject(LANDING_PREP);
   private readonly translate = inject(TranslateService);
@@ -85,9 +92,10 @@ export class SessionService {
     this.texts = new Texts(this.translate, KEYS);
     void this.language
       .setLanguage()
+      // A language that cannot be applied leaves the texts in the one they loaded in.
       .then(
         () => this.texts.reload(),
-        () => undefined,
+        ignore,
       );
   }
 
@@ -97,8 +105,9 @@ export class SessionService {
 
   /** Fetches what a login shows and lands on, so that the login does not wait for it; cheap to repeat. */
   prepareLogin(): void {
-    this.loading().catch(() => undefined);
-    this.landing.fetch().catch(() => undefined);
+    // Head starts only: a failed fetch is tried again when the login needs it.
+    this.progress().catch(ignore);
+    this.landing.fetch().catch(ignore);
   }
 
   /** Changes at every logout; a late answer compares it with the value it started under. */
@@ -118,28 +127,29 @@ export class SessionService {
   private async attempt(professorId: string, password: string, remember: boolean): Promise<'ok' | 'refused' | 'failed'> {
     this.prepareLogin();
     const epoch = this.epoch;
-    const indicator = await (await this.loading()).create({ message: this.t('LOGIN_LOADING') });
     // Neither the request waits for the indicator's entrance nor the next screen for its exit:
     // both animations run while the work goes on. Dialogs still come after it is gone.
-    const shown = indicator.present();
-    // Until the answer comes the screen has nothing else to do: the timetable's first drawing is paid now.
-    this.landing.warm(this.language.currentLanguage()).catch(() => undefined);
-    let result: LoginResult;
+    const progress = await this.progress();
     try {
-      result = await this.api.login(professorId, password);
+      await progress.withIndicator(
+        'LOGIN_LOADING',
+        async () => {
+          // Until the answer comes the screen has nothing else to do: the timetable's first drawing is paid now.
+          this.landing.warm(this.language.currentLanguage()).catch(ignore);
+          const result = await this.api.login(professorId, password);
+          // A refusal waits, as a failure does, for the indicator to be gone before its dialog.
+          if (result.code === LoginResult.BAD_LOGIN) throw new Refused(result.text);
+        },
+        { overlap: true },
+      );
     } catch (error) {
-      await shown;
-      await indicator.dismiss();
+      if (error instanceof Refused) {
+        this.log.error('Login: generic error: ' + error.text);
+        void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), error.text);
+        return 'refused';
+      }
       this.onLoginError(error);
       return 'failed';
-    }
-    await shown;
-    const hidden = indicator.dismiss();
-    if (result.code === LoginResult.BAD_LOGIN) {
-      await hidden;
-      this.log.error('Login: generic error: ' + result.text);
-      void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), result.text);
-      return 'refused';
     }
     this.log.info('Login: OK');
     // A logout while the answer was on its way ended this session already.

@@ -11,7 +11,8 @@ import { close } from 'ionicons/icons';
 
 /**
  * The header of every modal screen: the brand toolbar, the title (which also names the dialog)
- * and the close button. Buttons marked `start` go before the title.
+ * and the close button. Buttons marked `start` go before the title; any other content (a search
+ * toolbar) goes below the toolbar, inside the header.
  */
 @Component({
   selector: 'app-modal-header',
@@ -30,6 +31,7 @@ import { close } from 'ionicons/icons';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      <ng-content></ng-content>
     </ion-header>
   `,
 })

@@ -17,6 +17,8 @@ import { APP_SETTINGS } from '@services/app-settings';
 import { ApiStatus } from '@models/api-status';
 import { injectLater } from '@services/inject-later';
 import { LanguageService } from '@services/language.service';
+import { Log } from '@services/log';
+import { ignore } from '@services/promises';
 import { REMEMBER_KEY, SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 import { StatusBanner } from '@ui/status-banner';
@@ -57,6 +59,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly env = inject(AppEnvironment);
+  private readonly log = inject(Log);
   readonly language = inject(LanguageService);
   private readonly texts = Texts.keep(KEYS);
 
@@ -70,10 +73,10 @@ export class LoginPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     // Drawn during start-up: the request waits for the identity and language it carries.
-    this.env.started.then(() => this.session.getApiStatus(true)).then(
-      (status) => this.status.set(status),
-      () => undefined,
-    );
+    // Without a status there is simply no banner.
+    this.env.started
+      .then(() => this.session.getApiStatus(true))
+      .then((status) => this.status.set(status), ignore);
   }
 
   private t(key: (typeof KEYS)[number]): string {
@@ -100,7 +103,14 @@ export class LoginPage implements ViewWillEnter {
       this.busy.set(false);
     }
     // Written in the background: stores keep the order of their writes, so a logout still removes it.
-    if (this.remember()) this.store.set(REMEMBER_KEY, 'y').catch(() => undefined);
+    // Lost, it only costs the automatic login of the next start; the log says so.
+    if (this.remember()) {
+      this.store
+        .set(REMEMBER_KEY, 'y')
+        .catch((error: unknown) =>
+          this.log.error('Login: could not remember the professor', error),
+        );
+    }
     await this.nav.navigateRoot('/tabs', { replaceUrl: true });
   }
 

@@ -13,7 +13,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { RouterLink } from '@angular/router';
@@ -33,10 +32,11 @@ import {
 import { BackNavigation } from '@services/back-navigation.service';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { LanguageService } from '@services/language.service';
+import { ProgressIndicator } from '@services/progress-indicator';
 import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 
-const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOUT', 'LOGOUT_IN_PROGRESS'] as const;
+const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOUT'] as const;
 
 @Component({
   selector: 'app-tabs',
@@ -67,7 +67,7 @@ const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOU
 })
 export class TabsPage implements OnInit {
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly modals = inject(ModalController);
   private readonly language = inject(LanguageService);
   private readonly session = inject(SessionService);
@@ -140,10 +140,7 @@ export class TabsPage implements OnInit {
   }
 
   private async logout(): Promise<void> {
-    const indicator = await this.loading.create({ message: this.t('LOGOUT_IN_PROGRESS') });
-    await indicator.present();
-    await this.api.logout();
-    await indicator.dismiss();
+    await this.progress.withIndicator('LOGOUT_IN_PROGRESS', () => this.api.logout());
     await this.session.logout();
   }
 }

@@ -1,21 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { DeviceFacts } from '@platform/device';
+import { ModalHeader } from '@ui/modal-header';
+import { ignore } from '@services/promises';
 
 interface Person {
   name: string;
@@ -39,18 +33,9 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe],
+  imports: [ModalHeader, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'PAGES.INFO' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'PAGES.INFO' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
       <div class="band"><img src="assets/images/logo_quillbox.png" alt="Quillbox" width="1200" height="360" /></div>
       <div class="lab"><img src="assets/images/vesperiaapps.png" alt="Vesperia Apps Lab" width="720" height="240" /></div>
@@ -138,13 +123,10 @@ export class AboutPage implements OnInit {
   readonly version = signal('');
   readonly build = signal('');
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
-    this.device.getAppVersion().then((v) => this.version.set(v), () => undefined);
-    this.device.getAppBuild().then((b) => this.build.set(b), () => undefined);
+    // Unknown on this device: the line shows without them.
+    this.device.getAppVersion().then((v) => this.version.set(v), ignore);
+    this.device.getAppBuild().then((b) => this.build.set(b), ignore);
   }
 
   close(): void {

@@ -16,7 +16,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Course } from '@models/courses';
 import { ApiStatus } from '@models/api-status';
 import { CoursesProvider } from '@services/backend/courses-provider';
-import { FailureReaction } from '@services/failure-reaction.service';
+import { loadState } from '@services/load-state';
+import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 import { StatusBanner } from '@ui/status-banner';
@@ -35,14 +36,11 @@ const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_L
 export class CoursesPage implements OnInit {
   private readonly coursesProvider = inject(CoursesProvider);
   private readonly session = inject(SessionService);
-  private readonly failures = inject(FailureReaction);
   private readonly nav = inject(NavController);
 
-  readonly courses = signal<Course[]>([]);
-  /** Loads under way: they may overlap. */
-  private readonly running = signal(0);
-  readonly loading = computed(() => this.running() > 0);
-  readonly failed = signal(false);
+  /** A failed load keeps the list shown, with a retry below it. */
+  readonly state = loadState(() => this.coursesProvider.getCourses());
+  readonly courses = computed<Course[]>(() => this.state.value() ?? []);
   readonly status = signal<ApiStatus | undefined>(undefined);
 
   constructor() {
@@ -57,32 +55,12 @@ export class CoursesPage implements OnInit {
   refresh(event?: Event): void {
     void (event?.target as HTMLIonRefresherElement | undefined)?.complete();
     this.showStatus(true);
-    void this.loadCourses(false);
+    void this.state.load();
   }
 
   private showStatus(force: boolean): void {
-    this.session.getApiStatus(force).then(
-      (status) => this.status.set(status),
-      () => undefined,
-    );
-  }
-
-  async loadCourses(retry: boolean): Promise<void> {
-    this.running.update((n) => n + 1);
-    this.failed.set(false);
-    try {
-      // Loads may overlap; the last to complete sets the list.
-      const list = await this.coursesProvider.getCourses();
-      this.courses.set(list);
-      this.failed.set(false);
-    } catch (error) {
-      // The list stays; the spinner goes before the reaction's dialogs.
-      this.failed.set(true);
-      this.running.update((n) => n - 1);
-      this.failures.handle(error, retry, () => this.loadCourses(true));
-      return;
-    }
-    this.running.update((n) => n - 1);
+    // Without a status there is simply no banner.
+    this.session.getApiStatus(force).then((status) => this.status.set(status), ignore);
   }
 
   openCourse(course: Course): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,14 +28,15 @@ import { AppEvents } from '@services/app-events';
 import { ApiStatus } from '@models/api-status';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { formatDay } from '@services/date-format';
-import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
+import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { StatusBanner } from '@ui/status-banner';
 import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
-import { loadCharts } from './statistics/chart-loader';
+import { preloadCharts } from './statistics/chart-loader';
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -71,20 +72,17 @@ export class ExamsPage implements OnInit {
   private readonly api = inject(ProfessorApi);
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
-  private readonly failure = inject(FailureReaction);
   private readonly aliasStore = inject(AliasStore);
   private readonly language = inject(LanguageService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly dataLoaded = signal(false);
-  readonly dataEmpty = signal(false);
-  /** The last load failed: no spinner, a retry instead. */
-  readonly failed = signal(false);
+  /** The acts by month; a failed load keeps the list shown, with a retry above it. */
+  readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups));
   readonly apiStatus = signal(new ApiStatus());
   readonly aliases = signal<AliasMap>(new Map());
-  readonly groups = signal<MonthGroup[]>([]);
+  readonly groups = computed<MonthGroup[]>(() => this.state.value() ?? []);
   private opening = false;
 
   constructor() {
@@ -92,14 +90,12 @@ export class ExamsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.session.getApiStatus(false).then(
-      (status) => this.apiStatus.set(status),
-      () => undefined,
-    );
+    // Without a status there is simply no banner.
+    this.session.getApiStatus(false).then((status) => this.apiStatus.set(status), ignore);
     // Kept while other screens cover this one, so the list is current on the way back.
     const drops = [
       this.events.subscribe('alias:set', () => void this.refresh()),
-      this.events.subscribe('acts:list:refresh', () => this.generatesExams(true, false)),
+      this.events.subscribe('acts:list:refresh', () => void this.state.load(true)),
     ];
     this.destroyRef.onDestroy(() => drops.forEach((drop) => drop()));
     void this.refresh();
@@ -109,35 +105,16 @@ export class ExamsPage implements OnInit {
   async refresh(pull?: RefresherCustomEvent): Promise<void> {
     // The list's own spinner shows the load from here on.
     void pull?.target.complete();
-    this.session.getApiStatus(true).then(
-      (status) => this.apiStatus.set(status),
-      () => undefined,
-    );
-    const stored = await this.aliasStore.read().catch(() => undefined);
+    this.session.getApiStatus(true).then((status) => this.apiStatus.set(status), ignore);
+    // Unreadable aliases: the acts show under their teachings' names.
+    const stored = await this.aliasStore.read().catch(ignore);
     if (stored) this.aliases.set(stored);
-    this.generatesExams(pull !== undefined, false);
-  }
-
-  generatesExams(force: boolean, retry: boolean): void {
-    this.dataLoaded.set(false);
-    this.failed.set(false);
-    this.api.getActs(force).then(
-      (acts) => {
-        const groups = monthGroups(acts);
-        this.groups.set(groups);
-        this.dataEmpty.set(groups.length === 0);
-        this.dataLoaded.set(true);
-      },
-      (error: unknown) => {
-        this.failed.set(true);
-        this.failure.handle(error, retry, () => this.generatesExams(force, true));
-      },
-    );
+    void this.state.load(pull !== undefined);
   }
 
   /** A retry after a failure asks the backend afresh, past its cache. */
   retryLoad(): void {
-    this.generatesExams(true, false);
+    void this.state.load(true);
   }
 
   title(act: Act): string {
@@ -157,7 +134,7 @@ export class ExamsPage implements OnInit {
 
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
-    loadCharts().catch(() => undefined);
+    preloadCharts();
     void this.nav.navigateForward('/tabs/exams/statistics');
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -23,13 +23,17 @@ import { OpisCode } from '@models/opis';
 import { ApiStatus } from '@models/api-status';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
+import { loadState } from '@services/load-state';
 import { LocalCache } from '@services/local-cache';
 import { Log } from '@services/log';
+import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { StatusBanner } from '@ui/status-banner';
 
 /** How often the shown sharing states are read against the clock, at the longest. */
 export const OPIS_CLOCK_MS = 60_000;
+/** The answer of a session that has ended since the load began. */
+const STALE = Symbol('stale');
 
 /** The professor's OPIS survey codes, and sharing a code with the students for a while. */
 @Component({
@@ -70,10 +74,33 @@ export class OpisPage implements OnInit, ViewWillEnter {
   /** The time the sharing states are shown for; moves on so that an ended sharing shows as off. */
   readonly now = signal(Date.now());
   private clock: ReturnType<typeof setTimeout> | undefined;
-  readonly loading = signal(false);
+  /** The codes from the backend; the list shown is `codes`, which the cache may fill first. */
+  readonly state = loadState(
+    async (force: boolean) => {
+      // An answer that comes after a logout belongs to nobody: it is neither shown nor stored.
+      const epoch = this.session.sessionEpoch();
+      const stale = () => epoch !== this.session.sessionEpoch();
+      let codes: OpisCode[];
+      try {
+        codes = await this.api.getOpis(force);
+      } catch (error) {
+        throw stale() ? STALE : error;
+      }
+      if (stale()) throw STALE;
+      void this.cache.setOpis(codes);
+      this.show(codes);
+      this.log.info('OPIS codes', codes);
+      return codes;
+    },
+    {
+      onFailure: (error, retry, repeat) => {
+        if (error !== STALE) this.failure.handle(error, retry, repeat);
+      },
+    },
+  );
+  /** A failed load leaves the bar running over what is shown, until a load succeeds. */
+  readonly loading = computed(() => this.state.loading() || this.state.failed());
   readonly status = signal(new ApiStatus());
-  /** Whether a list came from the backend; a late cache read must not cover it. */
-  private loaded = false;
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -84,9 +111,11 @@ export class OpisPage implements OnInit, ViewWillEnter {
     const epoch = this.session.sessionEpoch();
     this.cache.getOpis().then(
       (cached) => {
-        if (cached && cached.length > 0 && !this.loaded && epoch === this.session.sessionEpoch()) this.show(cached);
+        // A late cache read must not cover a list from the backend.
+        if (cached && cached.length > 0 && !this.state.loaded() && epoch === this.session.sessionEpoch()) this.show(cached);
       },
-      () => undefined,
+      // No cached list: the screen waits for the backend's.
+      ignore,
     );
     // Back from the background, the sharing may have ended long ago.
     const resumed = () => {
@@ -122,41 +151,18 @@ export class OpisPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.load(false, false);
+    void this.state.load(false);
   }
 
   refresh(pull: RefresherCustomEvent): void {
     void pull.target.complete();
     this.fetchStatus(true);
-    this.load(true, false);
+    void this.state.load(true);
   }
 
   private fetchStatus(force: boolean): void {
-    this.session.getApiStatus(force).then(
-      (status) => this.status.set(status),
-      () => undefined,
-    );
-  }
-
-  /** A failed load leaves the bar running over what is shown, until a load succeeds. */
-  load(force: boolean, retry: boolean): void {
-    // An answer that comes after a logout belongs to nobody: it is neither shown nor stored.
-    const epoch = this.session.sessionEpoch();
-    const current = () => epoch === this.session.sessionEpoch();
-    this.loading.set(true);
-    this.api.getOpis(force).then(
-      (codes) => {
-        if (!current()) return;
-        this.loading.set(false);
-        this.loaded = true;
-        void this.cache.setOpis(codes);
-        this.show(codes);
-        this.log.info('OPIS codes', codes);
-      },
-      (error: unknown) => {
-        if (current()) this.failure.handle(error, retry, () => this.load(force, true));
-      },
-    );
+    // Without a status there is simply no banner.
+    this.session.getApiStatus(force).then((status) => this.status.set(status), ignore);
   }
 
   /** The professor flipped a switch: it asks for what it now shows. */
@@ -171,7 +177,7 @@ export class OpisPage implements OnInit, ViewWillEnter {
     const action = share ? this.api.activateOpis(token) : this.api.deactivateOpis(token);
     action.then(
       () => {
-        if (epoch === this.session.sessionEpoch()) this.load(true, false);
+        if (epoch === this.session.sessionEpoch()) void this.state.load(true);
       },
       (error: unknown) => {
         if (epoch === this.session.sessionEpoch()) this.failure.handle(error, retry, () => this.toggle(code, share, true));

@@ -28,6 +28,7 @@ import { LocationDiagnostics } from '@platform/location-diagnostics';
 import { ApiError } from '@services/backend/api-error';
 import { OrbeApi } from '@services/backend/orbe-api';
 import { FailureReaction } from '@services/failure-reaction.service';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
 
 export type LocationState = '?' | 'Y' | 'N';
@@ -88,11 +89,22 @@ export class ClassroomSearchPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nearestClassrooms = signal<Classroom[]>([]);
-  readonly foundClassrooms = signal<Classroom[]>([]);
+  /** The text search: only the latest search writes its list, and a failed one shows none. */
+  readonly found = loadState(
+    (text: string) =>
+      this.orbe.searchClassrooms(text).catch((error: unknown) => {
+        this.log.error(error);
+        throw error;
+      }),
+    { onFailure: (error, retry, repeat) => void this.searchFailed(error, retry, repeat) },
+  );
+  readonly foundClassrooms = computed(() =>
+    this.found.loading() || this.found.failed() ? [] : (this.found.value() ?? []),
+  );
   readonly showNearest = signal(true);
   // Each list has its own progress, so a nearest search never covers the found rooms.
   readonly nearestLoaded = signal(true);
-  readonly foundLoaded = signal(true);
+  readonly foundLoaded = computed(() => !this.found.loading());
   readonly dataLoaded = computed(() => (this.showNearest() ? this.nearestLoaded() : this.foundLoaded()));
   /** The nearest search got no answer from the backend. */
   readonly networkError = signal(false);
@@ -106,9 +118,9 @@ export class ClassroomSearchPage implements OnInit {
   /** Where the nearest list shown was found; cleared when a search for it fails. */
   private lastPosition: PositionFix | undefined;
   private lastSearchText = '';
-  // Only the latest search of each kind writes its list: an older answer arriving late is dropped.
+  // Only the latest nearest search writes its list: an older answer arriving late is dropped. One
+  // count covers both of its steps, the position fix and the backend's answer.
   private nearestRun = 0;
-  private searchRun = 0;
 
   readonly locationStatus = computed(() => locationStatusOf(this.locationAuthorized(), this.locationEnabled()));
   readonly shownClassrooms = computed(() => (this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms()));
@@ -254,37 +266,29 @@ export class ClassroomSearchPage implements OnInit {
     if (this.device.isPhone()) void this.keyboard.hide();
     this.showNearest.set(false);
     this.lastSearchText = text;
-    await this.runSearch(text, false);
+    await this.runSearch(text);
   }
 
   /** The tap on the failed search's box: the same text again. */
   retrySearch(): void {
-    if (this.lastSearchText !== '') void this.runSearch(this.lastSearchText, false);
+    if (this.lastSearchText !== '') void this.runSearch(this.lastSearchText);
   }
 
-  private async runSearch(text: string, retry: boolean): Promise<void> {
-    const run = ++this.searchRun;
-    this.foundLoaded.set(false);
+  private runSearch(text: string): Promise<unknown> {
     this.searchFailure.set(undefined);
-    this.foundClassrooms.set([]);
-    try {
-      const list = await this.orbe.searchClassrooms(text);
-      if (run !== this.searchRun) return;
-      this.foundClassrooms.set(list);
-      this.foundLoaded.set(true);
-    } catch (error) {
-      this.log.error(error);
-      if (run !== this.searchRun) return;
-      const failure = await this.orbe.classroomFailure(error);
-      if (run !== this.searchRun) return;
-      this.foundLoaded.set(true);
-      if (failure.code === ApiError.NETWORK_ERROR) {
-        this.searchFailure.set('network');
-        return;
-      }
-      if (failure.code !== ApiError.ACCESS_TOKEN_EXPIRED) this.searchFailure.set('other');
-      this.failures.handle(failure, retry, () => this.runSearch(text, true));
+    return this.found.load(text);
+  }
+
+  private async searchFailed(error: unknown, retry: boolean, repeat: () => unknown): Promise<void> {
+    const failure = await this.orbe.classroomFailure(error);
+    // A newer search took its place meanwhile.
+    if (this.found.loading()) return;
+    if (failure.code === ApiError.NETWORK_ERROR) {
+      this.searchFailure.set('network');
+      return;
     }
+    if (failure.code !== ApiError.ACCESS_TOKEN_EXPIRED) this.searchFailure.set('other');
+    this.failures.handle(failure, retry, repeat);
   }
 
   checkSearchBoxEmpty(text: string | null | undefined): void {

@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -23,10 +22,19 @@ import { InAppBrowser } from '@platform/in-app-browser';
 import { APP_SETTINGS } from '@services/app-settings';
 import { OccupancyClient } from '@services/backend/occupancy-client';
 import { OrbeApi, plainDecimal } from '@services/backend/orbe-api';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { ProgressIndicator } from '@services/progress-indicator';
 import { classroomFromNavigation } from '../navigation';
 import { ClassroomMap } from './classroom-map';
 import { LessonSummary, findLessons } from './lesson';
+
+interface TodayLessons {
+  /** Shown when no lecture is on: none today, or none more. */
+  noLessonText: string;
+  current?: LessonSummary;
+  next?: LessonSummary;
+}
 
 export const NOT_ANSWERED = -1;
 export const NOT_MONITORED = -2;
@@ -72,7 +80,7 @@ export class ClassroomPage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly translate = inject(TranslateService);
   private readonly orbe = inject(OrbeApi);
   private readonly occupancy = inject(OccupancyClient);
@@ -82,14 +90,23 @@ export class ClassroomPage implements OnInit {
   private readonly log = inject(Log);
 
   readonly classroom = signal<Classroom | undefined>(classroomFromNavigation(this.router));
-  readonly currentLesson = signal<LessonSummary | undefined>(undefined);
-  readonly nextLesson = signal<LessonSummary | undefined>(undefined);
-  readonly noLessonText = signal('n/a');
+  /** Today's lectures, under the modal indicator; a failure is logged and said on the page. */
+  readonly today = loadState(
+    (classroom: Classroom) =>
+      this.progress.withIndicator('LOADING_ROOM_INFO', () => this.lessonsToday(classroom), {
+        spinner: 'crescent',
+      }),
+    { onFailure: (error) => this.log.error(error) },
+  );
+  readonly details = loadState(
+    (classroom: Classroom) => this.orbe.getInfoClassroom(classroom.getRoomInternalId()),
+    { onFailure: (error) => this.log.error(error) },
+  );
+  readonly currentLesson = computed(() => this.today.value()?.current);
+  readonly nextLesson = computed(() => this.today.value()?.next);
+  readonly noLessonText = computed(() => this.today.value()?.noLessonText ?? 'n/a');
   readonly peopleCount = signal(NOT_ANSWERED);
-  readonly equipment = signal<ClassroomEquipment | undefined>(undefined);
-  /** Today's events could not be had: the page must not read as a free classroom. */
-  readonly eventsFailed = signal(false);
-  readonly detailsFailed = signal(false);
+  readonly equipment = computed<ClassroomEquipment | undefined>(() => this.details.value());
   readonly mapReady = signal(false);
   private userPosition: PositionFix | undefined;
 
@@ -130,46 +147,17 @@ export class ClassroomPage implements OnInit {
       );
     });
 
-    void this.loadEvents(classroom);
-    void this.loadDetails(classroom);
+    void this.today.load(classroom);
+    void this.details.load(classroom);
   }
 
-  /** Today's lectures, under the modal indicator; also the retry after a failure. */
-  async loadEvents(classroom: Classroom): Promise<void> {
+  private async lessonsToday(classroom: Classroom): Promise<TodayLessons> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const [loadingText, noLessonToday, noOtherLesson, startAtLabel] = ['LOADING_ROOM_INFO', 'NO_LESSON_TODAY', 'NO_LESSON_TODAY_2', 'LESSON_START_AT'].map(t);
-    this.eventsFailed.set(false);
-    const indicator = this.loading.create({ message: loadingText, spinner: 'crescent' }).then(async (l) => {
-      await l.present();
-      return l;
-    });
     const now = new Date();
-    try {
-      const events = await this.orbe.getEventsFor(now, classroom);
-      if (events.length === 0) {
-        this.noLessonText.set(noLessonToday);
-        return;
-      }
-      this.noLessonText.set(noOtherLesson);
-      const { current, next } = findLessons(events, now, startAtLabel);
-      this.currentLesson.set(current);
-      this.nextLesson.set(next);
-    } catch (error) {
-      this.log.error(error);
-      this.eventsFailed.set(true);
-    } finally {
-      void indicator.then((l) => l.dismiss());
-    }
-  }
-
-  async loadDetails(classroom: Classroom): Promise<void> {
-    this.detailsFailed.set(false);
-    try {
-      this.equipment.set(await this.orbe.getInfoClassroom(classroom.getRoomInternalId()));
-    } catch (error) {
-      this.log.error(error);
-      this.detailsFailed.set(true);
-    }
+    const events = await this.orbe.getEventsFor(now, classroom);
+    if (events.length === 0) return { noLessonText: t('NO_LESSON_TODAY') };
+    const lessons = findLessons(events, now, t('LESSON_START_AT'));
+    return { noLessonText: t('NO_LESSON_TODAY_2'), ...lessons };
   }
 
   openTimetable(): void {

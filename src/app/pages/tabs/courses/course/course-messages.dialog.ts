@@ -3,17 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { close, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { COURSE_MESSAGE_TIME_PATTERN, Course, CourseMessage } from '@models/courses';
 import { Keyboard } from '@platform/keyboard';
 import { ApiAlertService } from '@services/api-alert.service';
@@ -21,7 +19,9 @@ import { ApiError } from '@services/backend/api-error';
 import { OrbeApi } from '@services/backend/orbe-api';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Texts } from '@services/texts';
+import { ModalHeader } from '@ui/modal-header';
 import { arrivedAfterAll, offerSendAgain } from '../sent-check';
 import { timeAgo } from './relative-time';
 
@@ -43,18 +43,9 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
 @Component({
   selector: 'app-course-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonTextarea, TranslatePipe],
+  imports: [ModalHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonTextarea, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'COURSE_MESSAGES_TITLE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'COURSE_MESSAGES_TITLE' | translate" (closed)="close()"></app-modal-header>
     <ion-content class="messages" [style.--padding-bottom.px]="inset()">
       @if (messages().length === 0) {
         <div class="notice" role="status">{{ 'NO_MESSAGE_IN_HISTORY' | translate }}</div>
@@ -185,6 +176,10 @@ export class CourseMessagesDialog implements OnInit {
 
   course!: Course;
   readonly messages = signal<Bubble[]>([]);
+  private readonly history = loadState(async () => {
+    const course = this.course;
+    this.showHistory(await this.orbe.getMessages(course.getTeachingCode(), course.getChannel()));
+  });
   readonly text = signal('');
   readonly inset = signal(0);
   /** Ticks of the timer left that bring the newest message into view. */
@@ -193,7 +188,7 @@ export class CourseMessagesDialog implements OnInit {
 
   constructor() {
     Texts.keep(KEYS);
-    addIcons({ close, send });
+    addIcons({ send });
     const stopShow = this.keyboard.onWillShow((height) => this.inset.set(height));
     const stopHide = this.keyboard.onWillHide(() => this.inset.set(0));
     this.destroyRef.onDestroy(() => {
@@ -206,7 +201,7 @@ export class CourseMessagesDialog implements OnInit {
   ngOnInit(): void {
     this.scrollCounter = 3;
     this.messages.set([]);
-    void this.loadHistory(false);
+    void this.history.load();
     this.timer = setInterval(() => {
       if (this.scrollCounter <= 0) return;
       void this.content()?.scrollToBottom(0);
@@ -216,14 +211,6 @@ export class CourseMessagesDialog implements OnInit {
 
   ago(message: CourseMessage): string {
     return timeAgo(message.getTimeStamp(), this.language.currentLanguage());
-  }
-
-  async loadHistory(retry: boolean): Promise<void> {
-    try {
-      this.showHistory(await this.orbe.getMessages(this.course.getTeachingCode(), this.course.getChannel()));
-    } catch (error) {
-      this.failures.handle(error, retry, () => this.loadHistory(true));
-    }
   }
 
   /** The server's list, then the messages of this dialog that have not gone (yet): none is lost. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,9 +23,9 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
 import { Course, CourseQA, Question } from '@models/courses';
 import { CoursesProvider } from '@services/backend/courses-provider';
-import { FailureReaction } from '@services/failure-reaction.service';
 import { formatDay } from '@services/date-format';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
 import { handedOver } from '../navigation';
@@ -69,12 +69,15 @@ export class CoursePage {
   private readonly coursesProvider = inject(CoursesProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly failures = inject(FailureReaction);
   private readonly language = inject(LanguageService);
 
   readonly course = signal<Course | undefined>(handedOver(inject(Router), 'course', Course, Course.fromJson));
-  readonly qa = signal<CourseQA | undefined>(undefined);
-  readonly qaState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  /** The questions; the details still work when they fail, and the segment offers a retry. */
+  readonly qaState = loadState(async () => {
+    const course = this.course();
+    return course ? this.coursesProvider.getQA(course.getQA()) : undefined;
+  });
+  readonly qa = computed(() => this.qaState.value());
   readonly segment = signal<CourseSegment>('qa');
   readonly expanded = signal<Record<ExpandableText, boolean>>({ syllabus: false, objectives: false, scoringMethod: false });
   /**
@@ -87,21 +90,7 @@ export class CoursePage {
   constructor() {
     Texts.keep(KEYS);
     addIcons({ megaphoneOutline, lockClosed, star, informationCircleOutline, timeOutline, listOutline, ribbonOutline, checkmarkCircleOutline, pencil });
-    if (this.course()) void this.loadQA(false);
-  }
-
-  async loadQA(retry: boolean): Promise<void> {
-    const course = this.course();
-    if (!course) return;
-    this.qaState.set('loading');
-    try {
-      this.qa.set(await this.coursesProvider.getQA(course.getQA()));
-      this.qaState.set('loaded');
-    } catch (error) {
-      // The details still work; the segment says the questions are missing and offers a retry.
-      this.qaState.set('failed');
-      this.failures.handle(error, retry, () => this.loadQA(true));
-    }
+    if (this.course()) void this.qaState.load();
   }
 
   ionViewWillEnter(): void {

@@ -2,18 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { Course } from '@models/courses';
+import { ModalHeader } from '@ui/modal-header';
 
 export interface Follower {
   name: string;
@@ -24,23 +22,15 @@ export interface Follower {
 @Component({
   selector: 'app-followers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [ModalHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
-            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'FOLLOWERS' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'FOLLOWERS' | translate" (closed)="close()">
+      <ion-buttons slot="start" start>
+        <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate">
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </app-modal-header>
     <ion-content>
       <ion-list lines="full">
         @for (follower of followers(); track follower.studentId) {
@@ -61,7 +51,7 @@ export class FollowersDialog {
   readonly followers = signal<Follower[]>([]);
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ arrowBack });
   }
 
   close(): void {

@@ -97,17 +97,17 @@ describe('LectureEventPage', () => {
   it('counts the confirmed presences and decides "in progress" strictly, once, at the load', async () => {
     classwise.reservations = async () => Reservation.listFromJson([{ presence_status: 'P' }, { presence_status: 'p' }, { presence_status: 'P' }, {}]);
     open(iso(-60), iso(60));
-    await page.load(false);
+    await page.load();
     expect([page.confirmedPresent(), page.bookingCount(), page.isLessonInProgress(), page.dataLoaded()]).toEqual([2, 4, true, true]);
 
     open(iso(0), iso(60));
-    await page.load(false);
+    await page.load();
     expect(page.isLessonInProgress()).toBe(false);
   });
 
   it('polls the lock after an accepted close and stops at the first true, closing the shared lecture', async () => {
     const lecture = open(iso(60 * 24), iso(60 * 26));
-    await page.load(false);
+    await page.load();
     classwise.lockAnswers = [false, false, true];
     await confirmClose();
     expect(classwise.closeReservations).toHaveBeenCalledWith(42);
@@ -128,7 +128,7 @@ describe('LectureEventPage', () => {
   ] as const) {
     it(`stops polling ${name}`, async () => {
       const lecture = open(iso(60 * 24), iso(60 * 26));
-      await page.load(false);
+      await page.load();
       await confirmClose();
       await vi.advanceTimersByTimeAsync(2000);
       expect(classwise.lockChecks).toBe(1);
@@ -142,7 +142,7 @@ describe('LectureEventPage', () => {
 
   it('shows the status of a refused close and keeps the bookings open', async () => {
     open(iso(60 * 24), iso(60 * 26));
-    await page.load(false);
+    await page.load();
     classwise.close = async () => {
       throw new HttpFailure(500, 'boom');
     };
@@ -159,7 +159,7 @@ describe('LectureEventPage', () => {
         throw new ApiError(ApiError.ACCESS_TOKEN_EXPIRED);
       };
       open(iso(60), iso(120));
-      await page.load(false);
+      await page.load();
       await vi.advanceTimersByTimeAsync(0);
       expect(session.loginImplicit).toHaveBeenCalledTimes(1);
       expect(classwise.getReservations).toHaveBeenCalledTimes(2);
@@ -172,7 +172,7 @@ describe('LectureEventPage', () => {
         throw new ApiError(ApiError.NETWORK_ERROR, 'offline');
       };
       open(iso(60), iso(120));
-      await page.load(false);
+      await page.load();
       expect(alerts.progAlert).toHaveBeenCalledWith('NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'offline');
       expect(modals.dismiss).toHaveBeenCalled();
       expect(failure.handle).not.toHaveBeenCalled();

@@ -1,29 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { Lecture, LectureInfo, Reservation } from '@models/classwise';
 import { KeyValueStore } from '@platform/key-value-store';
 import { ApiAlertService } from '@services/api-alert.service';
@@ -35,12 +27,16 @@ import { formatDay } from '@services/date-format';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { ProgressIndicator } from '@services/progress-indicator';
+import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 import { COLOR_FILL, ColorName, DEFAULT_COLOR, colorOf, isColorName, readColors, storeColor } from '../teaching-colors';
 import { LockPoller } from './lock-poller';
 import { LoadFailed } from '@ui/load-failed';
+import { ModalHeader } from '@ui/modal-header';
 
 const KEYS = [
   'ERROR',
@@ -54,6 +50,24 @@ const KEYS = [
 ] as const;
 
 export const LOCK_POLL_MS = 2000;
+/** The answer that came for a page already closed. */
+const CLOSED = Symbol('closed');
+
+interface Bookings {
+  list: Reservation[];
+  inProgress: boolean;
+  finished: boolean;
+}
+
+function errorCode(error: unknown): number {
+  return error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
+}
+
+/** Failures the page answers itself: a silent re-login, or closing with the network dialog. */
+function handledHere(error: unknown): boolean {
+  const code = errorCode(error);
+  return error === CLOSED || code === ApiError.ACCESS_TOKEN_EXPIRED || code === ApiError.NETWORK_ERROR;
+}
 
 /** One lecture: time and place, bookings and confirmed presences, closing its bookings, its teaching's colour. */
 @Component({
@@ -61,12 +75,8 @@ export const LOCK_POLL_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     LoadFailed,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeader,
     IonButton,
-    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -90,7 +100,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly alertController = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly alerts = inject(ApiAlertService);
   private readonly session = inject(SessionService);
   private readonly failure = inject(FailureReaction);
@@ -103,14 +113,20 @@ export class LectureEventPage implements OnInit, OnDestroy {
   lecture!: LectureInfo;
   lectureEvent!: Lecture;
 
-  readonly reservations = signal<Reservation[] | null>(null);
-  readonly confirmedPresent = signal(0);
-  readonly isLessonInProgress = signal(false);
-  readonly isFinished = signal(false);
+  /** The bookings, and whether the lecture was on or over when they came. */
+  readonly bookings = loadState(() => this.fetchBookings(), {
+    onFailure: (error, retry, repeat) => this.onLoadError(error, retry, repeat),
+  });
+  /** A pull hides what is shown until its answer comes. */
+  private readonly pulled = signal(false);
+  readonly reservations = computed(() => this.bookings.value()?.list ?? null);
+  readonly confirmedPresent = computed(() => this.reservations()?.filter((r) => r.isConfirmedPresent()).length ?? 0);
+  readonly isLessonInProgress = computed(() => this.bookings.value()?.inProgress ?? false);
+  readonly isFinished = computed(() => this.bookings.value()?.finished ?? false);
   readonly reservationOpen = signal(false);
-  readonly dataLoaded = signal(false);
+  readonly dataLoaded = computed(() => this.bookings.loaded() && !this.pulled());
   /** The last load failed for a reason the page does not handle itself: no spinner, a way to retry. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = computed(() => this.bookings.failed() && !handledHere(this.bookings.error()));
   readonly closingReservations = signal(false);
   readonly colorclass = signal<ColorName>(DEFAULT_COLOR);
   readonly bookingCount = computed(() => this.reservations()?.length ?? 0);
@@ -119,10 +135,6 @@ export class LectureEventPage implements OnInit, OnDestroy {
   private closed = false;
   private pendingRefresh: RefresherCustomEvent | null = null;
   private dropDataLoaded: (() => void) | undefined;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   private t(key: (typeof KEYS)[number]): string {
     return this.texts.get(key);
@@ -134,13 +146,14 @@ export class LectureEventPage implements OnInit, OnDestroy {
       void this.pendingRefresh?.target.complete();
       this.pendingRefresh = null;
     });
+    // Unreadable colours: the teaching keeps the default one.
     void readColors(this.store)
       .then((colors) => this.colorclass.set(colorOf(colors, this.lecture.getId())))
-      .catch(() => undefined);
+      .catch(ignore);
   }
 
   ionViewWillEnter(): void {
-    void this.load(false);
+    void this.load();
   }
 
   ionViewWillLeave(): void {
@@ -170,35 +183,30 @@ export class LectureEventPage implements OnInit, OnDestroy {
     return formatDay(this.lectureEvent.getStartAsDate(), this.language.currentLanguage(), 'long');
   }
 
-  async load(retry: boolean): Promise<void> {
-    this.loadFailed.set(false);
-    let list: Reservation[];
-    try {
-      list = await this.classwise.getReservations(this.lectureEvent.getId());
-    } catch (error) {
-      this.onLoadError(error, retry);
-      return;
-    }
-    if (this.closed) return;
-    const now = new Date();
-    this.reservations.set(list);
-    this.confirmedPresent.set(list.filter((r) => r.isConfirmedPresent()).length);
-    this.isLessonInProgress.set(this.lectureEvent.isInProgress(now));
-    this.isFinished.set(this.lectureEvent.isFinished(now));
-    this.dataLoaded.set(true);
-    this.events.publish('dataLoaded', true);
+  load(): Promise<unknown> {
+    return this.bookings.load();
   }
 
-  private onLoadError(error: unknown, retry: boolean): void {
+  private async fetchBookings(): Promise<Bookings> {
+    const list = await this.classwise.getReservations(this.lectureEvent.getId());
+    // A closed page shows nothing more.
+    if (this.closed) throw CLOSED;
+    const now = new Date();
+    this.pulled.set(false);
+    this.events.publish('dataLoaded', true);
+    return { list, inProgress: this.lectureEvent.isInProgress(now), finished: this.lectureEvent.isFinished(now) };
+  }
+
+  private onLoadError(error: unknown, retry: boolean, repeat: () => unknown): void {
     if (this.closed) return;
-    const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
+    const code = errorCode(error);
     if (code === ApiError.ACCESS_TOKEN_EXPIRED) {
       if (retry) {
         this.alerts.accessTokenExpired();
         void this.session.logout();
       } else {
         this.session.loginImplicit().then(
-          () => this.load(true),
+          () => repeat(),
           () => this.session.logout(),
         );
       }
@@ -207,21 +215,20 @@ export class LectureEventPage implements OnInit, OnDestroy {
       void this.closeModal();
     } else {
       // Server errors, unreadable answers, upgrade required: said so, and a pull or the button tries again.
-      this.loadFailed.set(true);
       void this.pendingRefresh?.target.complete();
       this.pendingRefresh = null;
-      this.failure.handle(error, retry, () => this.load(true));
+      this.failure.handle(error, retry, repeat);
     }
   }
 
   retryLoad(): void {
-    void this.load(false);
+    void this.load();
   }
 
   refresh(event: RefresherCustomEvent): void {
     this.pendingRefresh = event;
-    this.dataLoaded.set(false);
-    void this.load(false);
+    this.pulled.set(true);
+    void this.load();
   }
 
   async colorPicker(event: Event): Promise<void> {
@@ -253,25 +260,25 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   private async sendClose(): Promise<void> {
-    const indicator = await this.loading.create({ spinner: 'circular' });
-    await indicator.present();
     const lectureId = this.lectureEvent.getId();
     try {
-      await this.classwise.closeReservations(lectureId);
+      await this.progress.withIndicator(
+        null,
+        async () => {
+          await this.classwise.closeReservations(lectureId);
+          if (this.closed) return;
+          this.closingReservations.set(true);
+          this.poller.start(
+            () => this.classwise.areReservationsClosed(lectureId),
+            () => this.onLocked(),
+          );
+        },
+        { spinner: 'circular' },
+      );
     } catch (failure) {
-      await indicator.dismiss();
       const status = failure instanceof HttpFailure ? failure.status : 0;
       void this.alerts.msgBox(`${this.t('ERROR')} ${status}`, this.t('RESERVATIONS_BLOCK_ERROR'));
-      return;
     }
-    if (!this.closed) {
-      this.closingReservations.set(true);
-      this.poller.start(
-        () => this.classwise.areReservationsClosed(lectureId),
-        () => this.onLocked(),
-      );
-    }
-    await indicator.dismiss();
   }
 
   private onLocked(): void {
@@ -284,6 +291,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   async closeModal(): Promise<void> {
     this.poller.stop();
     this.closed = true;
-    await this.modals.dismiss().catch(() => undefined);
+    // Already gone (a second close): nothing left to do.
+    await this.modals.dismiss().catch(ignore);
   }
 }

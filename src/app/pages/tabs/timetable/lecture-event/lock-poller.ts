@@ -1,3 +1,5 @@
+import { ignore } from '@services/promises';
+
 /** Asks the backend every interval whether a requested bookings lock has taken effect. */
 export class LockPoller {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -23,7 +25,8 @@ export class LockPoller {
           this.stop();
           onLocked();
         },
-        () => undefined,
+        // A failed check is no answer: the next tick asks again.
+        ignore,
       );
     }, this.intervalMs);
   }

@@ -1,29 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Act, AddStudentResult, ExamCall } from '@models/acts';
 import { AppEvents } from '@services/app-events';
 import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
-import { Texts } from '@services/texts';
 import { groupByAcademicYear } from './add-student';
+import { ModalHeader } from '@ui/modal-header';
+import { ProgressIndicator } from '@services/progress-indicator';
 
 // Italian in every language, like the acts themselves.
 const EXPLANATION_START = 'Il corso di laurea dello studente ';
@@ -33,16 +25,9 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
 @Component({
   selector: 'app-add-student-explicit-program',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonNote, TranslatePipe],
+  imports: [ModalHeader, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonNote, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'ADD_STUDENT' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'ADD_STUDENT' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
       <p class="explanation">{{ start }}<strong>{{ studentid }}</strong>{{ end }}</p>
       <!-- A list per year: a list holds only its items, so the year's divider stays outside it. -->
@@ -86,10 +71,9 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
 export class AddStudentExplicitProgramModal {
   private readonly api = inject(ProfessorApi);
   private readonly modals = inject(ModalController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
-  private readonly texts = Texts.keep(['ADD_STUDENT_IN_PROGRESS']);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
@@ -102,10 +86,6 @@ export class AddStudentExplicitProgramModal {
   readonly academicYears = computed(() => groupByAcademicYear(this.calls));
   private busy = false;
 
-  constructor() {
-    addIcons({ close });
-  }
-
   close(): void {
     void this.modals.dismiss();
   }
@@ -113,19 +93,17 @@ export class AddStudentExplicitProgramModal {
   async addExplicitStudent(call: ExamCall, retry = false): Promise<void> {
     if (this.busy && !retry) return;
     this.busy = true;
-    const indicator = await this.loading.create({ message: this.texts.get('ADD_STUDENT_IN_PROGRESS') });
-    await indicator.present();
     try {
-      const result = await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
-      // A second list of calls means the chosen one did not take the student either.
-      if (result.getStatus() !== AddStudentResult.STATUS_OK) throw new ApiError(ApiError.SERVER_ERROR);
+      await this.progress.withIndicator('ADD_STUDENT_IN_PROGRESS', async () => {
+        const result = await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
+        // A second list of calls means the chosen one did not take the student either.
+        if (result.getStatus() !== AddStudentResult.STATUS_OK) throw new ApiError(ApiError.SERVER_ERROR);
+      });
     } catch (error) {
-      await indicator.dismiss();
       this.busy = false;
       this.failure.handle(error, retry, () => this.addExplicitStudent(call, true));
       return;
     }
-    await indicator.dismiss();
     this.events.publish('act:student:refresh');
     void this.modals.dismiss(undefined, 'added');
   }

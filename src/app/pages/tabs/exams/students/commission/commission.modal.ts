@@ -1,34 +1,32 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close, people, search, trash } from 'ionicons/icons';
+import { checkmark, people, search, trash } from 'ionicons/icons';
 import { Professor } from '@models/act-admin';
 import { Act } from '@models/acts';
 import { AppEvents } from '@services/app-events';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
+import { loadState } from '@services/load-state';
 import { LocalCache } from '@services/local-cache';
+import { ProgressIndicator } from '@services/progress-indicator';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
+import { ModalHeader } from '@ui/modal-header';
 import { CommissionDraft } from './commission-draft';
 import { LoadFailed } from '@ui/load-failed';
 
-const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_IN_PROGRESS', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
+const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
 
 /** Just below the overlays' own handling: a dialog or the search screen on top takes the button first. */
 const BACK_BUTTON_PRIORITY = 99;
@@ -37,7 +35,7 @@ const BACK_BUTTON_PRIORITY = 99;
 @Component({
   selector: 'app-commission',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadFailed, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
+  imports: [LoadFailed, ModalHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
   templateUrl: './commission.modal.html',
   styleUrl: './commission.modal.scss',
 })
@@ -48,7 +46,7 @@ export class CommissionModal implements OnInit {
   private readonly failure = inject(FailureReaction);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
@@ -59,14 +57,15 @@ export class CommissionModal implements OnInit {
   readonly draft = new CommissionDraft();
   readonly professors = this.draft.professors;
   readonly oldProfessors = this.draft.oldProfessors;
-  readonly dataLoaded = signal(false);
-  /** The last load failed: the spinner gives way to the failure and a retry. */
-  readonly loadFailed = signal(false);
+  /** The spinner gives way to the commission, or to the failure and a retry. */
+  readonly state = loadState(async (force: boolean) =>
+    this.draft.commissionLoaded(await this.api.getCommission(this.actId(), force)),
+  );
   private saving = false;
   private searching = false;
 
   constructor() {
-    addIcons({ close, people, trash, search, checkmark });
+    addIcons({ people, trash, search, checkmark });
   }
 
   ngOnInit(): void {
@@ -83,27 +82,12 @@ export class CommissionModal implements OnInit {
       // Nothing to offer; the commission itself still loads.
       () => this.draft.recentLoaded([]),
     );
-    void this.loadCommission(false, false);
-  }
-
-  async loadCommission(force: boolean, retry: boolean): Promise<void> {
-    this.dataLoaded.set(false);
-    this.loadFailed.set(false);
-    let list: Professor[];
-    try {
-      list = await this.api.getCommission(this.actId(), force);
-    } catch (error) {
-      this.loadFailed.set(true);
-      this.failure.handle(error, retry, () => this.loadCommission(force, true));
-      return;
-    }
-    this.draft.commissionLoaded(list);
-    this.dataLoaded.set(true);
+    void this.state.load(false);
   }
 
   /** The professor's own new attempt, with its own silent re-login should the token have expired. */
   retryLoad(): void {
-    void this.loadCommission(false, false);
+    void this.state.load(false);
   }
 
   addRecent(professor: Professor): void {
@@ -154,18 +138,16 @@ export class CommissionModal implements OnInit {
 
   async setCommission(list: Professor[], retry: boolean): Promise<void> {
     this.saving = true;
-    const indicator = await this.loading.create({ message: this.texts.get('SAVE_IN_PROGRESS') });
-    await indicator.present();
     try {
-      await this.api.setCommission(this.actId(), list);
+      await this.progress.withIndicator('SAVE_IN_PROGRESS', async () => {
+        await this.api.setCommission(this.actId(), list);
+        this.draft.saved();
+      });
     } catch (error) {
-      await indicator.dismiss();
       this.saving = false;
       this.failure.handle(error, retry, () => this.setCommission(list, true));
       return;
     }
-    this.draft.saved();
-    await indicator.dismiss();
     this.saving = false;
     void this.modals.dismiss(list, 'saved');
   }

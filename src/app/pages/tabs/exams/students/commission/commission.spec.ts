@@ -197,7 +197,7 @@ describe('commission screens', () => {
         [4101, 'rossi', ''],
         [4101, 'rossini', ''],
       ]);
-      expect([ids(screen.professors()), screen.dataLoaded()]).toEqual([[2], true]);
+      expect([ids(screen.professors()), screen.state.loading(), screen.state.failed()]).toEqual([[2], false, false]);
     });
 
     it('a member chosen again gives the notice and stays; anyone else goes to the commission', async () => {

@@ -1,47 +1,39 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, people } from 'ionicons/icons';
+import { people } from 'ionicons/icons';
 import { Professor } from '@models/act-admin';
 import { Act } from '@models/acts';
 import { Keyboard } from '@platform/keyboard';
 import { AppEvents } from '@services/app-events';
 import { ProfessorApi } from '@services/backend/professor-api';
-import { FailureReaction } from '@services/failure-reaction.service';
+import { loadState } from '@services/load-state';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
+import { ModalHeader } from '@ui/modal-header';
 import { LoadFailed } from '@ui/load-failed';
 import { ProfessorSearch, classifyProfessorSearch } from './commission-draft';
 
 const KEYS = ['SEARCH_MIN_CHARS', 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION'] as const;
 const TOAST_MS = 3000;
+type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
 
 /** Finds a professor by surname or ID for the commission screen underneath. */
 @Component({
   selector: 'app-search-professor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
+  imports: [ModalHeader, IonToolbar, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'SEARCH_PROFESSOR' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <app-modal-header [title]="'SEARCH_PROFESSOR' | translate" (closed)="close()">
       <ion-toolbar color="primary" class="search">
         <ion-searchbar
           [placeholder]="'SEARCH' | translate"
@@ -57,11 +49,11 @@ const TOAST_MS = 3000;
           (keyup.enter)="searchProfessors()"
         ></ion-searchbar>
       </ion-toolbar>
-    </ion-header>
+    </app-modal-header>
     <ion-content>
-      @if (failedSearch(); as search) {
-        <app-load-failed [message]="'PROFESSOR_SEARCH_FAILED' | translate" [retryLabel]="'RETRY' | translate" (retry)="run(search, false)"></app-load-failed>
-      } @else if (!dataLoaded()) {
+      @if (state.failed()) {
+        <app-load-failed [message]="'PROFESSOR_SEARCH_FAILED' | translate" [retryLabel]="'RETRY' | translate" (retry)="retry()"></app-load-failed>
+      } @else if (state.loading()) {
         <app-list-spinner></app-list-spinner>
       } @else if (professors().length === 0) {
         <div class="empty" role="status">
@@ -110,7 +102,6 @@ const TOAST_MS = 3000;
 export class SearchProfessorModal {
   private readonly api = inject(ProfessorApi);
   private readonly events = inject(AppEvents);
-  private readonly failure = inject(FailureReaction);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly keyboard = inject(Keyboard);
@@ -120,16 +111,15 @@ export class SearchProfessorModal {
   act!: Act;
   currentCommission: Professor[] = [];
 
-  readonly professors = signal<Professor[]>([]);
-  readonly dataLoaded = signal(true);
-  /** The search that failed last, offered again in place of the results. */
-  readonly failedSearch = signal<Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }> | null>(null);
+  /** Only the answer to the latest search is shown; a clear drops the one on its way. */
+  readonly state = loadState((search: Search) => this.find(search));
+  readonly professors = computed<Professor[]>(() => (this.state.loading() ? [] : (this.state.value() ?? [])));
   private value = '';
-  /** Counts the searches and clears: only the answer to the latest one is shown. */
-  private generation = 0;
+  /** The search last asked for, offered again in place of the results when it failed. */
+  private lastSearch: Search | undefined;
 
   constructor() {
-    addIcons({ close, people });
+    addIcons({ people });
   }
 
   close(): void {
@@ -142,11 +132,8 @@ export class SearchProfessorModal {
   }
 
   clear(): void {
-    this.generation++;
-    this.professors.set([]);
-    this.failedSearch.set(null);
     // A search still on its way is no longer wanted.
-    this.dataLoaded.set(true);
+    this.state.set([]);
   }
 
   async searchProfessors(): Promise<void> {
@@ -160,33 +147,20 @@ export class SearchProfessorModal {
       return;
     }
     void this.keyboard.hide();
-    await this.run(search, false);
+    this.lastSearch = search;
+    await this.state.load(search);
   }
 
-  async run(search: Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>, retry: boolean): Promise<void> {
-    const generation = ++this.generation;
-    this.professors.set([]);
-    this.failedSearch.set(null);
-    this.dataLoaded.set(false);
+  /** The failed search again; no spinner was left turning. */
+  retry(): void {
+    if (this.lastSearch) void this.state.load(this.lastSearch);
+  }
+
+  private async find(search: Search): Promise<Professor[]> {
     const actId = this.act.getActId() ?? NaN;
-    let found: Professor[];
-    try {
-      if (search.kind === 'id') {
-        const one = await this.api.searchProfbyId(actId, search.professorId);
-        found = one ? [one] : [];
-      } else {
-        found = await this.api.searchProfbyName(actId, search.lastName, '');
-      }
-    } catch (error) {
-      if (generation !== this.generation) return;
-      // No spinner left turning: the search can be asked again from the screen.
-      this.failedSearch.set(search);
-      this.failure.handle(error, retry, () => this.run(search, true));
-      return;
-    }
-    if (generation !== this.generation) return;
-    this.professors.set(found);
-    this.dataLoaded.set(true);
+    if (search.kind === 'surname') return this.api.searchProfbyName(actId, search.lastName, '');
+    const one = await this.api.searchProfbyId(actId, search.professorId);
+    return one ? [one] : [];
   }
 
   isMember(professor: Professor): boolean {

@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Act, ActInfo, ActStudent } from '@models/acts';
 import { DeviceFacts } from '@platform/device';
 import { AppEvents } from '@services/app-events';
@@ -27,23 +20,18 @@ import { Texts } from '@services/texts';
 import { examModeKey, longRecordDate } from '../register-mark/mark-rules';
 import { RegisterMarkModal } from '../register-mark/register-mark.modal';
 import { StudentAvatar } from '../student-avatar';
+import { ModalHeader } from '@ui/modal-header';
+import { ProgressIndicator } from '@services/progress-indicator';
 
-const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE', 'DELETE_IN_PROGRESS'] as const;
+const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE'] as const;
 
 /** Shows a recorded mark and deletes it; the professor then records the student again. */
 @Component({
   selector: 'app-delete-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonCard, IonCardContent, TranslatePipe, StudentAvatar],
+  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonCard, IonCardContent, TranslatePipe, StudentAvatar],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'DELETE_MARK' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'DELETE_MARK' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
       <ion-card class="student">
         <ion-card-content>
@@ -78,7 +66,7 @@ export class DeleteMarkModal implements OnInit {
   private readonly api = inject(ProfessorApi);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
   private readonly cache = inject(LocalCache);
@@ -100,10 +88,6 @@ export class DeleteMarkModal implements OnInit {
 
   readonly modeKey = computed(() => examModeKey(this.mode()));
   readonly longDate = computed(() => longRecordDate(this.recordDate(), this.language.currentLanguage()));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const student = this.student;
@@ -141,31 +125,29 @@ export class DeleteMarkModal implements OnInit {
     this.busy = true;
     const act = this.act;
     const student = this.student;
-    const indicator = await this.loading.create({ message: this.texts.get('DELETE_IN_PROGRESS') });
-    await indicator.present();
+    let info: ActInfo | undefined;
     try {
-      await this.api.deleteMark(act.getActId() ?? NaN, student.getStudentId() ?? NaN);
+      info = await this.progress.withIndicator('DELETE_IN_PROGRESS', async () => {
+        await this.api.deleteMark(act.getActId() ?? NaN, student.getStudentId() ?? NaN);
+        student.setScore(null);
+        student.setState(null);
+        student.setDate(null);
+        this.events.publish('act:student:update', student);
+        return this.api.getActInfo(act.getActId() ?? NaN, true).catch((error: unknown) => {
+          // The deletion stands and the list already shows it; only the follow-up screen is lost.
+          this.log.error('Act info after a deletion unavailable', error);
+          return undefined;
+        });
+      });
     } catch (error) {
-      await indicator.dismiss();
       this.busy = false;
       this.failure.handle(error, retry, () => this.deleteMark(true));
       return;
     }
-    student.setScore(null);
-    student.setState(null);
-    student.setDate(null);
-    this.events.publish('act:student:update', student);
-    let info: ActInfo;
-    try {
-      info = await this.api.getActInfo(act.getActId() ?? NaN, true);
-    } catch (error) {
-      // The deletion stands and the list already shows it; only the follow-up screen is lost.
-      this.log.error('Act info after a deletion unavailable', error);
-      await indicator.dismiss();
+    if (!info) {
       void this.modals.dismiss(student, 'deleted');
       return;
     }
-    await indicator.dismiss();
     await this.modals.dismiss(student, 'deleted');
     const next = await this.modals.create({ component: RegisterMarkModal, componentProps: { act, info, student } });
     await next.present();

@@ -9,7 +9,7 @@ import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
-import { loadCharts } from '@pages/tabs/exams/statistics/chart-loader';
+import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
 type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
@@ -43,7 +43,7 @@ export class ExamsMenuPopover {
     await this.popovers.dismiss();
     // The statistics of the act's teachings are a screen of their own, not a modal one.
     if (entry === 'VIEW_STATISTICS') {
-      loadCharts().catch(() => undefined);
+      preloadCharts();
       await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act } });
       return;
     }

@@ -1,34 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AppEvents } from '@services/app-events';
+import { ModalHeader } from '@ui/modal-header';
 
 /** A short name of the professor's own for an exam, shared by every act with the same teachings. */
 @Component({
   selector: 'app-new-alias',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonItem, IonInput, TranslatePipe],
+  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonItem, IonInput, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'NEW_ALIAS' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'NEW_ALIAS' | translate" (closed)="close()"></app-modal-header>
     <ion-content class="ion-padding">
       <p>{{ 'ALIAS_MESSAGE' | translate }}<br />{{ 'ALIAS_REPLACE' | translate }}</p>
       <p class="lectures">{{ lectures }}</p>
@@ -65,10 +53,6 @@ export class NewAliasModal implements OnInit {
   lectures = '';
   currentAlias = '';
   readonly alias = signal('');
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     // An alias equal to the lectures string is no alias.

@@ -2,15 +2,12 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,13 +18,9 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Act, ActInfo, ActStudent } from '@models/acts';
 import { DeviceFacts } from '@platform/device';
 import { AppEvents } from '@services/app-events';
@@ -51,20 +44,19 @@ import {
   sliderEnabled,
 } from './mark-rules';
 import { StudentAvatar } from '../student-avatar';
+import { ModalHeader } from '@ui/modal-header';
+import { ProgressIndicator } from '@services/progress-indicator';
 
-const KEYS = ['VERBALIZZA', 'ABORT', 'RECORD_IN_PROGRESS', '30_CUM_LAUDE'] as const;
+const KEYS = ['VERBALIZZA', 'ABORT', '30_CUM_LAUDE'] as const;
 
 /** Records the outcome of one student's exam. */
 @Component({
   selector: 'app-register-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    ModalHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonCard,
@@ -92,7 +84,7 @@ export class RegisterMarkModal implements OnInit {
   private readonly api = inject(ProfessorApi);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly failure = inject(FailureReaction);
   private readonly marks = inject(MarksStatisticsStore);
   private readonly events = inject(AppEvents);
@@ -127,10 +119,6 @@ export class RegisterMarkModal implements OnInit {
   readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
   readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
   readonly modeKey = examModeKey;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const defaults = markDefaults(this.info, this.student);
@@ -192,17 +180,15 @@ export class RegisterMarkModal implements OnInit {
     const date = this.registerDate();
     const mode = this.examMode();
     const student = this.student;
-    const indicator = await this.loading.create({ message: this.texts.get('RECORD_IN_PROGRESS') });
-    await indicator.present();
     try {
-      await this.api.registerMark(this.act.getActId() ?? NaN, student.getStudentId() ?? NaN, sent.score, dayOf(date), sent.status, mode);
+      await this.progress.withIndicator('RECORD_IN_PROGRESS', () =>
+        this.api.registerMark(this.act.getActId() ?? NaN, student.getStudentId() ?? NaN, sent.score, dayOf(date), sent.status, mode),
+      );
     } catch (error) {
-      await indicator.dismiss();
       this.busy = false;
       this.failure.handle(error, retry, () => this.recordMark(true));
       return;
     }
-    await indicator.dismiss();
     if (sent.score !== '') student.setScore(Number(sent.score));
     student.setState(sent.status);
     student.setDate(dayOf(date));

@@ -1,39 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Act } from '@models/acts';
 import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { Texts } from '@services/texts';
+import { ModalHeader } from '@ui/modal-header';
 
 /** Writes to every student booked in the act. */
 @Component({
   selector: 'app-send-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonItem, IonTextarea, TranslatePipe],
+  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonItem, IonTextarea, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'SEND_MESSAGE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'SEND_MESSAGE' | translate" (closed)="close()"></app-modal-header>
     <ion-content class="ion-padding">
       <p>{{ 'MESSAGE_DESCRIPTION' | translate }}</p>
       <ion-item fill="outline">
@@ -72,10 +60,6 @@ export class SendMessageModal {
   private sending = false;
   /** A text whose sending got no answer: the server may have delivered it, and nothing tells us. */
   private maybeSent: string | undefined;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   close(): void {
     void this.modals.dismiss();
