@@ -6,7 +6,7 @@ import { DeviceFacts } from '@platform/device';
 import { KeyValueStore } from '@platform/key-value-store';
 import { SystemBars } from '@platform/system-bars';
 import { AppEnvironment } from '@services/app-environment';
-import { almost } from '@services/promises';
+import { almost, ignore } from '@services/promises';
 import { DEFAULT_LANGUAGE, LanguageService } from '@services/language.service';
 import { Log } from '@services/log';
 import { REMEMBER_KEY, SessionService } from '@services/session.service';
@@ -40,8 +40,9 @@ export class Startup {
     }
 
     // The request time-out is a setting of every request; the language tag follows setLanguage.
-    void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(() => undefined);
-    void this.bars.setStatusBarColor(STATUS_BAR_COLOR).catch(() => undefined);
+    // The bars' colours and the splash are cosmetic: a phone that refuses them still starts.
+    void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(ignore);
+    void this.bars.setStatusBarColor(STATUS_BAR_COLOR).catch(ignore);
     const [version, build] = await almost<string>([() => this.device.getAppVersion(), () => this.device.getAppBuild()]);
     await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
     this.env.APP_VERSION = version.status === 'fulfilled' ? version.value : '';
@@ -50,7 +51,7 @@ export class Startup {
     this.env.APP_PLATFORM = this.device.isAndroid() ? 'android' : 'ios';
     await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
     this.env.markStarted();
-    await this.bars.hideSplash().catch(() => undefined);
+    await this.bars.hideSplash().catch(ignore);
 
     const remember = await this.store.get(REMEMBER_KEY).catch(() => null);
     if (remember === 'y') {

@@ -3,6 +3,7 @@ import { AppLifecycle } from '@platform/app-lifecycle';
 import { DeviceFacts } from '@platform/device';
 import { APP_SETTINGS } from './app-settings';
 import { injectLater } from './inject-later';
+import { Log } from './log';
 import { Texts } from './texts';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -36,6 +37,7 @@ export class ApiAlertService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceFacts);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly log = inject(Log);
   private readonly texts = new Texts(inject(TranslateService), KEYS);
 
   private t(key: (typeof KEYS)[number]): string {
@@ -66,7 +68,7 @@ export class ApiAlertService {
     let url: string | null = null;
     if (this.device.isAndroid()) url = 'market://details?id=' + encodeURIComponent(this.settings.androidPackageId);
     else if (this.device.isIos()) url = 'itms-apps://apps.apple.com/' + this.settings.appStorePath;
-    if (url) await this.lifecycle.openUrl(url).catch(() => undefined);
+    if (url) await this.lifecycle.openUrl(url).catch((e: unknown) => this.log.error('Opening the store failed', e));
   }
 
   /** Callers do not wait for it. */

@@ -1,3 +1,5 @@
+import { ignore } from './promises';
+
 /**
  * Runs tasks on the same key one after another, each after the previous has settled, so that
  * read-merge-write steps on one stored key never lose each other's additions.
@@ -8,10 +10,8 @@ export class KeyQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const previous = this.tails.get(key) ?? Promise.resolve();
     const result = previous.then(task);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    // The next task waits for this one whatever its outcome; the caller gets the outcome itself.
+    const tail = result.then(ignore, ignore);
     this.tails.set(key, tail);
     void tail.then(() => {
       if (this.tails.get(key) === tail) this.tails.delete(key);
