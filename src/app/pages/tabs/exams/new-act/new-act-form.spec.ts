@@ -3,7 +3,12 @@ import { NewActFormState } from './new-act-form';
 import { markTeachings } from './teaching-selection';
 
 const teaching = (academicYear: string) =>
-  Teaching.fromJson({ name: `ANALISI (${academicYear})`, academicYear, scoreType: 'TRENTESIMI', programs: [] });
+  Teaching.fromJson({
+    name: `ANALISI (${academicYear})`,
+    academicYear,
+    scoreType: 'TRENTESIMI',
+    programs: [],
+  });
 
 /** A form with the four dates picked, one after the other, and the given teachings ticked. */
 function filled(teachings: Teaching[]): NewActFormState {

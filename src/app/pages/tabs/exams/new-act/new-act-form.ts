@@ -103,7 +103,12 @@ export class NewActFormState {
     const { actEnd, resStart, resEnd } = this.dates();
     if (actEnd !== undefined || resStart !== undefined || resEnd !== undefined) return;
     const filled = prefillDates(actStart, this.periods, dayText(new Date()));
-    this.dates.set({ actStart, actEnd: filled.actEnd, resStart: filled.resStart, resEnd: filled.resEnd });
+    this.dates.set({
+      actStart,
+      actEnd: filled.actEnd,
+      resStart: filled.resStart,
+      resEnd: filled.resEnd,
+    });
     if (filled.clamped) this.savePeriods = false;
   }
 

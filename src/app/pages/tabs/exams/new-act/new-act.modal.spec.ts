@@ -67,8 +67,10 @@ describe('new act screen, rendered', () => {
     fixture.detectChanges();
     await fixture.whenStable();
   }
-  const shownDays = () => [...el().querySelectorAll('ion-note.day')].map((n) => n.textContent?.trim());
-  const chosenNames = () => [...el().querySelectorAll('ion-item.chosen ion-label')].map((n) => n.textContent?.trim());
+  const shownDays = () =>
+    [...el().querySelectorAll('ion-note.day')].map((n) => n.textContent?.trim());
+  const chosenNames = () =>
+    [...el().querySelectorAll('ion-item.chosen ion-label')].map((n) => n.textContent?.trim());
 
   /** Fills the form as the professor does: both periods, one teaching, a note, no OPIS. */
   async function fill(): Promise<void> {
@@ -148,6 +150,8 @@ describe('new act screen, rendered', () => {
   it('an incomplete form is not sent and says what is missing', async () => {
     await send();
     expect(created).toEqual([]);
-    expect(overlays.alerts.shown.map((a) => a.options['subHeader'])).toEqual(['INSERT_DATES_AND_TEACHINGS']);
+    expect(overlays.alerts.shown.map((a) => a.options['subHeader'])).toEqual([
+      'INSERT_DATES_AND_TEACHINGS',
+    ]);
   });
 });

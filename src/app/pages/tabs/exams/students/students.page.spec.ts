@@ -98,7 +98,9 @@ describe('students page, rendered', () => {
     expect(rows().map((r) => r.name)).toEqual(['Bianchi Anna']);
     await search('1000');
     expect(rows().map((r) => r.name)).toEqual(['Rossi Mario', 'Bianchi Anna']);
-    expect((el().querySelector('ion-searchbar') as HTMLElement & { value: string }).value).toBe('1000');
+    expect((el().querySelector('ion-searchbar') as HTMLElement & { value: string }).value).toBe(
+      '1000',
+    );
 
     fire(el().querySelector('ion-searchbar')!, 'ionClear', {});
     await render();

@@ -1,4 +1,12 @@
-import { DestroyRef, Injectable, Type, computed, inject, linkedSignal, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injectable,
+  Type,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -134,7 +142,9 @@ export class StudentsStore {
     this.shownCount.set(ROWS_PER_PAGE);
     const onPhone = this.device.isPhone();
     for (const s of list) {
-      void s._triggerLoadPicturePath(this.cache, onPhone).then(() => this.pictures.update((n) => n + 1));
+      void s
+        ._triggerLoadPicturePath(this.cache, onPhone)
+        .then(() => this.pictures.update((n) => n + 1));
     }
     void this.marks.addMarks(list, act);
     return list;
@@ -292,9 +302,8 @@ export class StudentsStore {
       return;
     }
     // The student's programme needs one of the exam calls the backend offered.
-    const { AddStudentExplicitProgramModal } = await import(
-      './add-student/add-student-explicit-program.modal'
-    );
+    const { AddStudentExplicitProgramModal } =
+      await import('./add-student/add-student-explicit-program.modal');
     const modal = await this.modals.create({
       component: AddStudentExplicitProgramModal,
       componentProps: { act, calls: result.getCalls(), studentid: studentId, examMode },

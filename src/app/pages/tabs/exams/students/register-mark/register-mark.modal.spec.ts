@@ -33,7 +33,14 @@ describe('register-mark screen, rendered', () => {
     sent = [];
     answer = async () => undefined;
     const api = {
-      registerMark: (actId: number, studentId: number | string, score: unknown, date: Date | null | undefined, status: unknown, mode: string | undefined) => {
+      registerMark: (
+        actId: number,
+        studentId: number | string,
+        score: unknown,
+        date: Date | null | undefined,
+        status: unknown,
+        mode: string | undefined,
+      ) => {
         sent.push({ actId, studentId, score, date, status, mode });
         return answer();
       },
@@ -55,7 +62,12 @@ describe('register-mark screen, rendered', () => {
     const modal = fixture.componentInstance;
     modal.act = Act.fromJson({ actId: 801, lectures: ['ANALISI I'] });
     modal.info = ActInfo.fromJson({ examModes: ['in-presence', 'remotely'] });
-    modal.student = ActStudent.fromJson({ name: 'ROSSI MARIO', studentId: 1000123, scoreType: 'thirty', examMode: 'remotely' });
+    modal.student = ActStudent.fromJson({
+      name: 'ROSSI MARIO',
+      studentId: 1000123,
+      scoreType: 'thirty',
+      examMode: 'remotely',
+    });
     fixture.detectChanges();
     await fixture.whenStable();
   });
@@ -86,8 +98,16 @@ describe('register-mark screen, rendered', () => {
   it('shows the student and the outcomes of a thirty-mark act; nothing can be sent before a choice', () => {
     expect(el().querySelector('.who h2')?.textContent).toContain('Rossi Mario');
     expect(el().querySelector('.who p')?.textContent).toContain('1000123');
-    const outcomes = [...el().querySelectorAll('ion-radio')].map((r) => (r as HTMLElement & { value: string }).value);
-    expect(outcomes).toEqual(['absent', 'student-rejected', 'student-rejected-with-score', 'failed', 'present']);
+    const outcomes = [...el().querySelectorAll('ion-radio')].map(
+      (r) => (r as HTMLElement & { value: string }).value,
+    );
+    expect(outcomes).toEqual([
+      'absent',
+      'student-rejected',
+      'student-rejected-with-score',
+      'failed',
+      'present',
+    ]);
     // The act's only remote booking preset the mode.
     expect(query('ion-segment').value).toBe('remotely');
     expect(query('ion-footer ion-button').disabled).toBe(true);
@@ -98,7 +118,16 @@ describe('register-mark screen, rendered', () => {
     expect(overlays.alerts.shown[0]?.options['message']).toContain('Rossi Mario');
     // The record day is the one the screen offers (today, with no call dates to keep it within).
     const day = dayOf(fixture.componentInstance.registerDate());
-    expect(sent).toEqual([{ actId: 801, studentId: 1000123, score: '27', date: day, status: 'present', mode: 'in-presence' }]);
+    expect(sent).toEqual([
+      {
+        actId: 801,
+        studentId: 1000123,
+        score: '27',
+        date: day,
+        status: 'present',
+        mode: 'in-presence',
+      },
+    ]);
     expect(overlays.loading.open).toBe(0);
     expect(overlays.modals.dismissed.map((d) => d.role)).toEqual(['recorded']);
     expect(fixture.componentInstance.student.getShortScore()).toBe('27');
