@@ -144,9 +144,7 @@ export class NewActModal implements OnInit {
   readonly form = new NewActFormState((teachings) =>
     this.grouper.getKeys(this.grouper.packCommonTeachings(teachings)),
   );
-  readonly locale = computed(() =>
-    this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB',
-  );
+  readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
   readonly shownName = normalizeTitle;
   readonly periodSections: ReadonlyArray<{
     header: string;
@@ -174,9 +172,12 @@ export class NewActModal implements OnInit {
   private readonly facultyStep = loadState(() => this.facultyFlow(), {
     onFailure: (error, retry, repeat) => this.loadFailed(error, retry, repeat),
   });
-  private readonly teachingStep = loadState((facultyId: number | undefined) => this.teachingFlow(facultyId), {
-    onFailure: (error, retry, repeat) => this.loadFailed(error, retry, repeat),
-  });
+  private readonly teachingStep = loadState(
+    (facultyId: number | undefined) => this.teachingFlow(facultyId),
+    {
+      onFailure: (error, retry, repeat) => this.loadFailed(error, retry, repeat),
+    },
+  );
   /** Sending the act; a lost answer goes on to the check below. */
   private readonly creation = loadState((attempt: ActAttempt) => this.createFlow(attempt), {
     onFailure: (error, retry, repeat) => this.failure.handle(error, retry, repeat),
@@ -205,7 +206,8 @@ export class NewActModal implements OnInit {
     const drop = this.events.subscribe('teachings', () => this.form.readTicks());
     // A logout leaves for the login screen; this screen must not stay over it.
     const nav = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/login')) this.close();
+      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/login'))
+        this.close();
     });
     this.destroyRef.onDestroy(() => {
       drop();
@@ -257,7 +259,8 @@ export class NewActModal implements OnInit {
    * first try is not for good: the reaction logs in again and repeats the load.
    */
   private loadFailed(error: unknown, retry: boolean, repeat: () => unknown): void {
-    const expiredOnce = !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
+    const expiredOnce =
+      !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
     if (!expiredOnce) {
       this.teachingsPending.set(false);
       void this.list?.dismiss().catch(() => undefined);
@@ -391,7 +394,11 @@ export class NewActModal implements OnInit {
     if (request.teachings.length === 0) {
       const alert = await this.alerts.create({
         header: this.texts.get('TEACHINGS_LEFT_OUT'),
-        message: [this.translate.instant('NO_TEACHING_LEFT', { year }) as string, '', ...lines].join('\n'),
+        message: [
+          this.translate.instant('NO_TEACHING_LEFT', { year }) as string,
+          '',
+          ...lines,
+        ].join('\n'),
         cssClass: 'multiline-alert',
         buttons: ['OK'],
       });
@@ -404,7 +411,12 @@ export class NewActModal implements OnInit {
       '',
       ...lines,
     ].join('\n');
-    return this.ask(this.texts.get('TEACHINGS_LEFT_OUT'), message, 'GO_BACK', 'CREATE_WITHOUT_THEM');
+    return this.ask(
+      this.texts.get('TEACHINGS_LEFT_OUT'),
+      message,
+      'GO_BACK',
+      'CREATE_WITHOUT_THEM',
+    );
   }
 
   /** The form stays open, with everything entered, until the act exists. */
@@ -446,7 +458,14 @@ export class NewActModal implements OnInit {
       const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
       // Anything else goes to the standard reaction (which may log in again and check again).
       if (code !== ApiError.NETWORK_ERROR && code !== ApiError.SERVER_ERROR) throw error;
-      if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_CHECK_FAILED'), 'GO_BACK', 'CHECK_AGAIN')) {
+      if (
+        await this.ask(
+          this.texts.get('ERROR'),
+          this.texts.get('ACT_CHECK_FAILED'),
+          'GO_BACK',
+          'CHECK_AGAIN',
+        )
+      ) {
         await this.check.load(attempt);
       }
       return;
@@ -462,7 +481,14 @@ export class NewActModal implements OnInit {
         .then((alert) => alert.present());
       return;
     }
-    if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_NOT_CREATED'), 'GO_BACK', 'CREATE_AGAIN')) {
+    if (
+      await this.ask(
+        this.texts.get('ERROR'),
+        this.texts.get('ACT_NOT_CREATED'),
+        'GO_BACK',
+        'CREATE_AGAIN',
+      )
+    ) {
       await this.creation.load(attempt);
     }
   }
