@@ -76,8 +76,17 @@ export class ClassroomTimetablePage implements OnInit {
     // No login to renew here: the day says it failed and offers to try again.
     onFailure: (error) => this.log.error(error),
   });
-  /** Another day's lectures would mark the month grid wrongly: a failed day has none. */
-  readonly entries = computed(() => (this.day.failed() ? [] : (this.day.value() ?? [])));
+  /**
+   * The lectures of the last answer. A failed day has none: another day's lectures would mark the
+   * month grid wrongly. While a day loads, nothing shows on that day until its own answer is in.
+   */
+  readonly entries = computed(() => {
+    const answer = this.day.value() ?? [];
+    if (this.day.failed()) return [];
+    const asked = this.askedDay();
+    if (!this.day.loading() || !asked) return answer;
+    return answer.filter((e) => !(e.startTime && isSameDay(e.startTime, asked)));
+  });
   /** The day whose lectures could not be had, at local midnight: it must not read as a day without lectures. */
   readonly failedDay = computed(() => (this.day.failed() ? this.askedDay() : undefined));
   readonly dayFailed = computed(() => {
