@@ -313,6 +313,7 @@ test.describe('students of an act', () => {
     await expect(failed).toContainText('The students could not be loaded.');
     await expect(page.locator('app-students app-list-spinner')).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.screenshot({ path: 'e2e/screenshots/students-load-failed-en.png' });
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(studentRows(page)).toHaveCount(students.length);
     await expect(failed).toHaveCount(0);
