@@ -27,8 +27,15 @@ function shownDate(ymd: string): string {
 }
 
 async function openAct(page: Page, request: APIRequestContext, actId: number): Promise<Booked[]> {
-  const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
   const students = await backendGet<Booked[]>(request, P.id, P.password, `acts/${actId}/students/`);
+  await tapAct(page, request, actId);
+  await expect(studentRows(page)).toHaveCount(students.length);
+  return students;
+}
+
+/** From the login to the act's students screen, whatever its list then shows. */
+async function tapAct(page: Page, request: APIRequestContext, actId: number): Promise<void> {
+  const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
   const act = acts.find((a) => a.actId === actId);
   if (!act) throw new Error('no act ' + actId);
   await loginAs(page, P.id, P.password);
@@ -38,8 +45,6 @@ async function openAct(page: Page, request: APIRequestContext, actId: number): P
   const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
   await rows.filter({ has: page.locator('h2', { hasText: title }) }).first().click();
   await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-  await expect(studentRows(page)).toHaveCount(students.length);
-  return students;
 }
 
 const studentRows = (page: Page) => page.locator('app-students ion-item');
@@ -298,6 +303,20 @@ test.describe('students of an act', () => {
     await modal(page).getByRole('button', { name: 'Close' }).click();
     await expect(search).toHaveValue('');
     await expect(studentRows(page)).toHaveCount(students.length);
+  });
+
+  test('a students list that fails to load says so, stops turning, and its retry lists them', async ({ page, request, backend }) => {
+    const students = await backendGet<Booked[]>(request, P.id, P.password, 'acts/4103/students/');
+    await backend.fault({ method: 'GET', path: '/professor/acts/4103/students/', status: 500, count: 1 });
+    await tapAct(page, request, 4103);
+    const failed = page.locator('app-students app-load-failed');
+    await expect(failed).toContainText('The students could not be loaded.');
+    await expect(page.locator('app-students app-list-spinner')).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.screenshot({ path: 'e2e/screenshots/students-load-failed-en.png' });
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(studentRows(page)).toHaveCount(students.length);
+    await expect(failed).toHaveCount(0);
   });
 
   test('a failed alias store tells the professor and keeps the stored alias as the title', async ({ page, request }) => {

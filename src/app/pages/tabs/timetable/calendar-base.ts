@@ -1,32 +1,17 @@
 import type { CalendarOptions } from '@fullcalendar/angular';
-import dayGridPlugin from '@fullcalendar/angular/daygrid';
-import classicTheme from '@fullcalendar/angular/themes/classic';
-import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { Calendar } from 'fullcalendar';
-import itLocale from 'fullcalendar/locales/it';
-import { slotLabel } from '@ui/calendar-labels';
+import { sharedCalendarOptions } from '@ui/calendar-options';
 
 /** The timetable calendar's settings that do not depend on the page: views, hours, formats, locale. */
 export function calendarBase(locale: string, initialDate: Date): CalendarOptions {
   return {
     // No interaction plugin: its pointer handling leaves scroll listeners behind at every tap on a
     // lecture box (the page takes the month's day taps itself).
-    plugins: [classicTheme, timeGridPlugin, dayGridPlugin],
+    ...sharedCalendarOptions(locale),
     initialView: 'timeGridWeek',
     initialDate,
-    headerToolbar: false,
     height: '100%',
-    expandRows: true,
-    firstDay: 1,
-    locales: [itLocale],
-    locale,
-    slotMinTime: '07:00:00',
-    slotMaxTime: '21:00:00',
-    slotDuration: '00:30:00',
-    slotHeaderFormat: slotLabel,
     dayHeaderFormat: { weekday: 'short', day: 'numeric' },
-    allDaySlot: false,
-    nowIndicator: true,
     displayEventTime: false,
     eventInteractive: true,
     views: {

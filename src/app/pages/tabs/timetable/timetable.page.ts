@@ -39,7 +39,9 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { LOGOUT_ROLE } from '@services/session.service';
 import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { clampedTitles } from '@ui/calendar-options';
 import { calendarBase } from './calendar-base';
 import { TitleClamp } from './title-clamp';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
@@ -118,6 +120,10 @@ export class TimetablePage {
   readonly eventSource = signal<CalendarEvent[]>([]);
   readonly mode = signal<CalendarMode>('week');
   readonly currentDate = signal<Date>(restingDate(new Date()));
+  private readonly timetable = loadState(() => this.loadEvents(), {
+    onFailure: (error, retry, repeat) => this.loadEventsFailed(error, retry, repeat),
+  });
+  /** Until the first load has settled (later ones show the pull indicator). */
   readonly eventLoading = signal(true);
   /** The last load failed: the calendar shows what it had, and a pull tries again. */
   readonly loadFailed = signal(false);
@@ -155,8 +161,7 @@ export class TimetablePage {
     // text made the grid's rows shift once it arrived.
     dayHeaderContent: (info: DayHeaderInfo) => this.dayHeaderLabel(info),
     eventContent: (info: EventDisplayInfo) => lectureContent(info.event.title),
-    eventDidMount: (info: { el: HTMLElement }) => this.titles.watch(info.el, '.lecture-title'),
-    eventWillUnmount: (info: { el: HTMLElement }) => this.titles.forget(info.el, '.lecture-title'),
+    ...clampedTitles(this.titles, '.lecture-title'),
     dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
     dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
@@ -171,6 +176,14 @@ export class TimetablePage {
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
+    this.followLanguage();
+    this.drawThroughApi();
+    this.followLocale();
+    void this.refresh();
+  }
+
+  /** Month names and the calendar's locale follow the app's language. */
+  private followLanguage(): void {
     const destroyRef = inject(DestroyRef);
     this.loadMonthTexts();
     const sub = this.translate.onLangChange.subscribe((change) => {
@@ -179,9 +192,13 @@ export class TimetablePage {
     });
     destroyRef.onDestroy(() => sub.unsubscribe());
     destroyRef.onDestroy(() => this.titles.stop());
+  }
 
-    // The calendar is driven through its API: handing it new option objects would redraw it whole.
-    // View, date, events and day marks change in one batch, so a switch draws the calendar once.
+  /**
+   * The calendar is driven through its API: handing it new option objects would redraw it whole.
+   * View, date, events and day marks change in one batch, so a switch draws the calendar once.
+   */
+  private drawThroughApi(): void {
     afterRenderEffect(() => {
       const api = this.calendar()?.getApi();
       if (!api) return;
@@ -202,22 +219,25 @@ export class TimetablePage {
         }
         // Month cells are classed as they are drawn; on a grid already shown, a new selected day
         // or new lectures ask for the classes again.
-        if (mode === 'month' && !switched) api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+        if (mode === 'month' && !switched) {
+          api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
+        }
       });
     });
+  }
+
+  private followLocale(): void {
     afterRenderEffect(() => {
       const api = this.calendar()?.getApi();
       const locale = this.locale();
       if (api && api.getOption('locale') !== locale) api.setOption('locale', locale);
     });
-
-    void this.refresh();
   }
 
   /** Reads the colours, then the timetable. */
   async refresh(): Promise<void> {
     this.colors.set(await readColors(this.store).catch(() => ({})));
-    await this.loadEvents(false);
+    await this.timetable.load();
   }
 
   /** Pull-to-refresh on the week or the month: the pull indicator stays until the load has settled. */
@@ -229,22 +249,24 @@ export class TimetablePage {
     }
   }
 
-  private async loadEvents(retry: boolean): Promise<void> {
-    let infos: LectureInfo[];
-    try {
-      infos = await this.classwise.getTimetable();
-    } catch (error) {
-      // The calendar keeps what it shows; the professor pulls to try again. A first expiry is
-      // no failure yet: the reaction logs in again and repeats the load.
-      this.eventLoading.set(false);
-      if (retry || !(error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED)) this.loadFailed.set(true);
-      this.failure.handle(error, retry, () => this.loadEvents(true));
-      return;
-    }
+  private async loadEvents(): Promise<LectureInfo[]> {
+    const infos = await this.classwise.getTimetable();
     this.eventLoading.set(false);
     this.loadFailed.set(false);
     this.lectureInfos.set(infos);
     this.updateEvents(this.currentDate());
+    return infos;
+  }
+
+  /**
+   * The calendar keeps what it shows; the professor pulls to try again. A first expiry is no
+   * failure yet: the reaction logs in again and repeats the load.
+   */
+  private loadEventsFailed(error: unknown, retry: boolean, repeat: () => unknown): void {
+    this.eventLoading.set(false);
+    const expiredOnce = !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
+    if (!expiredOnce) this.loadFailed.set(true);
+    this.failure.handle(error, retry, repeat);
   }
 
   updateEvents(date: Date): void {

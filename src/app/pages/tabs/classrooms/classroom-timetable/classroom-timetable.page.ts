@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { CalendarOptions, DatesSetInfo, EventInput, FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import dayGridPlugin from '@fullcalendar/angular/daygrid';
 import interactionPlugin from '@fullcalendar/angular/interaction';
-import classicTheme from '@fullcalendar/angular/themes/classic';
-import timeGridPlugin from '@fullcalendar/angular/timegrid';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,11 +10,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isSameDay, startOfDay } from 'date-fns';
-import itCalendar from 'fullcalendar/locales/it';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
@@ -25,8 +20,10 @@ import { Classroom, ClassroomEvent } from '@models/classrooms';
 import { OrbeApi } from '@services/backend/orbe-api';
 import { formatDay } from '@services/date-format';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
-import { slotLabel } from '@ui/calendar-labels';
+import { ProgressIndicator } from '@services/progress-indicator';
+import { clampedTitles, sharedCalendarOptions } from '@ui/calendar-options';
 import { classroomFromNavigation } from '../navigation';
 import { textOfFragment } from '../event-title';
 import { TitleClamp } from '@pages/tabs/timetable/title-clamp';
@@ -60,7 +57,7 @@ export class ClassroomTimetablePage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly orbe = inject(OrbeApi);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(Log);
   private readonly calendarRef = viewChild(FullCalendarComponent);
@@ -69,14 +66,29 @@ export class ClassroomTimetablePage implements OnInit {
   /** Fixed when the screen is made, as the loaded texts are. */
   private readonly language = inject(LanguageService).currentLanguage();
   private dayNames: string[] = [];
-  private loadingText = '';
 
   readonly mode = signal<CalendarMode>('day');
   private readonly openedAt = new Date();
   readonly currentDate = signal(this.openedAt);
-  readonly entries = signal<TimetableEntry[]>([]);
+  /** The last day asked for, at local midnight; only the answer for it is shown. */
+  private readonly askedDay = signal<Date | undefined>(undefined);
+  private readonly day = loadState((date: Date) => this.fetchDay(date), {
+    // No login to renew here: the day says it failed and offers to try again.
+    onFailure: (error) => this.log.error(error),
+  });
+  /**
+   * The lectures of the last answer. A failed day has none: another day's lectures would mark the
+   * month grid wrongly. While a day loads, nothing shows on that day until its own answer is in.
+   */
+  readonly entries = computed(() => {
+    const answer = this.day.value() ?? [];
+    if (this.day.failed()) return [];
+    const asked = this.askedDay();
+    if (!this.day.loading() || !asked) return answer;
+    return answer.filter((e) => !(e.startTime && isSameDay(e.startTime, asked)));
+  });
   /** The day whose lectures could not be had, at local midnight: it must not read as a day without lectures. */
-  readonly failedDay = signal<Date | undefined>(undefined);
+  readonly failedDay = computed(() => (this.day.failed() ? this.askedDay() : undefined));
   readonly dayFailed = computed(() => {
     const failed = this.failedDay();
     return failed !== undefined && isSameDay(failed, this.currentDate());
@@ -90,31 +102,22 @@ export class ClassroomTimetablePage implements OnInit {
   readonly options = computed<CalendarOptions>(() => {
     const selected = this.currentDate();
     const events: EventInput[] = this.entries().map((e) => ({ title: e.title, start: e.startTime, end: e.endTime }));
+    const shared = sharedCalendarOptions(this.language === 'it' ? 'it' : 'en');
     return {
-      plugins: [classicTheme, timeGridPlugin, dayGridPlugin, interactionPlugin],
+      ...shared,
+      plugins: [...(shared.plugins ?? []), interactionPlugin],
       initialView: VIEW.day,
       initialDate: this.openedAt,
-      headerToolbar: false,
-      locale: this.language === 'it' ? itCalendar : 'en',
-      firstDay: 1,
-      allDaySlot: false,
-      slotMinTime: '07:00:00',
-      slotMaxTime: '21:00:00',
-      slotDuration: '00:30:00',
-      slotHeaderFormat: slotLabel,
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       height: this.mode() === 'day' ? '100%' : 'auto',
-      expandRows: true,
       // The day bar above names the day already.
       views: { timeGridDay: { dayHeaders: false } },
-      nowIndicator: true,
       events,
       eventClass: 'lecture-event',
       // Time and title drawn by us: the title wraps between words and is clamped to the box.
       eventContent: (info: { timeText: string; event: { title: string } }) =>
         createElement('div', { class: 'room-event' }, createElement('span', { class: 'room-event-time' }, info.timeText), createElement('span', { class: 'room-event-title' }, info.event.title)),
-      eventDidMount: (info: { el: HTMLElement }) => this.titles.watch(info.el, '.room-event-title'),
-      eventWillUnmount: (info: { el: HTMLElement }) => this.titles.forget(info.el, '.room-event-title'),
+      ...clampedTitles(this.titles, '.room-event-title'),
       dayCellClass: (cell) => [isSameDay(cell.date, selected) ? 'selected-day' : '', cell.isToday ? 'is-today' : ''].join(' ').trim(),
       datesSet: (info) => this.onDatesSet(info),
       dateClick: (info) => {
@@ -147,7 +150,6 @@ export class ClassroomTimetablePage implements OnInit {
 
   ngOnInit(): void {
     this.dayNames = DAY_KEYS.map((k) => this.translate.instant(k) as string);
-    this.loadingText = this.translate.instant('LOADING_LESSONS') as string;
     if (!this.classroom) void this.nav.navigateRoot('/tabs/classrooms');
   }
 
@@ -172,22 +174,18 @@ export class ClassroomTimetablePage implements OnInit {
   }
 
   private async loadDate(date: Date): Promise<void> {
+    if (!this.classroom) return;
+    this.askedDay.set(startOfDay(date));
+    await this.day.load(date);
+  }
+
+  private async fetchDay(date: Date): Promise<TimetableEntry[]> {
     const classroom = this.classroom;
-    if (!classroom) return;
-    const indicator = await this.loading.create({ message: this.loadingText, spinner: 'crescent' });
-    await indicator.present();
-    try {
-      const events = await this.orbe.getEventsFor(date, classroom);
-      this.entries.set(events.map(toEntry));
-      this.failedDay.set(undefined);
-    } catch (error) {
-      this.log.error(error);
-      // Another day's lectures would mark the month grid wrongly.
-      this.entries.set([]);
-      this.failedDay.set(startOfDay(date));
-    } finally {
-      await indicator.dismiss();
-    }
+    if (!classroom) return [];
+    const events = await this.progress.withIndicator('LOADING_LESSONS', () =>
+      this.orbe.getEventsFor(date, classroom),
+    );
+    return events.map(toEntry);
   }
 
   /** Loads the shown day again after it failed. */

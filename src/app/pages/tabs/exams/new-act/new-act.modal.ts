@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,48 +23,40 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close } from 'ionicons/icons';
-import { ActCreationRequest, Faculty, Teaching } from '@models/act-admin';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Faculty, Teaching } from '@models/act-admin';
+import { normalizeTitle } from '@models/names';
 import { KeyValueStore } from '@platform/key-value-store';
 import { AliasMap } from '@services/alias-store';
 import { AppEvents } from '@services/app-events';
 import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
-import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
+import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { ProgressIndicator } from '@services/progress-indicator';
 import { TeachingGrouper, commonName } from '@services/teaching-grouper';
 import { Texts } from '@services/texts';
+import { ModalHeader } from '@ui/modal-header';
 import {
-  ActDates,
-  Day,
   NOTHING_REMEMBERED,
   PERIOD_KEYS,
   Periods,
-  dayText,
-  hintDay,
-  isDay,
   longDay,
   measurePeriods,
   parsePeriod,
-  pickerBounds,
-  prefillDates,
 } from './act-dates';
 import { findCreatedAct } from './act-match';
-import { buildActRequest, keptForAcademicYear, leftOutForAcademicYear } from './act-request';
-import { checkedTeachings } from './teaching-selection';
+import { ActAttempt, NewActFormState, Picker } from './new-act-form';
 
 const KEYS = [
-  'LOADING',
   'OOPS',
   'NO_FACULTIES',
   'NO_TEACHINGS',
@@ -66,11 +65,9 @@ const KEYS = [
   'ERROR',
   'SELECT_EXAM_MODE',
   'INSERT_DATES_AND_TEACHINGS',
-  'RECORD_IN_PROGRESS',
   'TEACHINGS_LEFT_OUT',
   'CREATE_WITHOUT_THEM',
   'GO_BACK',
-  'CHECKING_ACT',
   'SUCCESS',
   'ACT_CREATED_AFTER_ALL',
   'ACT_NOT_CREATED',
@@ -81,14 +78,17 @@ const KEYS = [
 type Key = (typeof KEYS)[number];
 
 /** Failures after which the server may have carried out the write: no answer came back. */
-const isLostAnswer = (error: unknown) => error instanceof ApiError && error.code === ApiError.NETWORK_ERROR;
-
-type Picker = keyof ActDates;
+const isLostAnswer = (error: unknown) =>
+  error instanceof ApiError && error.code === ApiError.NETWORK_ERROR;
 
 /** The periods the professor set last time; a failed read counts as nothing remembered. */
 async function readPeriods(store: KeyValueStore): Promise<Periods> {
   const read = (key: keyof Periods) => store.get(key).then(parsePeriod, () => NOTHING_REMEMBERED);
-  const [actPeriod, reservationPeriod, emptyPeriod] = await Promise.all([read('actPeriod'), read('reservationPeriod'), read('emptyPeriod')]);
+  const [actPeriod, reservationPeriod, emptyPeriod] = await Promise.all([
+    read('actPeriod'),
+    read('reservationPeriod'),
+    read('emptyPeriod'),
+  ]);
   return { actPeriod, reservationPeriod, emptyPeriod };
 }
 
@@ -97,10 +97,8 @@ async function readPeriods(store: KeyValueStore): Promise<Periods> {
   selector: 'app-new-act',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    ModalHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -123,7 +121,7 @@ async function readPeriods(store: KeyValueStore): Promise<Periods> {
 export class NewActModal implements OnInit {
   private readonly api = inject(ProfessorApi);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly progress = inject(ProgressIndicator);
   private readonly modals = inject(ModalController);
   private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
@@ -142,48 +140,16 @@ export class NewActModal implements OnInit {
   /** Modal parameter: the IDs of the acts the list held, so a new act can be told from them. */
   knownActIds: ReadonlySet<number> = new Set();
 
-  readonly dates = signal<ActDates>({});
-  readonly notes = signal('');
-  readonly opis = signal(true);
-  readonly examModeInPresence = signal(true);
-  readonly examModeRemotely = signal(true);
-  readonly checkedTeachings = signal<Teaching[]>([]);
-  /** The chosen teachings' common names, as the form lists them. */
-  readonly keys = computed(() => this.grouper.getKeys(this.grouper.packCommonTeachings(this.checkedTeachings())));
-  /** The picker on screen, if any. */
-  readonly picker = signal<Picker | null>(null);
-
-  facultyId: number | undefined;
-  /** Every teaching of the faculty; the teaching list marks these very records. */
-  readonly teachings: Teaching[] = [];
-  private periods: Periods = { actPeriod: NOTHING_REMEMBERED, reservationPeriod: NOTHING_REMEMBERED, emptyPeriod: NOTHING_REMEMBERED };
-  /** Off once the prefill had to move a booking date: those lengths are not worth remembering. */
-  private savePeriods = true;
-  private busy = false;
-  private listOpening = false;
-  /** The teaching list while it is open; it goes when this screen goes. */
-  private list: HTMLIonModalElement | undefined;
-  private closed = false;
-  /** On until the teachings have arrived or their load has given up; the teaching list waits meanwhile. */
-  readonly teachingsPending = signal(true);
-
-  private readonly today = signal(dayText(new Date()));
-  readonly bounds = computed(() => pickerBounds(this.dates(), this.today()));
-  readonly hint = computed(() => {
-    const start = this.dates().actStart;
-    return start === undefined ? '' : hintDay(start);
-  });
+  /** Everything entered; it outlives every failure, so nothing the professor typed is lost. */
+  readonly form = new NewActFormState((teachings) =>
+    this.grouper.getKeys(this.grouper.packCommonTeachings(teachings)),
+  );
   readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
-  readonly pickerValue = computed(() => {
-    const which = this.picker();
-    return which === null ? undefined : this.dates()[which];
-  });
-  readonly pickerRange = computed(() => {
-    const which = this.picker();
-    return which === null ? undefined : this.bounds()[which];
-  });
   readonly shownName = normalizeTitle;
-  readonly periodSections: ReadonlyArray<{ header: string; rows: ReadonlyArray<{ which: Picker; label: string }> }> = [
+  readonly periodSections: ReadonlyArray<{
+    header: string;
+    rows: ReadonlyArray<{ which: Picker; label: string }>;
+  }> = [
     {
       header: 'ACT_PERIOD',
       rows: [
@@ -200,16 +166,48 @@ export class NewActModal implements OnInit {
     },
   ];
 
+  /** On until the teachings have arrived or their load has given up; the teaching list waits meanwhile. */
+  readonly teachingsPending = signal(true);
+  /** The faculties, then what follows from them (a choice, the teachings, or the way out). */
+  private readonly facultyStep = loadState(() => this.facultyFlow(), {
+    onFailure: (error, retry, repeat) => this.loadFailed(error, retry, repeat),
+  });
+  private readonly teachingStep = loadState(
+    (facultyId: number | undefined) => this.teachingFlow(facultyId),
+    {
+      onFailure: (error, retry, repeat) => this.loadFailed(error, retry, repeat),
+    },
+  );
+  /** Sending the act; a lost answer goes on to the check below. */
+  private readonly creation = loadState((attempt: ActAttempt) => this.createFlow(attempt), {
+    onFailure: (error, retry, repeat) => this.failure.handle(error, retry, repeat),
+  });
+  /** After a lost answer: looking for the act in the acts list. */
+  private readonly check = loadState((attempt: ActAttempt) => this.checkFlow(attempt), {
+    onFailure: (error, retry, repeat) => this.failure.handle(error, retry, repeat),
+  });
+  /** The left-out teachings dialog is up. */
+  private readonly asking = signal(false);
+  /** One act at a time: a second tap while one is on its way does nothing. */
+  private readonly busy = computed(
+    () => this.asking() || this.creation.loading() || this.check.loading(),
+  );
+  private listOpening = false;
+  /** The teaching list while it is open; it goes when this screen goes. */
+  private list: HTMLIonModalElement | undefined;
+  private closed = false;
+
   constructor() {
-    addIcons({ close, checkmarkCircle });
+    addIcons({ checkmarkCircle });
   }
 
   ngOnInit(): void {
-    void readPeriods(this.store).then((periods) => (this.periods = periods));
-    const drop = this.events.subscribe('teachings', () => this.recomputeSelection());
+    void readPeriods(this.store).then((periods) => (this.form.periods = periods));
+    const drop = this.events.subscribe('teachings', () => this.form.readTicks());
     // A logout leaves for the login screen; this screen must not stay over it.
     const nav = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/login')) this.close();
+      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/login'))
+        this.close();
     });
     this.destroyRef.onDestroy(() => {
       drop();
@@ -227,46 +225,16 @@ export class NewActModal implements OnInit {
   }
 
   shownDate(which: Picker): string {
-    const day = this.dates()[which];
+    const day = this.form.dates()[which];
     return day === undefined ? '' : longDay(day, this.language.currentLanguage());
   }
 
-  openPicker(which: Picker): void {
-    // Bounds move with the calendar day: a screen left open past midnight offers today no more.
-    this.today.set(dayText(new Date()));
-    this.picker.set(which);
-  }
-
-  pick(value: unknown): void {
-    const which = this.picker();
-    const text = Array.isArray(value) ? value[0] : value;
-    const day = typeof text === 'string' ? text.slice(0, 10) : undefined;
-    if (which === null || !isDay(day)) return;
-    this.dates.update((dates) => ({ ...dates, [which]: day }));
-    if (which === 'actStart') this.fillDates(day);
-  }
-
-  /** Proposes the other dates from the first act start only; later picks move the bounds and the hint alone. */
-  private fillDates(actStart: Day): void {
-    const { actEnd, resStart, resEnd } = this.dates();
-    if (actEnd !== undefined || resStart !== undefined || resEnd !== undefined) return;
-    const filled = prefillDates(actStart, this.periods, dayText(new Date()));
-    this.dates.set({ actStart, actEnd: filled.actEnd, resStart: filled.resStart, resEnd: filled.resEnd });
-    if (filled.clamped) this.savePeriods = false;
-  }
-
-  private recomputeSelection(): void {
-    this.checkedTeachings.set(checkedTeachings(this.teachings));
-  }
-
-  private async indicator(key: 'LOADING' | 'RECORD_IN_PROGRESS' | 'CHECKING_ACT'): Promise<HTMLIonLoadingElement> {
-    const indicator = await this.loading.create({ message: this.texts.get(key) });
-    await indicator.present();
-    return indicator;
-  }
-
   private async notice(header: 'OOPS' | 'ERROR', subHeader: Key): Promise<void> {
-    const alert = await this.alerts.create({ header: this.texts.get(header), subHeader: this.texts.get(subHeader), buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      header: this.texts.get(header),
+      subHeader: this.texts.get(subHeader),
+      buttons: ['OK'],
+    });
     await alert.present();
   }
 
@@ -290,30 +258,28 @@ export class NewActModal implements OnInit {
    * A load that failed for good lets the teaching list stop waiting; an expired token on the
    * first try is not for good: the reaction logs in again and repeats the load.
    */
-  private loadFailed(error: unknown, retry: boolean): void {
-    if (!retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED) return;
-    this.teachingsPending.set(false);
-    void this.list?.dismiss().catch(() => undefined);
+  private loadFailed(error: unknown, retry: boolean, repeat: () => unknown): void {
+    const expiredOnce =
+      !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
+    if (!expiredOnce) {
+      this.teachingsPending.set(false);
+      void this.list?.dismiss().catch(() => undefined);
+    }
+    this.failure.handle(error, retry, repeat);
   }
 
-  async selectFaculty(retry = false): Promise<void> {
+  async selectFaculty(): Promise<void> {
+    await this.facultyStep.load();
+  }
+
+  private async facultyFlow(): Promise<void> {
     this.teachingsPending.set(true);
-    const indicator = await this.indicator('LOADING');
-    let faculties: Faculty[];
-    try {
-      faculties = await this.api.getFaculties();
-    } catch (error) {
-      await indicator.dismiss();
-      this.loadFailed(error, retry);
-      this.failure.handle(error, retry, () => this.selectFaculty(true));
-      return;
-    }
-    await indicator.dismiss();
+    const faculties = await this.progress.withIndicator('LOADING', () => this.api.getFaculties());
     if (faculties.length === 0) {
       await this.notice('OOPS', 'NO_FACULTIES');
       this.close();
     } else if (faculties.length === 1) {
-      void this.getTeachings(faculties[0]?.getId(), false);
+      void this.getTeachings(faculties[0]?.getId());
     } else {
       await this.chooseFaculty(faculties);
     }
@@ -347,33 +313,28 @@ export class NewActModal implements OnInit {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'ok' && chosen !== undefined) void this.getTeachings(chosen, false);
+    if (role === 'ok' && chosen !== undefined) void this.getTeachings(chosen);
     else this.close();
   }
 
-  async getTeachings(facultyId: number | undefined, retry: boolean): Promise<void> {
-    this.facultyId = facultyId;
+  async getTeachings(facultyId: number | undefined): Promise<void> {
+    await this.teachingStep.load(facultyId);
+  }
+
+  private async teachingFlow(facultyId: number | undefined): Promise<void> {
+    this.form.facultyId = facultyId;
     this.teachingsPending.set(true);
-    const indicator = await this.indicator('LOADING');
-    let teachings: Teaching[];
-    try {
-      teachings = await this.api.getTeachings(facultyId ?? NaN);
-    } catch (error) {
-      await indicator.dismiss();
-      this.loadFailed(error, retry);
-      this.failure.handle(error, retry, () => this.getTeachings(facultyId, true));
-      return;
-    }
+    const teachings: Teaching[] = await this.progress.withIndicator('LOADING', () =>
+      this.api.getTeachings(facultyId ?? NaN),
+    );
     if (teachings.length === 0) {
       await this.notice('OOPS', 'NO_TEACHINGS');
-      await indicator.dismiss();
       this.close();
       return;
     }
-    this.teachings.push(...teachings);
+    this.form.addTeachings(teachings);
     this.teachingsPending.set(false);
-    this.events.publish('teachings', this.teachings);
-    await indicator.dismiss();
+    this.events.publish('teachings', this.form.teachings);
   }
 
   async openTeachingList(): Promise<void> {
@@ -384,7 +345,11 @@ export class NewActModal implements OnInit {
       // Opened before the teachings arrived, the list waits for them and shows them when they come.
       const modal = await this.modals.create({
         component: TeachingListModal,
-        componentProps: { teachings: this.teachings, aliases: this.aliases, pending: this.teachingsPending },
+        componentProps: {
+          teachings: this.form.teachings,
+          aliases: this.aliases,
+          pending: this.teachingsPending,
+        },
         backdropDismiss: false,
       });
       this.list = modal;
@@ -396,49 +361,44 @@ export class NewActModal implements OnInit {
   }
 
   async submit(): Promise<void> {
-    if (this.busy) return;
-    if (!this.examModeInPresence() && !this.examModeRemotely()) {
-      await this.notice('ERROR', 'SELECT_EXAM_MODE');
+    if (this.busy()) return;
+    const problem = this.form.problem();
+    if (problem !== null) {
+      await this.notice('ERROR', problem);
       return;
     }
-    const { actStart, actEnd, resStart, resEnd } = this.dates();
-    if (actStart === undefined || actEnd === undefined || resStart === undefined || resEnd === undefined || this.checkedTeachings().length === 0) {
-      await this.notice('ERROR', 'INSERT_DATES_AND_TEACHINGS');
-      return;
-    }
-    const dates = { actStart, actEnd, resStart, resEnd };
-    const year = new Date().getFullYear();
-    const ticked = this.checkedTeachings();
-    const kept = keptForAcademicYear(ticked, actStart, year);
-    this.busy = true;
+    const attempt = this.form.attempt();
+    if (!attempt) return;
+    this.asking.set(true);
     try {
-      if (!(await this.acceptLeftOut(leftOutForAcademicYear(ticked, actStart, year), kept.length === 0, year))) return;
+      if (!(await this.acceptLeftOut(attempt))) return;
     } finally {
-      this.busy = false;
+      this.asking.set(false);
     }
-    const request = buildActRequest({
-      ...dates,
-      notes: this.notes(),
-      opis: this.opis(),
-      inPresence: this.examModeInPresence(),
-      remotely: this.examModeRemotely(),
-      facultyId: this.facultyId,
-      teachings: kept,
-    });
-    await this.create(request, dates, this.savePeriods, false);
+    await this.creation.load(attempt);
   }
 
   /**
    * Before anything is sent, the professor learns which ticked teachings the act will not take and
    * why; with none left nothing is sent. Completes with whether to go on.
    */
-  private async acceptLeftOut(leftOut: readonly Teaching[], noneLeft: boolean, year: number): Promise<boolean> {
+  private async acceptLeftOut({ leftOut, request, year }: ActAttempt): Promise<boolean> {
     if (leftOut.length === 0) return true;
-    const lines = [...new Set(leftOut.map((t) => `• ${normalizeTitle(commonName(t.getName()))} (${t.getAcademicYear() ?? ''})`))];
-    if (noneLeft) {
+    const lines = [
+      ...new Set(
+        leftOut.map(
+          (t) => `• ${normalizeTitle(commonName(t.getName()))} (${t.getAcademicYear() ?? ''})`,
+        ),
+      ),
+    ];
+    if (request.teachings.length === 0) {
       const alert = await this.alerts.create({
         header: this.texts.get('TEACHINGS_LEFT_OUT'),
-        message: [this.translate.instant('NO_TEACHING_LEFT', { year }) as string, '', ...lines].join('\n'),
+        message: [
+          this.translate.instant('NO_TEACHING_LEFT', { year }) as string,
+          '',
+          ...lines,
+        ].join('\n'),
         cssClass: 'multiline-alert',
         buttons: ['OK'],
       });
@@ -446,75 +406,95 @@ export class NewActModal implements OnInit {
       await alert.onDidDismiss();
       return false;
     }
-    const message = [this.translate.instant('TEACHINGS_LEFT_OUT_DESC', { year }) as string, '', ...lines].join('\n');
-    return this.ask(this.texts.get('TEACHINGS_LEFT_OUT'), message, 'GO_BACK', 'CREATE_WITHOUT_THEM');
+    const message = [
+      this.translate.instant('TEACHINGS_LEFT_OUT_DESC', { year }) as string,
+      '',
+      ...lines,
+    ].join('\n');
+    return this.ask(
+      this.texts.get('TEACHINGS_LEFT_OUT'),
+      message,
+      'GO_BACK',
+      'CREATE_WITHOUT_THEM',
+    );
   }
 
   /** The form stays open, with everything entered, until the act exists. */
-  private async create(request: ActCreationRequest, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
-    this.busy = true;
-    const indicator = await this.indicator('RECORD_IN_PROGRESS');
+  private async createFlow(attempt: ActAttempt): Promise<void> {
     try {
-      await this.api.createAct(request);
+      await this.progress.withIndicator('RECORD_IN_PROGRESS', async () => {
+        await this.api.createAct(attempt.request);
+        await this.rememberPeriods(attempt);
+      });
     } catch (error) {
-      await indicator.dismiss();
       this.log.error('Act creation failed', error);
+      // The server may have opened the act all the same: sending again blindly could open a second one.
       if (isLostAnswer(error)) {
-        // The server may have opened the act all the same: sending again blindly could open a second one.
-        await this.checkCreated(request, dates, saveAll, false);
+        await this.check.load(attempt);
         return;
       }
-      this.busy = false;
-      this.failure.handle(error, retry, () => this.create(request, dates, saveAll, true));
-      return;
+      throw error;
     }
-    await this.created(dates, saveAll, indicator);
+    this.created();
   }
 
-  private async created(dates: Required<ActDates>, saveAll: boolean, indicator?: HTMLIonLoadingElement): Promise<void> {
-    await this.rememberPeriods(measurePeriods(dates), saveAll);
-    await indicator?.dismiss();
-    this.busy = false;
+  private created(): void {
     this.events.publish('acts:list:refresh');
     this.close();
   }
 
   /** After a lost answer: looks for the act in the acts list past the backend's cache, then says what it found. */
-  private async checkCreated(request: ActCreationRequest, dates: Required<ActDates>, saveAll: boolean, retry: boolean): Promise<void> {
-    this.busy = true;
-    const indicator = await this.indicator('CHECKING_ACT');
+  private async checkFlow(attempt: ActAttempt): Promise<void> {
     let found: boolean;
     try {
-      found = findCreatedAct(await this.api.getActs(true), request, this.knownActIds) !== undefined;
+      found = await this.progress.withIndicator('CHECKING_ACT', async () => {
+        const acts = await this.api.getActs(true);
+        const there = findCreatedAct(acts, attempt.request, this.knownActIds) !== undefined;
+        if (there) await this.rememberPeriods(attempt);
+        return there;
+      });
     } catch (error) {
-      await indicator.dismiss();
-      this.busy = false;
       this.log.error('Could not check whether the act was created', error);
       const code = error instanceof ApiError ? error.code : ApiError.SERVER_ERROR;
-      if (code === ApiError.NETWORK_ERROR || code === ApiError.SERVER_ERROR) {
-        if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_CHECK_FAILED'), 'GO_BACK', 'CHECK_AGAIN')) {
-          await this.checkCreated(request, dates, saveAll, false);
-        }
-      } else {
-        this.failure.handle(error, retry, () => this.checkCreated(request, dates, saveAll, true));
+      // Anything else goes to the standard reaction (which may log in again and check again).
+      if (code !== ApiError.NETWORK_ERROR && code !== ApiError.SERVER_ERROR) throw error;
+      if (
+        await this.ask(
+          this.texts.get('ERROR'),
+          this.texts.get('ACT_CHECK_FAILED'),
+          'GO_BACK',
+          'CHECK_AGAIN',
+        )
+      ) {
+        await this.check.load(attempt);
       }
       return;
     }
     if (found) {
-      await this.created(dates, saveAll, indicator);
+      this.created();
       void this.alerts
-        .create({ header: this.texts.get('SUCCESS'), message: this.texts.get('ACT_CREATED_AFTER_ALL'), buttons: ['OK'] })
+        .create({
+          header: this.texts.get('SUCCESS'),
+          message: this.texts.get('ACT_CREATED_AFTER_ALL'),
+          buttons: ['OK'],
+        })
         .then((alert) => alert.present());
       return;
     }
-    await indicator.dismiss();
-    this.busy = false;
-    if (await this.ask(this.texts.get('ERROR'), this.texts.get('ACT_NOT_CREATED'), 'GO_BACK', 'CREATE_AGAIN')) {
-      await this.create(request, dates, saveAll, false);
+    if (
+      await this.ask(
+        this.texts.get('ERROR'),
+        this.texts.get('ACT_NOT_CREATED'),
+        'GO_BACK',
+        'CREATE_AGAIN',
+      )
+    ) {
+      await this.creation.load(attempt);
     }
   }
 
-  private async rememberPeriods(periods: Periods, saveAll: boolean): Promise<void> {
+  private async rememberPeriods({ dates, saveAll }: ActAttempt): Promise<void> {
+    const periods = measurePeriods(dates);
     const keys = saveAll ? PERIOD_KEYS : (['actPeriod'] as const);
     try {
       await Promise.all(keys.map((key) => this.store.set(key, String(periods[key]))));

@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, Signal, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListSpinner } from '@ui/list-spinner';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { ModalHeader } from '@ui/modal-header';
 import { Teaching } from '@models/act-admin';
 import { AliasMap } from '@services/alias-store';
 import { AppEvents } from '@services/app-events';
@@ -27,16 +20,19 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
 @Component({
   selector: 'app-teaching-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonCheckbox, TranslatePipe, ListSpinner],
+  imports: [
+    ModalHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    TranslatePipe,
+    ListSpinner,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'SELECT_TEACHINGS' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | translate"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header [title]="'SELECT_TEACHINGS' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
       <ion-list>
         <ion-list-header>
@@ -115,10 +111,6 @@ export class TeachingListModal implements OnInit, OnDestroy {
   private readonly marks = signal(0);
   private dropTeachings: (() => void) | undefined;
   readonly shownName = normalizeTitle;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     // Teachings that arrive while the list is open (it may open before them) are shown at once.
