@@ -95,7 +95,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
   `,
   styles: `
     .band {
-      background: #822433;
+      background: var(--app-brand, #822433);
       padding: 24px 32px;
       text-align: center;
     }
