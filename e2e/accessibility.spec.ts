@@ -363,15 +363,17 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
   },
 ];
 
-for (const lang of ['en', 'it'] as const) {
-  test.describe(`accessibility (${lang})`, () => {
-    // Each test walks through a dozen screens, auditing every one.
-    test.describe.configure({ timeout: 90_000 });
+for (const [lang, scheme] of [['en', 'light'], ['it', 'light'], ['en', 'dark'], ['it', 'dark']] as const) {
+  test.describe(`accessibility (${lang}${scheme === 'dark' ? ', dark' : ''})`, () => {
+    test.use({ colorScheme: scheme });
+    // Each test walks through a dozen screens, auditing every one. The walks only read, so with
+    // several workers they share them.
+    test.describe.configure({ timeout: 90_000, mode: 'parallel' });
     async function run(page: Page, screens: Screen[]): Promise<void> {
       for (const screen of screens) {
         await test.step(screen.name, async () => {
           await screen.open(page, lang);
-          await audit(page, `${screen.name} (${lang})`);
+          await audit(page, `${screen.name} (${lang}, ${scheme})`);
         });
       }
     }

@@ -93,6 +93,7 @@ const TOAST_MS = 3000;
       line-height: 1.45;
       img {
         display: block;
+        filter: var(--app-illustration-filter, none);
         width: 100%;
         height: auto;
       }
