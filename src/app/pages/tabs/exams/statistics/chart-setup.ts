@@ -10,19 +10,21 @@ export const INK = 'var(--app-chart-ink, #3d3d3d)';
 export const GRID = 'var(--app-chart-grid, #e4e4e4)';
 
 /** A canvas takes no CSS variables: `var(--name, fallback)` becomes the theme's value of the moment. */
-export function themed(color: string, root: Element = document.documentElement): string {
+export function themed(color: string, theme: CSSStyleDeclaration): string {
   const m = /^var\((--[\w-]+),\s*([^)]+)\)$/.exec(color);
   if (!m) return color;
-  return getComputedStyle(root).getPropertyValue(m[1]!).trim() || m[2]!.trim();
+  return theme.getPropertyValue(m[1]!).trim() || m[2]!.trim();
 }
 
 /** A bar chart of the screen, drawn at once at the canvas's size. */
 export function barConfig(labels: string[], data: number[], colors: string[], horizontal: boolean): ChartConfiguration<'bar'> {
   const value = horizontal ? 'x' : 'y';
-  const ink = themed(INK);
+  // One read of the theme for the whole chart.
+  const theme = getComputedStyle(document.documentElement);
+  const ink = themed(INK, theme);
   return {
     type: 'bar',
-    data: { labels, datasets: [{ data, backgroundColor: colors.map((c) => themed(c)), borderRadius: 3, maxBarThickness: 28 }] },
+    data: { labels, datasets: [{ data, backgroundColor: colors.map((c) => themed(c, theme)), borderRadius: 3, maxBarThickness: 28 }] },
     options: {
       indexAxis: horizontal ? 'y' : 'x',
       // Sized by the caller from one read of its host: Chart.js's responsive sizing reads computed
@@ -34,7 +36,7 @@ export function barConfig(labels: string[], data: number[], colors: string[], ho
       animation: false,
       events: [],
       scales: {
-        [value]: { beginAtZero: true, ticks: { precision: 0, color: ink }, grid: { color: themed(GRID) } },
+        [value]: { beginAtZero: true, ticks: { precision: 0, color: ink }, grid: { color: themed(GRID, theme) } },
         [horizontal ? 'y' : 'x']: { ticks: { color: ink, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
       },
     },
