@@ -94,7 +94,7 @@ const TOAST_MS = 3000;
       img {
         display: block;
         filter: var(--app-illustration-filter, none);
-        mix-blend-mode: var(--app-illustration-blend, normal);
+        mask-image: var(--app-illustration-mask, none);
         width: 100%;
         height: auto;
       }
