@@ -18,9 +18,34 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** The visible pages, cards and rows whose background is light (a colour the dark theme missed). */
+function paintedLight(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parse = (c: string): number[] | undefined => {
+      const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})([0-9a-f]{2})?$/i.exec(c);
+      if (hex) {
+        const h = hex[1]!.length === 3 ? hex[1]!.replace(/./g, '$&$&') : hex[1]!;
+        return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
+      }
+      const rgb = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(c);
+      // Fully transparent shows what lies below, which is checked on its own.
+      return rgb && rgb[4] !== '0' ? [rgb[1], rgb[2], rgb[3]].map(Number) : undefined;
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('ion-content, ion-card, ion-item, full-calendar'))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0)
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const rgb = parse(style.getPropertyValue('--background').trim()) ?? parse(style.backgroundColor);
+        return !!rgb && 0.2126 * rgb[0]! + 0.7152 * rgb[1]! + 0.0722 * rgb[2]! > 128;
+      })
+      .map((el) => el.tagName.toLowerCase() + (el.className ? '.' + el.className.split(' ')[0] : ''));
+  });
+}
+
 /** Runs axe over the whole page and records what it finds under the screen's name. */
-async function audit(page: Page, screen: string): Promise<void> {
+async function audit(page: Page, screen: string, scheme: 'light' | 'dark' = 'light'): Promise<void> {
   await settled(page);
+  if (scheme === 'dark') expect.soft(await paintedLight(page), screen + ': light in dark mode').toEqual([]);
   let { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   if (violations.length > 0) {
     // A screen still drawing its answer (a fade, a list filling in) can read as low contrast for a
@@ -363,15 +388,17 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
   },
 ];
 
-for (const lang of ['en', 'it'] as const) {
-  test.describe(`accessibility (${lang})`, () => {
-    // Each test walks through a dozen screens, auditing every one.
-    test.describe.configure({ timeout: 90_000 });
+for (const [lang, scheme] of [['en', 'light'], ['it', 'light'], ['en', 'dark'], ['it', 'dark']] as const) {
+  test.describe(`accessibility (${lang}${scheme === 'dark' ? ', dark' : ''})`, () => {
+    test.use({ colorScheme: scheme });
+    // Each test walks through a dozen screens, auditing every one. The walks only read, so with
+    // several workers they share them.
+    test.describe.configure({ timeout: 90_000, mode: 'parallel' });
     async function run(page: Page, screens: Screen[]): Promise<void> {
       for (const screen of screens) {
         await test.step(screen.name, async () => {
           await screen.open(page, lang);
-          await audit(page, `${screen.name} (${lang})`);
+          await audit(page, `${screen.name} (${lang}, ${scheme})`, scheme);
         });
       }
     }

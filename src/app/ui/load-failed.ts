@@ -18,7 +18,7 @@ import { IonButton } from '@ionic/angular/ion-button';
       align-items: center;
       gap: 8px;
       padding: 24px 16px;
-      color: #5f5f5f;
+      color: var(--app-text-muted, #5f5f5f);
       text-align: center;
     }
     p {

@@ -28,18 +28,18 @@ const ICONS: Record<string, string> = {
   styles: `
     .banner {
       --min-height: 44px;
-      --background: #f7f2f3;
+      --background: var(--app-rose-soft, #f7f2f3);
       font-weight: 600;
     }
     .level-info ion-icon[slot='start'] {
-      color: #1a73e8;
+      color: var(--app-info, #1a73e8);
     }
     .level-warning ion-icon[slot='start'] {
-      color: #f08c00;
+      color: var(--app-warning, #f08c00);
     }
     .level-critical,
     .level-critical ion-icon {
-      color: #d32f2f;
+      color: var(--app-danger, #d32f2f);
     }
   `,
 })

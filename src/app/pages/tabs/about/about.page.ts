@@ -80,7 +80,7 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
   `,
   styles: `
     .band {
-      background: #822433;
+      background: var(--app-brand, #822433);
       padding: 24px 32px;
       text-align: center;
     }
@@ -97,6 +97,10 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
       width: 60%;
       max-width: 240px;
       height: auto;
+      /* The lab's logo is drawn for a light page: on a dark one it sits on a light plate. */
+      padding: var(--app-logo-plate-padding, 0);
+      border-radius: 12px;
+      background: var(--app-logo-plate, none);
     }
     .credit,
     .version {

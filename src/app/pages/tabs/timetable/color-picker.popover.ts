@@ -31,7 +31,7 @@ import { COLOR_FILL, COLOR_NAMES, ColorName } from './teaching-colors';
       box-shadow: inset 0 0 0 1px rgba(0, 0, 0, 0.12);
     }
     .swatch:focus-visible {
-      outline: 3px solid #6e101f;
+      outline: 3px solid var(--ion-color-primary-shade, #6e101f);
       outline-offset: 2px;
     }
   `,

@@ -9,10 +9,10 @@ export type TeachingColors = Record<string, string>;
 
 export const DEFAULT_COLOR: ColorName = 'red';
 
-/** Box fill of each colour, dark enough for the white titles (AA contrast); red and black follow the app theme. */
+/** Box fill of each colour, dark enough for the white titles (AA contrast); in dark mode too. */
 export const COLOR_FILL: Record<ColorName, string> = {
-  black: 'var(--ion-color-dark, #222428)',
-  red: 'var(--ion-color-primary, #822433)',
+  black: 'var(--app-event-black, #222428)',
+  red: 'var(--app-event-red, #822433)',
   green: '#2e7d32',
   blue: '#2a6f97',
   pink: '#a3479e',

@@ -91,17 +91,17 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
   `,
   styles: `
     .messages {
-      --background: #f4f1f2;
+      --background: var(--app-page, #f4f1f2);
     }
     .notice {
       margin: 32px 24px;
       padding: 16px;
       border-radius: 12px;
-      background: #ffffff;
-      color: #5f5f5f;
+      background: var(--app-surface, #ffffff);
+      color: var(--app-text-muted, #5f5f5f);
       text-align: center;
       line-height: 1.45;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.1);
+      box-shadow: 0 1px 3px var(--app-shadow, rgba(0, 0, 0, 0.1));
     }
     .bubbles {
       list-style: none;
@@ -116,7 +116,7 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
       max-width: 85%;
       padding: 8px 12px;
       border-radius: 14px 14px 4px 14px;
-      background: var(--ion-color-primary);
+      background: var(--app-brand, var(--ion-color-primary));
       color: #ffffff;
     }
     .bubble p {
@@ -134,8 +134,8 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
       text-align: end;
     }
     .bubble.unsent {
-      background: #ffffff;
-      color: #1f1f1f;
+      background: var(--app-surface, #ffffff);
+      color: var(--app-text, #1f1f1f);
       border: 1px solid var(--ion-color-danger);
     }
     .state {
@@ -148,13 +148,13 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
       width: fit-content;
     }
     .input-bar {
-      --background: #ffffff;
+      --background: var(--app-surface, #ffffff);
       --padding-start: 12px;
     }
     .input {
       --padding-start: 12px;
       --padding-end: 12px;
-      --background: #f4f1f2;
+      --background: var(--app-page, #f4f1f2);
       border-radius: 18px;
       margin: 4px 0;
       max-height: 120px;

@@ -93,7 +93,7 @@ export const SHEET_MAX_HEIGHT = '33.333vh';
   styles: `
     :host {
       display: block;
-      background: #ffffff;
+      background: var(--app-surface, #ffffff);
       position: relative;
       contain: content;
     }

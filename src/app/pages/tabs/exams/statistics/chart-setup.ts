@@ -5,16 +5,26 @@ Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
 export { Chart };
 
-/** Colours that keep at least 3:1 against the white card, as graphics must. */
-export const INK = '#3d3d3d';
-export const GRID = '#e4e4e4';
+/** Colours that keep at least 3:1 against the card, as graphics must (the dark theme sets its own). */
+export const INK = 'var(--app-chart-ink, #3d3d3d)';
+export const GRID = 'var(--app-chart-grid, #e4e4e4)';
+
+/** A canvas takes no CSS variables: `var(--name, fallback)` becomes the theme's value of the moment. */
+export function themed(color: string, theme: CSSStyleDeclaration): string {
+  const m = /^var\((--[\w-]+),\s*([^)]+)\)$/.exec(color);
+  if (!m) return color;
+  return theme.getPropertyValue(m[1]!).trim() || m[2]!.trim();
+}
 
 /** A bar chart of the screen, drawn at once at the canvas's size. */
 export function barConfig(labels: string[], data: number[], colors: string[], horizontal: boolean): ChartConfiguration<'bar'> {
   const value = horizontal ? 'x' : 'y';
+  // One read of the theme for the whole chart.
+  const theme = getComputedStyle(document.documentElement);
+  const ink = themed(INK, theme);
   return {
     type: 'bar',
-    data: { labels, datasets: [{ data, backgroundColor: colors, borderRadius: 3, maxBarThickness: 28 }] },
+    data: { labels, datasets: [{ data, backgroundColor: colors.map((c) => themed(c, theme)), borderRadius: 3, maxBarThickness: 28 }] },
     options: {
       indexAxis: horizontal ? 'y' : 'x',
       // Sized by the caller from one read of its host: Chart.js's responsive sizing reads computed
@@ -26,8 +36,8 @@ export function barConfig(labels: string[], data: number[], colors: string[], ho
       animation: false,
       events: [],
       scales: {
-        [value]: { beginAtZero: true, ticks: { precision: 0, color: INK }, grid: { color: GRID } },
-        [horizontal ? 'y' : 'x']: { ticks: { color: INK, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
+        [value]: { beginAtZero: true, ticks: { precision: 0, color: ink }, grid: { color: themed(GRID, theme) } },
+        [horizontal ? 'y' : 'x']: { ticks: { color: ink, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
       },
     },
   };

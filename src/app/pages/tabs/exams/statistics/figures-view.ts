@@ -11,16 +11,19 @@ export const OUTCOME_KEYS: Record<Outcome, string> = {
   absent: 'ASSENTE',
 };
 
-/** At least 4.5:1 against white, so the bars and the legend swatches read as well as text. */
+/**
+ * At least 4.5:1 against the card in either theme, so the bars and the legend swatches read as well
+ * as text.
+ */
 export const OUTCOME_COLORS: Record<Outcome, string> = {
-  passed: '#2e7d32',
-  failed: '#822433',
-  withdrew: '#9a5b00',
-  absent: '#5f6368',
+  passed: 'var(--app-chart-passed, #2e7d32)',
+  failed: 'var(--app-chart-failed, #822433)',
+  withdrew: 'var(--app-chart-withdrew, #9a5b00)',
+  absent: 'var(--app-chart-absent, #5f6368)',
 };
 
-const MARK_COLOR = '#822433';
-const LAUDE_COLOR = '#6e101f';
+const MARK_COLOR = 'var(--app-chart-mark, #822433)';
+const LAUDE_COLOR = 'var(--app-chart-laude, #6e101f)';
 
 /** A mean with one decimal in the UI language; a dash when there is none. */
 export function formatMean(mean: number | undefined, language: string): string {

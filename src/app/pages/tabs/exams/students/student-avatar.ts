@@ -26,7 +26,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       display: flex;
       align-items: center;
       justify-content: center;
-      background: #f6f1f2;
+      background: var(--app-surface-raised, #f6f1f2);
     }
     img {
       width: 100%;

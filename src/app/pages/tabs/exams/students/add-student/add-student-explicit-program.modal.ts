@@ -58,7 +58,7 @@ const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile p
       padding: 0;
     }
     ion-item-divider {
-      --background: #f6f1f2;
+      --background: var(--app-surface, #f6f1f2);
       --color: var(--ion-color-primary-shade);
       font-weight: 600;
     }

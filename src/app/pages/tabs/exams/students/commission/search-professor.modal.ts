@@ -85,6 +85,8 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
       line-height: 1.45;
       img {
         display: block;
+        filter: var(--app-illustration-filter, none);
+        mask-image: var(--app-illustration-mask, none);
         width: 100%;
         height: auto;
       }
