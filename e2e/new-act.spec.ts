@@ -1,8 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
-
-type Lang = 'en' | 'it';
+import { Account, Backend, Lang, LoggedRequest, SAMPLE_PROFESSOR, SECOND_PROFESSOR, acknowledge, backendGet, dialog, expect, loginAs, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
+import { ListedAct } from './acts-support';
 
 interface SentTeaching {
   _checked: boolean;
@@ -26,16 +24,10 @@ interface OfferedTeaching {
   academicYear: string;
   name: string;
 }
-interface ListedAct {
-  actId: number;
-  date: string;
-  lectures: string[];
-  status: string;
-}
 
 const P = SAMPLE_PROFESSOR;
 /** One faculty only, with one teaching offered in two academic years. */
-const ONE_FACULTY = { id: '7654321', password: 'lecture2026' };
+const ONE_FACULTY = SECOND_PROFESSOR;
 
 /**
  * The sample backend offers the academic year that holds its own today and the one before. The
@@ -58,13 +50,6 @@ function shownDay(day: string, lang: Lang): RegExp {
 
 const newAct = (page: Page) => page.locator('app-new-act');
 const teachingList = (page: Page) => page.locator('app-teaching-list');
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Taps OK and waits until the dialog has gone: a tap while it fades out lands nowhere. */
-async function acknowledge(page: Page): Promise<void> {
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
 /** The dialog naming the ticked teachings the act will not take; its lines, then the chosen button. */
 async function leftOut(page: Page, button: 'Create without them' | 'Go back' | 'OK'): Promise<string[]> {
   await expect(dialog(page)).toContainText(text('en', 'TEACHINGS_LEFT_OUT'));
@@ -93,10 +78,9 @@ async function actCreations(backend: { requests(): Promise<LoggedRequest[]> }): 
   return (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === '/professor/acts/');
 }
 
-async function openExams(page: Page, id: string, password: string): Promise<void> {
-  await loginAs(page, id, password);
-  await openFromMenu(page, 'Exams');
-  await expect(page).toHaveURL(/\/tabs\/exams$/);
+async function openExams(page: Page, who: Account): Promise<void> {
+  await loginAs(page, who);
+  await openFromMenu(page, 'Exams', /\/tabs\/exams$/);
   await expect(page.locator('app-exams .loading, app-exams .reloading')).toHaveCount(0);
 }
 
@@ -157,10 +141,10 @@ const TWO_TEACHINGS = 'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)';
 
 test.describe('new act', () => {
   test('first use: dates prefilled from the act start, teachings picked through an alias, the act created and its periods remembered', async ({ page, backend, request }) => {
-    const offered = await backendGet<OfferedTeaching[]>(request, P.id, P.password, 'me/acts/faculties/101/teachings/');
+    const offered = await backendGet<OfferedTeaching[]>(request, 'me/acts/faculties/101/teachings/');
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
     await seedStore(page, { aliases: JSON.stringify({ [TWO_TEACHINGS]: 'Primo anno' }) });
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     // The seeded alias names the acts of that exam: the key is the one the app uses.
     await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }).first()).toBeVisible();
     const lectures = TWO_TEACHINGS;
@@ -221,7 +205,7 @@ test.describe('new act', () => {
     expect(await readStore(page)).toMatchObject({ actPeriod: '30', reservationPeriod: '31', emptyPeriod: '1' });
     // The acts list reloads past the backend's cache, and the backend holds the new act.
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'GET').at(-1)?.headers['x-force-refresh']).toBe('true');
-    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+    const acts = await backendGet<ListedAct[]>(request, 'acts/');
     expect(acts.filter((a) => a.date === ymd(6, 15))).toHaveLength(1);
     // And the professor sees it under its month.
     const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
@@ -230,7 +214,7 @@ test.describe('new act', () => {
 
   test('one faculty is taken without a question; the exam mode is asked for before the dates; a call tomorrow remembers only its length', async ({ page, backend }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, ONE_FACULTY.id, ONE_FACULTY.password);
+    await openExams(page, ONE_FACULTY);
     await openNewAct(page);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path.startsWith('/professor/me/acts/faculties/')).map((r) => r.path)).toEqual([
       '/professor/me/acts/faculties/',
@@ -275,8 +259,8 @@ test.describe('new act', () => {
 
   test('in Italian: a faculty without teachings says so and closes the screen; the screens read in Italian', async ({ page }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, P.id, P.password);
-    await switchLanguage(page, 'Italiano');
+    await openExams(page, P);
+    await switchLanguage(page, 'it');
     await openNewAct(page, 'it');
     await expect(dialog(page)).toContainText(text('it', 'SELECT_ONE_FACULTY'));
     await page.screenshot({ path: 'e2e/screenshots/new-act-faculty-it.png' });
@@ -311,7 +295,7 @@ test.describe('new act', () => {
 
   test('a failed creation keeps everything entered; after an expired token the form stays open through the silent login and its repeat', async ({ page, backend }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await fillForm(page);
@@ -335,7 +319,7 @@ test.describe('new act', () => {
     expect((await sequence()).slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
 
     // An expired token and a repeat that succeeds: the screen closes only once the act is created.
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await backend.expireTokens();
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
     await expect(newAct(page)).toHaveCount(0);
     expect(await actCreations(backend)).toHaveLength(5);
@@ -353,7 +337,7 @@ test.describe('new act', () => {
       { name: 'ALGEBRA LINEARE (10023 MAT/02 6 CFU)', academicYear: `${Y - 1}/${Y}` },
     ].map((t) => ({ ...t, scoreType: 'TRENTESIMI', programs: [{ programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' }] }));
     await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/101/teachings/', status: 200, body: offered });
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await pickDay(page, 'Act start', ymd(6, 15));
@@ -386,7 +370,7 @@ test.describe('new act', () => {
   });
 
   test('faculties: a server error leaves the screen open; an expired token logs in again and loads them once more, a second one ends the session', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 500 });
     await openNewAct(page);
     await expect(dialog(page)).toContainText('An internal error occurred');
@@ -415,7 +399,7 @@ test.describe('new act', () => {
   });
 
   test('a teaching list opened before the teachings arrive waits for them and shows them; a failed load closes it', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     const teachings = '/professor/me/acts/faculties/101/teachings/';
     for (const slow of [{ delayMs: 1500 }, { delayMs: 1500, status: 500 }]) {
       await backend.fault({ method: 'GET', path: teachings, ...slow });
@@ -454,7 +438,7 @@ test.describe('new act', () => {
         .filter((r) => r.path === '/professor/acts/' && (r.method === 'PUT' || r.headers['x-force-refresh'] === 'true'))
         .map((r) => (r.method === 'PUT' ? 'create' : 'check'));
     const actsOn15June = async (request: APIRequestContext) =>
-      (await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
+      (await backendGet<ListedAct[]>(request, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
 
     const cases = [
       { name: 'done after all: the act is found, the screen closes and the list shows it once', fault: { after: true, drop: true }, created: true },
@@ -462,7 +446,7 @@ test.describe('new act', () => {
     ];
     test('an answer later than the time-out: the act is found in the list, and nothing is sent twice', async ({ page, backend, request }) => {
       await page.clock.install({ time: new Date(Y, 4, 1, 10, 0) });
-      await openExams(page, P.id, P.password);
+      await openExams(page, P);
       await openNewAct(page);
       await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
       await fillForm(page);
@@ -479,7 +463,7 @@ test.describe('new act', () => {
 
     test('a check that cannot be made says so, and checks again only when asked', async ({ page, backend, request }) => {
       await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-      await openExams(page, P.id, P.password);
+      await openExams(page, P);
       await openNewAct(page);
       await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
       await fillForm(page);
@@ -503,7 +487,7 @@ test.describe('new act', () => {
     for (const c of cases) {
       test(c.name, async ({ page, backend, request }) => {
         await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-        await openExams(page, P.id, P.password);
+        await openExams(page, P);
         await openNewAct(page);
         await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
         await fillForm(page);
@@ -544,10 +528,10 @@ test.describe('new act', () => {
   });
 
   test('teachings: an expired token logs in again silently and loads the same faculty once more', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await expect(dialog(page)).toContainText('Select one faculty');
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await backend.expireTokens();
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path.includes('/teachings/')).length).toBe(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);

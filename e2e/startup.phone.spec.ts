@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SAMPLE_PROFESSOR, SIMULATED_PHONE_ID, encryptPassword, expect, seedStore, test } from './support';
+import { SAMPLE_PROFESSOR, SIMULATED_PHONE_ID, encryptPassword, expect, openMenu, seedStore, test } from './support';
 
 /** What a phone holds after the sample professor logged in with "Remember me". */
 function rememberSampleProfessor(page: Page): Promise<void> {
@@ -31,7 +31,7 @@ test.describe('start-up on a phone', () => {
     expect(logins[0].headers['x-access-token']).toBeUndefined();
 
     // The About page asks the phone for its version and build.
-    await page.getByRole('button', { name: 'menu' }).first().click();
+    await openMenu(page);
     await page.locator('ion-menu').getByText('About').click();
     await expect(page.locator('ion-modal').getByText('Version 2.4.1 (241)')).toBeVisible();
   });
