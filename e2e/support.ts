@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, expect, test as base } from '@playwright/test';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -145,27 +145,84 @@ export function text(lang: Lang, key: string): string {
   return value;
 }
 
+/** The requests each page has sent and not yet seen answered or failed. */
+const underWay = new WeakMap<Page, Set<Request>>();
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();
     await use(backend);
   },
+  page: async ({ page }, use) => {
+    const requests = new Set<Request>();
+    page.on('request', (r) => requests.add(r));
+    page.on('requestfinished', (r) => requests.delete(r));
+    page.on('requestfailed', (r) => requests.delete(r));
+    underWay.set(page, requests);
+    await use(page);
+  },
 });
 
 export { expect };
 
-// Waits on what the page shows, instead of a pause.
+// Waits on what the page shows or sends, instead of a pause.
+
+/** Lets the page run the tasks already queued: message turns, which no test clock holds back. */
+async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Waits until the page has handled what it received and has no request under way, so whatever it
+ * sent is in the backend's log. A test that shows a request is NOT sent waits for this once the
+ * screen has settled (or the test clock has run past the app's timers), then reads the log.
+ */
+export async function networkSettled(page: Page): Promise<void> {
+  const requests = underWay.get(page);
+  if (!requests) throw new Error('networkSettled needs the page of the kit test');
+  await expect
+    .poll(async () => {
+      await queuedTasksRun(page);
+      return [...requests].map((r) => r.method() + ' ' + r.url());
+    }, { message: 'requests still under way' })
+    .toEqual([]);
+  await queuedTasksRun(page);
+}
+
+/** Start-up ends on the login screen: waits until it shows and the page has handled all it sent. */
+export async function startUpSettled(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await networkSettled(page);
+}
 
 /** Waits until every finite animation (overlays sliding in or out, ticks, fades) has ended. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // The overlays animate inside their shadow roots, which the document's own list leaves out.
+    const running = () => {
+      const roots: Array<Document | ShadowRoot> = [];
+      const visit = (root: Document | ShadowRoot) => {
+        roots.push(root);
+        root.querySelectorAll('*').forEach((el) => el.shadowRoot && visit(el.shadowRoot));
+      };
+      visit(document);
+      return roots.flatMap((root) => root.getAnimations()).filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+    };
     // An overlay just presented starts its animation on the next frame.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     for (let round = 0; round < 3; round++) {
-      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      const animations = running();
+      if (animations.length === 0) return;
+      await Promise.all(animations.map((a) => a.finished.catch(() => undefined)));
     }
   });
 }
@@ -268,7 +325,8 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * step }] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger reports them.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
