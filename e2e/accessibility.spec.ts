@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Lang, SAMPLE_PROFESSOR, animationsDone, dialog, expect, fixNow, loginAs, modal, openFromMenu, openMenu, seedStore, submitLogin, test, text } from './support';
+import { Lang, SAMPLE_PROFESSOR, animationsDone, dialog, expect, fixNow, loginAs, modal, networkSettled, openFromMenu, openMenu, seedStore, submitLogin, test, text } from './support';
 import { actRow, openExamsMenu } from './acts-support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -11,8 +11,8 @@ async function audit(page: Page, screen: string): Promise<void> {
   let { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   if (violations.length > 0) {
     // A screen still drawing its answer (a fade, a list filling in) can read as low contrast for a
-    // frame: look once more after a moment, and report what stays.
-    await page.waitForTimeout(500);
+    // frame: look once more when its answers are in and what they started has ended, and report what stays.
+    await networkSettled(page);
     await animationsDone(page);
     ({ violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze());
   }

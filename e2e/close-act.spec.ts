@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, Backend, Lang, LoggedRequest, animationsDone, backendGet, backendLogin, dialog, expect, modal, shownDate, test, text } from './support';
+import { BACKEND, Backend, Lang, LoggedRequest, animationsDone, backendGet, backendLogin, dialog, expect, modal, networkSettled, shownDate, test, text } from './support';
 import { Booked, ListedAct, openAct, openExamsMenu } from './acts-support';
 
 type Timed = LoggedRequest & { at: string };
@@ -60,7 +60,8 @@ test.describe('sign and close act', () => {
     await expect(statusRow(page)).toHaveText(text('en', 'COMMISSION_SIZE_NOTICE'));
     await expect(modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/close-act-fail-en.png' });
-    await page.waitForTimeout(500);
+    // The notice ends the checks: once what the page sent has landed, nothing more was asked.
+    await networkSettled(page);
     const log = await requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /professor/acts/', `GET /professor/acts/${COMMISSION_OF_ONE}/commission/`]);
     expect(log[0]?.headers['x-force-refresh']).toBe('true');
@@ -69,6 +70,8 @@ test.describe('sign and close act', () => {
 
   test('signs and closes after three pending polls; leaving goes back to the reloaded acts list', async ({ page, request, backend }) => {
     await backend.acts({ signing: { pendingPolls: 3, outcome: 'ok' } });
+    // The page's clock runs on by itself; moved on by hand, it shows there is no poll left to come.
+    await page.clock.install();
     const date = await loginAndOpen(page, request, READY);
     const requests = await openClosing(page, backend);
     await expect(statusRow(page)).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
@@ -84,7 +87,9 @@ test.describe('sign and close act', () => {
 
     await expect(statusRow(page)).toHaveText(text('en', 'ACT_SIGNED_AND_CLOSED'), { timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/close-act-closed-en.png' });
-    await page.waitForTimeout(1500);
+    // No poll after the closing: the page's clock runs past the next poll's time, then what it sent has landed.
+    await page.clock.runFor(1500);
+    await networkSettled(page);
     const log = await requests();
     expect(log.filter((r) => r.path.startsWith('/professor/acts/')).map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /professor/acts/',
@@ -111,6 +116,7 @@ test.describe('sign and close act', () => {
 
   test('closing the screen while signing stops the polls and leaves the students screen as it is', async ({ page, request, backend }) => {
     await backend.acts({ signing: { pendingPolls: 1000, outcome: 'ok' } });
+    await page.clock.install();
     await loginAndOpen(page, request, READY);
     const requests = await openClosing(page, backend);
     await modal(page).getByRole('button', { name: text('en', 'SIGN_AND_CLOSE_ACT') }).click();
@@ -118,8 +124,14 @@ test.describe('sign and close act', () => {
     await modal(page).getByRole('button', { name: text('en', 'CLOSE') }).click();
     const closedAt = Date.now();
     await expect(modal(page)).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    // Once a poll on its way at the close has landed, the page's clock runs three poll intervals on:
+    // whatever the page sent by then is in the log, and no poll is among it.
+    await networkSettled(page);
+    const polled = signPolls(await requests(), READY).length;
+    await page.clock.runFor(3000);
+    await networkSettled(page);
     const log = await requests();
+    expect(signPolls(log, READY)).toHaveLength(polled);
     // A poll already on its way when the screen closed may still land just after.
     expect(signPolls(log, READY).filter((r) => Date.parse(r.at) > closedAt + 300)).toEqual([]);
     // The act itself was reloaded for the checks, before the signing; nothing reloads the list after.
@@ -134,7 +146,8 @@ test.describe('sign and close act', () => {
     await expect(statusRow(page)).toHaveText(
       'Il periodo di prenotazione per gli studenti non è ancora terminato. Il verbale si potrà chiudere solo dal giorno successivo.',
     );
-    await page.waitForTimeout(1000);
+    // The refusal ends the checks: once what the page sent has landed, the log is still empty.
+    await networkSettled(page);
     expect(await requests()).toEqual([]);
   });
 
@@ -153,7 +166,8 @@ test.describe('sign and close act', () => {
     await expect(statusRow(page).locator('ion-spinner')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/close-act-verifying-en.png' });
     await expect(statusRow(page)).toHaveText(text('en', 'SIGN_AND_CLOSE_SERVER_ERROR'));
-    await page.waitForTimeout(1000);
+    // Neither a dialog nor a new login follows the failure: the page has handled it and sent all it would.
+    await networkSettled(page);
     await expect(dialog(page)).toHaveCount(0);
     expect((await requests()).map((r) => r.path)).toEqual(['/professor/acts/', `/professor/acts/${READY}/commission/`]);
     await modal(page).getByRole('button', { name: text('en', 'CLOSE') }).click();
@@ -191,7 +205,8 @@ test.describe('sign and close act', () => {
     await expect(statusRow(page)).toHaveText(
       'Tutti gli studenti presenti nel verbale devono avere un voto oppure essere registrati come assenti/bocciati/voto rifiutato.',
     );
-    await page.waitForTimeout(500);
+    // The refusal ends the checks: once what the page sent has landed, only the reload is in the log.
+    await networkSettled(page);
     expect((await requests()).map((r) => r.path)).toEqual(['/professor/acts/']);
   });
 
@@ -224,6 +239,7 @@ test.describe('sign and close act', () => {
 
   test('a sign request lost on its way: the professor is told no signing is under way and chooses to send it again', async ({ page, request, backend }) => {
     await backend.acts({ signing: { pendingPolls: 1, outcome: 'ok' } });
+    await page.clock.install();
     await loginAndOpen(page, request, READY, 'it');
     const requests = await openClosing(page, backend, 'it');
     await expect(statusRow(page)).toHaveText(text('it', 'ACT_CAN_BE_CLOSED'));
@@ -233,7 +249,9 @@ test.describe('sign and close act', () => {
     const again = modal(page).getByRole('button', { name: text('it', 'SIGN_AGAIN') });
     await expect(again).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/close-act-sign-not-started-it.png' });
-    await page.waitForTimeout(1500);
+    // Nothing is sent again unasked: the page's clock runs past a poll's time, then what it sent has landed.
+    await page.clock.runFor(1500);
+    await networkSettled(page);
     let log = await requests();
     expect(signRequests(log, READY)).toHaveLength(1);
     expect(signPolls(log, READY)).toHaveLength(1);

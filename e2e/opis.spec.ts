@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { Backend, DEMO, SECOND_PROFESSOR, backendGet, expect, loginAs, logout, pullDown, readStore, seedStore, switchLanguage, test, text } from './support';
+import { Backend, DEMO, SECOND_PROFESSOR, backendGet, expect, loginAs, logout, networkSettled, pullDown, readStore, seedStore, switchLanguage, test, text } from './support';
 
 interface ServedCode {
   token: string;
@@ -167,8 +167,8 @@ test.describe('OPIS codes', () => {
     expect((await readStore(page))['opis.codes']).toBeUndefined();
 
     await late;
-    // Gives the app a turn to handle the answer it has just received.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // Once the late answer has fully arrived and the page has handled it, it is not in the store.
+    await networkSettled(page);
     const store = await readStore(page);
     expect(store['opis.codes']).toBeUndefined();
     expect(store['password.enc']).toBeUndefined();

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Backend, DEMO, SAMPLE_PROFESSOR, expect, fixNow, loginAs, pullDown, readStore, seedStore, switchLanguage, test } from './support';
+import { Backend, DEMO, SAMPLE_PROFESSOR, expect, fixNow, loginAs, networkSettled, pullDown, readStore, seedStore, switchLanguage, test } from './support';
 
 const LECTURES = {
   inProgress: 'Programmazione ad Oggetti (A-L)',
@@ -388,8 +388,10 @@ test.describe('timetable', () => {
     expect(checks.every((c) => c.method === 'GET')).toBe(true);
     const reservationLoads = (await backend.requests()).filter((r) => r.path.endsWith('/50202/reservations/'));
     expect(reservationLoads).toHaveLength(1);
-    // Polling stopped at the first true answer.
-    await page.waitForTimeout(4500);
+    // Polling stopped at the first true answer: the page's clock runs through two more intervals, and
+    // once every request the page made has landed in the log, none of them asked for the lock.
+    await page.clock.runFor(4500);
+    await networkSettled(page);
     expect(await lockRequests(backend, 50202)).toHaveLength(requests.length);
 
     await closeLecture(page);
