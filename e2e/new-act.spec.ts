@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { Account, Backend, Lang, LoggedRequest, SAMPLE_PROFESSOR, SECOND_PROFESSOR, acknowledge, backendGet, dialog, expect, loginAs, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
+import { Account, Backend, Lang, LoggedRequest, SAMPLE_PROFESSOR, SECOND_PROFESSOR, acknowledge, animationsDone, backendGet, dialog, expect, loginAs, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
 import { ListedAct } from './acts-support';
 
 interface SentTeaching {
@@ -105,13 +105,15 @@ async function pickDay(page: Page, label: string, day: string, lang: Lang = 'en'
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   // Let the dialog finish sliding in: a tap during the slide lands on the wrong day.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const wanted = new Date(y, m - 1, 1).toLocaleDateString(lang === 'it' ? 'it-IT' : 'en-GB', { month: 'long', year: 'numeric' });
   const heading = picker.locator('.calendar-month-year');
-  for (let i = 0; i < 24 && (await heading.innerText()).trim().toLowerCase() !== wanted.toLowerCase(); i++) {
+  for (let shown = (await heading.innerText()).trim(), i = 0; i < 24 && shown.toLowerCase() !== wanted.toLowerCase(); i++) {
     await picker.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(350);
+    // The heading changes once the month has scrolled into place: the next tap starts from there.
+    await expect(heading).not.toHaveText(shown);
+    shown = (await heading.innerText()).trim();
   }
   await expect(heading).toHaveText(new RegExp(wanted, 'i'));
   const dayButton = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
@@ -168,7 +170,7 @@ test.describe('new act', () => {
     const aliased = lectures.split(', ').map((l) => common(l).toUpperCase());
     const groups = [...new Set(offered.map((t) => common(t.name)))];
     await expect.poll(() => ticks(page)).toEqual([['PRIMO ANNO', true], ...groups.map((g) => [g, aliased.includes(g)])]);
-    await page.waitForTimeout(400); // the ticks finish their animation
+    await animationsDone(page); // the ticks finish their animation
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-en.png' });
     await teachingList(page).getByRole('button', { name: 'Close' }).click();
     await expect(newAct(page).locator('ion-item.chosen')).toHaveText(aliased.map((n) => new RegExp(`^${n}$`, 'i')));
@@ -277,12 +279,12 @@ test.describe('new act', () => {
     await page.screenshot({ path: 'e2e/screenshots/new-act-it.png' });
     await dateRow(page, text('it', 'RESERVATION_END')).click();
     await expect(page.locator('ion-modal.day-picker ion-datetime')).toHaveClass(/datetime-ready/);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: 'e2e/screenshots/new-act-picker-it.png' });
     await page.locator('ion-modal.day-picker').getByRole('button', { name: text('it', 'ABORT') }).click();
     await newAct(page).getByText(text('it', 'SELECT_TEACHINGS')).click();
     await expect(teachingList(page).getByText(text('it', 'NO_ALIAS_SET'))).toBeVisible();
-    await page.waitForTimeout(500); // the list finishes sliding in
+    await animationsDone(page); // the list finishes sliding in
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-it.png' });
     await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
     await teachingList(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
