@@ -228,7 +228,7 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /** Waits until the side menu has finished sliding open or shut: a tap during the slide is lost. */
-export async function menuSettled(page: Page, open: boolean): Promise<void> {
+async function menuSettled(page: Page, open: boolean): Promise<void> {
   await expect
     .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(open);
@@ -335,7 +335,7 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
 // Dates, in the professors' zone (the browser runs in Europe/Rome).
 
 /** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
-export const LECTURE_WEEK_NOW = new Date(2030, 0, 16, 11, 10);
+const LECTURE_WEEK_NOW = new Date(2030, 0, 16, 11, 10);
 
 /** Sets the page's clock and the smart-classroom backend's "now" to the same instant. */
 export async function fixNow(page: Page, request: APIRequestContext, now = LECTURE_WEEK_NOW): Promise<void> {
