@@ -1,22 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { BACKEND, SAMPLE_PROFESSOR, expect, menuSettled, seedStore, test } from './support';
-import { backendGet, text } from './acts-support';
+import { Lang, SAMPLE_PROFESSOR, animationsDone, dialog, expect, fixNow, loginAs, modal, networkSettled, openFromMenu, openMenu, seedStore, submitLogin, test, text } from './support';
+import { actRow, openExamsMenu } from './acts-support';
 
-type Lang = 'en' | 'it';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const P = SAMPLE_PROFESSOR;
-
-/** Waits for every finite animation (overlays sliding in or out) to end, so axe sees the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (let round = 0; round < 3; round++) {
-      const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
 
 /** The visible pages, cards and rows whose background is light (a colour the dark theme missed). */
 function paintedLight(page: Page): Promise<string[]> {
@@ -44,14 +31,14 @@ function paintedLight(page: Page): Promise<string[]> {
 
 /** Runs axe over the whole page and records what it finds under the screen's name. */
 async function audit(page: Page, screen: string, scheme: 'light' | 'dark' = 'light'): Promise<void> {
-  await settled(page);
+  await animationsDone(page);
   if (scheme === 'dark') expect.soft(await paintedLight(page), screen + ': light in dark mode').toEqual([]);
   let { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   if (violations.length > 0) {
     // A screen still drawing its answer (a fade, a list filling in) can read as low contrast for a
-    // frame: look once more after a moment, and report what stays.
-    await page.waitForTimeout(500);
-    await settled(page);
+    // frame: look once more when its answers are in and what they started has ended, and report what stays.
+    await networkSettled(page);
+    await animationsDone(page);
     ({ violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze());
   }
   const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
@@ -76,47 +63,15 @@ interface Screen {
   open(page: Page, lang: Lang): Promise<void>;
 }
 
-const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
-const popover = (page: Page) => page.locator('ion-popover.popover-viewport, ion-popover').last();
-const alert = (page: Page) => page.getByRole('alertdialog');
-
 async function closeModal(page: Page, lang: Lang): Promise<void> {
   const count = await page.locator('ion-modal.show-modal').count();
   await modal(page).getByRole('button', { name: text(lang, 'CLOSE'), exact: true }).first().click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(count - 1);
 }
 
-async function login(page: Page, lang: Lang): Promise<void> {
-  await page.getByLabel(text(lang, 'PROFESSOR_ID')).fill(P.id);
-  await page.getByLabel(text(lang, 'PASSWORD'), { exact: true }).fill(P.password);
-  await page.getByRole('button', { name: text(lang, 'LOGIN') }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
-}
-
 async function start(page: Page, lang: Lang): Promise<void> {
   await seedStore(page, { language: lang });
-  await page.goto('/login');
-  await login(page, lang);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').locator('visible=true').first().click();
-  await menuSettled(page, true);
-}
-
-async function section(page: Page, lang: Lang, key: string, url: RegExp): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText(text(lang, key), { exact: true }).click();
-  await expect(page).toHaveURL(url);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
-const NOW = new Date(2030, 0, 16, 11, 10);
-
-async function fixNow(page: Page, request: APIRequestContext): Promise<void> {
-  await page.clock.install({ time: NOW });
-  expect((await request.put(BACKEND + '/__control/classwise', { data: { now: NOW.toISOString() } })).ok()).toBe(true);
+  await loginAs(page, SAMPLE_PROFESSOR, lang);
 }
 
 const lectureBox = (page: Page) => page.locator('app-timetable full-calendar .lecture-box').first();
@@ -133,7 +88,7 @@ const timetableScreens: Screen[] = [
   {
     name: 'timetable week',
     open: async (page, lang) => {
-      await login(page, lang);
+      await submitLogin(page, SAMPLE_PROFESSOR, lang);
       await expect(lectureBox(page)).toBeVisible();
     },
   },
@@ -185,21 +140,8 @@ const timetableScreens: Screen[] = [
   },
 ];
 
-async function actRow(page: Page, request: APIRequestContext, actId: number) {
-  const acts = await backendGet<{ actId: number; date: string }[]>(request, P.id, P.password, 'acts/');
-  const act = acts.find((a) => a.actId === actId);
-  if (!act) throw new Error('no act ' + actId);
-  const [y, m, d] = act.date.split('-');
-  return page.locator('app-exams ion-item').filter({ hasText: `${d}/${m}/${y}` }).first();
-}
-
-async function examsMenu(page: Page): Promise<void> {
-  await page.locator('app-students .menu-button').click();
-  await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
-}
-
 async function fromExamsMenu(page: Page, lang: Lang, key: string): Promise<void> {
-  await examsMenu(page);
+  await openExamsMenu(page);
   await page.locator('ion-popover ion-item', { hasText: text(lang, key) }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(modal(page)).toBeVisible();
@@ -209,7 +151,7 @@ const examScreens = (request: APIRequestContext): Screen[] => [
   {
     name: 'acts list',
     open: async (page, lang) => {
-      await section(page, lang, 'EXAMS', /\/tabs\/exams$/);
+      await openFromMenu(page, text(lang, 'EXAMS'), /\/tabs\/exams$/);
       await expect(page.locator('app-exams ion-item').first()).toBeVisible();
     },
   },
@@ -217,15 +159,15 @@ const examScreens = (request: APIRequestContext): Screen[] => [
     name: 'faculty choice',
     open: async (page, lang) => {
       await page.locator('app-exams ion-header').getByRole('button', { name: text(lang, 'OPEN_ACT') }).click();
-      await expect(alert(page)).toContainText(text(lang, 'SELECT_ONE_FACULTY'));
+      await expect(dialog(page)).toContainText(text(lang, 'SELECT_ONE_FACULTY'));
     },
   },
   {
     name: 'new act',
     open: async (page) => {
-      await alert(page).getByRole('radio').first().click();
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toHaveCount(0);
+      await dialog(page).getByRole('radio').first().click();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('app-new-act')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -239,7 +181,7 @@ const examScreens = (request: APIRequestContext): Screen[] => [
       await expect(page.locator('app-students ion-item').first()).toBeVisible();
     },
   },
-  { name: 'exams menu', open: examsMenu },
+  { name: 'exams menu', open: openExamsMenu },
   {
     name: 'register mark',
     open: async (page) => {
@@ -298,15 +240,15 @@ const examScreens = (request: APIRequestContext): Screen[] => [
     open: async (page, lang) => {
       await closeModal(page, lang);
       await page.getByRole('button', { name: text(lang, 'ADD_STUDENT') }).click();
-      await expect(alert(page)).toBeVisible();
+      await expect(dialog(page)).toBeVisible();
     },
   },
   {
     name: 'statistics',
     open: async (page, lang) => {
-      await alert(page).getByRole('button', { name: text(lang, 'CANCEL') }).click();
-      await expect(alert(page)).toHaveCount(0);
-      await examsMenu(page);
+      await dialog(page).getByRole('button', { name: text(lang, 'CANCEL') }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await openExamsMenu(page);
       await page.locator('ion-popover ion-item', { hasText: text(lang, 'VIEW_STATISTICS') }).click();
       await expect(page).toHaveURL(/\/tabs\/exams\/statistics$/);
       await expect(page.locator('app-statistics ion-title')).toBeVisible();
@@ -324,7 +266,7 @@ const courseScreens: Screen[] = [
   {
     name: 'courses list',
     open: async (page, lang) => {
-      await section(page, lang, 'COURSES', /\/tabs\/courses$/);
+      await openFromMenu(page, text(lang, 'COURSES'), /\/tabs\/courses$/);
       await expect(page.locator('app-courses ion-item').first()).toBeVisible();
     },
   },
@@ -363,7 +305,7 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
     open: async (page, lang) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(NEAR_AULA_1);
-      await section(page, lang, 'ROOMS', /\/tabs\/classrooms$/);
+      await openFromMenu(page, text(lang, 'ROOMS'), /\/tabs\/classrooms$/);
       await expect(page.locator('app-classroom-search ion-list.rooms ion-item').first()).toBeVisible();
     },
   },
@@ -501,14 +443,14 @@ test.describe('after dialogs', () => {
     await examScreens(request)[0]!.open(page, 'en');
     for (let i = 0; i < 2; i++) {
       await page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') }).click();
-      await expect(alert(page)).toContainText(text('en', 'SELECT_ONE_FACULTY'));
+      await expect(dialog(page)).toContainText(text('en', 'SELECT_ONE_FACULTY'));
       // A faculty without teachings: its refusal comes up while the screen closes.
-      await alert(page).getByRole('radio', { name: 'Facoltà di Ingegneria' }).click();
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toContainText(text('en', 'NO_TEACHINGS'));
+      await dialog(page).getByRole('radio', { name: 'Facoltà di Ingegneria' }).click();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toContainText(text('en', 'NO_TEACHINGS'));
       await expect(page.locator('app-new-act')).toHaveCount(0);
-      await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alert(page)).toHaveCount(0);
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toHaveCount(0);
       // Found by role only when no aria-hidden is left above it.
       await expect(page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') })).toBeVisible();
       await expect(page.locator('ion-menu-button').getByRole('button')).toBeVisible();

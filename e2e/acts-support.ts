@@ -1,74 +1,77 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { BACKEND, expect, menuSettled } from './support';
+import { Account, Lang, SAMPLE_PROFESSOR, backendGet, expect, loginAs, modal, openFromMenu, shownDate, switchLanguage, text } from './support';
 
-/** A translation table as shipped, read independently of the app. */
-export function table(lang: 'en' | 'it'): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n', lang + '.json'), 'utf8'));
+// The acts part of the browser tests' kit: acts and students as the backend lists them, and the
+// way to an act's students.
+
+/** An act as `GET /professor/acts/` lists it. */
+export interface ListedAct {
+  actId: number;
+  date: string;
+  lectures: string[];
+  reservations: number;
+  recorded: number | string;
+  status: string;
 }
 
-export function text(lang: 'en' | 'it', key: string): string {
-  const [group, name] = key.split('.');
-  const t = table(lang);
-  const value = name === undefined ? t[key] : (t[group ?? ''] as Record<string, string>)[name];
-  if (typeof value !== 'string') throw new Error('no text for ' + key);
-  return value;
+/** A booked student as `GET /professor/acts/{actId}/students/` lists them. */
+export interface Booked {
+  studentId: number;
+  name: string;
+  status: string | null;
+  score: number | null;
+  examMode: string;
 }
 
-export async function loginAs(page: Page, id: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Professor ID').fill(id);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
+/** The acts list's row of an act, as a person finds it: by its date and its teachings. */
+export async function actRow(page: Page, request: APIRequestContext, actId: number, who: Account = SAMPLE_PROFESSOR): Promise<Locator> {
+  const act = (await backendGet<ListedAct[]>(request, 'acts/', who)).find((a) => a.actId === actId);
+  if (!act) throw new Error('no act ' + actId);
+  // Acts of the same day differ by their teachings.
+  const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
+  return page.locator('app-exams ion-item').filter({ hasText: shownDate(act.date) }).filter({ has: page.locator('h2', { hasText: title }) }).first();
 }
 
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await menuSettled(page, true);
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
-  // Gestures on the page start once the menu has slid away.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+export interface OpenActOptions {
+  /** The language the app speaks (switched to after the login, with `login`). */
+  lang?: Lang;
+  who?: Account;
+  /** Logs in first, after reading the act from the backend (which clears its request log). */
+  login?: boolean;
 }
 
-export async function switchLanguage(page: Page, to: 'Italiano' | 'English'): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
-  await page.locator('ion-menu').getByText(/^(Change language|Cambia lingua)$/).click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: to }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** A finger pulling the list down from near its top, as on a phone. */
-export async function pullDown(page: Page, content: Locator, startBelow?: Locator): Promise<void> {
-  const box = await content.boundingBox();
-  const below = startBelow ? await startBelow.boundingBox() : null;
-  if (!box) throw new Error('nothing to pull');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const steps = 20;
-  const step = 12;
-  // A list taller than the screen leaves no room below it: the finger then starts as low as the whole pull still fits.
-  const lowest = box.y + box.height - steps * step - 8;
-  const y = below ? Math.min(below.y + below.height + 16, lowest) : box.y + 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * step }] });
-    await page.waitForTimeout(16);
+/** Opens the act from the acts list and waits for its students; returns them as the backend lists them. */
+/** From the login (when asked) to the act's students screen, whatever its list then shows. */
+export async function tapAct(page: Page, request: APIRequestContext, actId: number, { lang = 'en', who = SAMPLE_PROFESSOR, login = false }: OpenActOptions = {}): Promise<void> {
+  const row = await actRow(page, request, actId, who);
+  if (login) {
+    await loginAs(page, who);
+    await switchLanguage(page, lang);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await openFromMenu(page, text(lang, 'EXAMS'));
+  await row.click();
+  await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
 }
 
-/** What the sample backend serves a professor, read over its API; the request log is cleared after. */
-export async function backendGet<T>(request: APIRequestContext, id: string, password: string, path: string): Promise<T> {
-  const login = await request.post(BACKEND + '/professor/session/login', { form: { professorid: id, password } });
-  const token = login.headers()['x-access-token'] ?? '';
-  const answer = await request.get(BACKEND + '/professor/' + path, { headers: { 'x-access-token': token } });
-  expect(answer.ok()).toBe(true);
-  await request.delete(BACKEND + '/__control/requests');
-  return answer.json();
+export async function openAct(page: Page, request: APIRequestContext, actId: number, options: OpenActOptions = {}): Promise<Booked[]> {
+  const students = await backendGet<Booked[]>(request, `acts/${actId}/students/`, options.who ?? SAMPLE_PROFESSOR);
+  await tapAct(page, request, actId, options);
+  await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
+  return students;
+}
+
+/** Opens the exams menu of the students screen. */
+export async function openExamsMenu(page: Page): Promise<void> {
+  await page.locator('app-students .menu-button').click();
+  await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+/** Moves the register-mark slider to `score` with the arrow keys. */
+export async function slideTo(page: Page, score: number): Promise<void> {
+  const knob = modal(page).getByRole('slider');
+  await knob.focus();
+  const now = Number(await knob.getAttribute('aria-valuenow'));
+  for (let i = now; i < score; i++) await knob.press('ArrowRight');
+  for (let i = now; i > score; i--) await knob.press('ArrowLeft');
+  await expect(knob).toHaveAttribute('aria-valuenow', String(score));
 }

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { BACKEND, Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
+import { BACKEND, dialog, expect, loginAs, openFromMenu, openMenu, switchLanguage, test } from './support';
 
 /** Beside Aula 1 and Aula 2 of the sample campus. */
 const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
@@ -8,20 +8,8 @@ const AULA_3 = { lat: 44.49405, lng: 11.34368 };
 /** A Wednesday. */
 const at = (h: number, m = 0) => new Date(2026, 2, 11, h, m);
 
-async function login(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Professor ID').fill(SAMPLE_PROFESSOR.id);
-  await page.getByLabel('Password', { exact: true }).fill(SAMPLE_PROFESSOR.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
-}
-
 async function openClassrooms(page: Page, label = 'Classrooms'): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await menuSettled(page, true);
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs\/classrooms$/);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openFromMenu(page, label, /\/tabs\/classrooms$/);
 }
 
 async function allowLocation(context: BrowserContext, position = NEAR_AULA_1): Promise<void> {
@@ -37,15 +25,6 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await search(page).press('Enter');
 }
 
-/** Drops the faults still pending, so the next request is answered as usual. */
-async function clearFaults(page: Page): Promise<void> {
-  expect((await page.request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
-}
-
-async function orbeRequests(backend: Backend, path: string): Promise<LoggedRequest[]> {
-  return (await backend.requests()).filter((r) => r.path.startsWith('/orbe/' + path));
-}
-
 async function openRoom(page: Page, query: string, name: string): Promise<void> {
   await searchFor(page, query);
   await rows(page).filter({ hasText: name }).first().click();
@@ -57,14 +36,14 @@ async function openRoom(page: Page, query: string, name: string): Promise<void> 
 test.describe('classroom search', () => {
   test('shows the nearest free classrooms by itself, searches by text and goes back on cancel', async ({ page, context, backend }) => {
     await allowLocation(context);
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
 
     await expect(page.getByText('Nearest free classrooms')).toBeVisible();
     await expect(rows(page).first()).toContainText('Aula 2 - Polo Vesperia Centro');
     await expect(rows(page).first()).toContainText('Edificio A - Piano terra');
     await expect(rows(page).filter({ hasText: 'Aula 1 -' })).toHaveCount(0);
-    const [free] = await orbeRequests(backend, 'classroom/free');
+    const [free] = await backend.requestsUnder('/orbe/classroom/free');
     expect(free?.query).toEqual({ lat: String(NEAR_AULA_1.latitude), lng: String(NEAR_AULA_1.longitude) });
     expect(free?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(free?.headers['x-access-token']).toBeTruthy();
@@ -81,18 +60,18 @@ test.describe('classroom search', () => {
     await expect(page.locator('ion-toast')).toContainText('Too few characters to search, please write more');
     await searchFor(page, 'aula 1');
     await expect(rows(page).first()).toContainText('Aula 1');
-    const searches = await orbeRequests(backend, 'classroom/search');
+    const searches = await backend.requestsUnder('/orbe/classroom/search');
     expect(searches.map((r) => r.url)).toEqual(['/orbe/classroom/search?q=a1', '/orbe/classroom/search?q=aula%201']);
     await page.screenshot({ path: 'e2e/screenshots/classrooms-found-en.png' });
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Nearest free classrooms')).toBeVisible();
     await expect(rows(page).first()).toContainText('Aula 2');
-    await expect.poll(async () => (await orbeRequests(backend, 'classroom/free')).length).toBe(2);
+    await expect.poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length).toBe(2);
   });
 
   test('without location permission shows the location box, and the list once location is allowed', async ({ page, context, backend }) => {
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     const box = page.getByRole('status').filter({ hasText: 'To see the nearest classrooms you need to enable location services' });
     await expect(box).toBeVisible();
@@ -102,7 +81,7 @@ test.describe('classroom search', () => {
     // The browser refuses the request: the box stays.
     await box.getByRole('button', { name: 'Enable location services' }).click();
     await expect(box).toBeVisible();
-    expect(await orbeRequests(backend, 'classroom/free')).toEqual([]);
+    expect(await backend.requestsUnder('/orbe/classroom/free')).toEqual([]);
 
     await allowLocation(context);
     await expect(rows(page).first()).toContainText('Aula 2', { timeout: 10_000 });
@@ -113,21 +92,20 @@ test.describe('classroom search', () => {
     // A browser sends a request again once when a kept-alive connection drops.
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', drop: true, count: 5 });
     await allowLocation(context);
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     const box = page.getByRole('button', { name: 'Oh no! There was an error during the network connection!' });
     await expect(box).toBeVisible();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/classrooms-network-error-en.png' });
 
-    await clearFaults(page);
-    const before = (await orbeRequests(backend, 'classroom/free')).length;
+    await backend.clearFaults();
+    const before = (await backend.requestsUnder('/orbe/classroom/free')).length;
     await box.click();
     await expect(rows(page).first()).toContainText('Aula 2');
     await expect(box).toHaveCount(0);
-    expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(before + 1);
+    expect(await backend.requestsUnder('/orbe/classroom/free')).toHaveLength(before + 1);
   });
-  const dialog = (page: Page) => page.getByRole('alertdialog');
   const spinner = (page: Page) => page.locator('app-classroom-search .box.spinner');
 
   for (const [name, fault] of [
@@ -137,7 +115,7 @@ test.describe('classroom search', () => {
     test(`a nearest search answered with ${name}: the error dialog, not the network box; a tap asks again`, async ({ page, context, backend }) => {
       await backend.fault({ method: 'GET', path: '/orbe/classroom/free', ...fault });
       await allowLocation(context);
-      await login(page);
+      await loginAs(page);
       await openClassrooms(page);
       await expect(dialog(page)).toContainText('An internal error occurred');
       await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -152,14 +130,14 @@ test.describe('classroom search', () => {
       await box.click();
       await expect(rows(page).first()).toContainText('Aula 2');
       await expect(box).toHaveCount(0);
-      expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(2);
+      expect(await backend.requestsUnder('/orbe/classroom/free')).toHaveLength(2);
     });
   }
 
   test('an expired token on the nearest search logs in again silently and asks once more', async ({ page, context, backend }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401 });
     await allowLocation(context);
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await expect(rows(page).first()).toContainText('Aula 2');
     await expect(dialog(page)).toHaveCount(0);
@@ -170,13 +148,12 @@ test.describe('classroom search', () => {
   test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, context, backend }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401, count: 2 });
     await allowLocation(context);
-    await login(page);
-    await page.getByRole('button', { name: 'menu' }).first().click();
-    await menuSettled(page, true);
+    await loginAs(page);
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Classrooms', { exact: true }).click();
     await expect(dialog(page)).toContainText('Access token expired');
     await expect(page).toHaveURL(/\/login$/);
-    expect(await orbeRequests(backend, 'classroom/free')).toHaveLength(2);
+    expect(await backend.requestsUnder('/orbe/classroom/free')).toHaveLength(2);
   });
 
   for (const [name, fault, message] of [
@@ -185,7 +162,7 @@ test.describe('classroom search', () => {
   ] as const) {
     test(`a text search that fails with ${name} stops the spinner and says so; a tap searches again`, async ({ page, backend }) => {
       await backend.fault({ method: 'GET', path: '/orbe/classroom/search', ...fault });
-      await login(page);
+      await loginAs(page);
       await openClassrooms(page);
       await searchFor(page, 'aula 1');
       if ('status' in fault) {
@@ -199,12 +176,12 @@ test.describe('classroom search', () => {
       await expect(page.getByText('Classrooms found')).toBeVisible();
       await page.screenshot({ path: 'e2e/screenshots/classrooms-search-error-en.png' });
 
-      await clearFaults(page);
-      const before = (await orbeRequests(backend, 'classroom/search')).length;
+      await backend.clearFaults();
+      const before = (await backend.requestsUnder('/orbe/classroom/search')).length;
       await box.click();
       await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
       await expect(box).toHaveCount(0);
-      const sent = (await orbeRequests(backend, 'classroom/search')).map((r) => r.url);
+      const sent = (await backend.requestsUnder('/orbe/classroom/search')).map((r) => r.url);
       expect(sent).toHaveLength(before + 1);
       expect(new Set(sent)).toEqual(new Set(['/orbe/classroom/search?q=aula%201']));
     });
@@ -214,11 +191,11 @@ test.describe('classroom search', () => {
     await context.grantPermissions(['geolocation']);
     // No position to be had, as with location switched off.
     await context.setGeolocation(null);
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     const box = page.getByRole('button', { name: 'Unable to get your position. Tap to try again' });
     await expect(box).toBeVisible();
-    expect(await orbeRequests(backend, 'classroom/free')).toEqual([]);
+    expect(await backend.requestsUnder('/orbe/classroom/free')).toEqual([]);
 
     await context.setGeolocation(NEAR_AULA_1);
     await expect(rows(page).first()).toContainText('Aula 2', { timeout: 10_000 });
@@ -228,13 +205,13 @@ test.describe('classroom search', () => {
   test('found rooms stay in view while a location change looks for the nearest ones', async ({ page, context, backend }) => {
     // The nearest answer is held back so the search is still under way when we look.
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', delayMs: 8000 });
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await searchFor(page, 'aula 1');
     await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
 
     await allowLocation(context);
-    await expect.poll(async () => (await orbeRequests(backend, 'classroom/free')).length).toBe(1);
+    await expect.poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length).toBe(1);
     expect(await spinner(page).count()).toBe(0);
     expect(await rows(page).allTextContents()).toEqual([expect.stringContaining('Aula 1 - Polo Vesperia Centro')]);
     await expect(page.getByText('Classrooms found')).toBeVisible();
@@ -248,7 +225,7 @@ test.describe('classroom page', () => {
 
   test('at 11:00 the 11:00 lecture is on and the 14:00 one is next', async ({ page, context, backend }) => {
     await allowLocation(context);
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
 
@@ -276,14 +253,14 @@ test.describe('classroom page', () => {
     await page.getByRole('button', { name: 'PATH' }).click();
     const maps = await popup;
     expect(maps.url()).toBe(
-      `http://localhost:8787/maps/dir/?api=1&origin=${NEAR_AULA_1.latitude},${NEAR_AULA_1.longitude}&destination=${AULA_3.lat},${AULA_3.lng}`,
+      `${BACKEND}/maps/dir/?api=1&origin=${NEAR_AULA_1.latitude},${NEAR_AULA_1.longitude}&destination=${AULA_3.lat},${AULA_3.lng}`,
     );
     await maps.close();
   });
 
   test('at 13:30 the room is available and the 14:00 lecture is next', async ({ page }) => {
     await page.clock.setFixedTime(at(13, 30));
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
@@ -295,7 +272,7 @@ test.describe('classroom page', () => {
   });
 
   test('an unmonitored room without Wi-Fi; PATH without a position searches for the room', async ({ page, context }) => {
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 2', 'Aula 2');
     const card = page.locator('app-classroom ion-card').first();
@@ -309,13 +286,13 @@ test.describe('classroom page', () => {
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'PATH' }).click();
     const maps = await popup;
-    expect(maps.url()).toBe(`http://localhost:8787/maps/search/?api=1&query=${AULA_2.lat},${AULA_2.lng}`);
+    expect(maps.url()).toBe(`${BACKEND}/maps/search/?api=1&query=${AULA_2.lat},${AULA_2.lng}`);
     await maps.close();
   });
 
   test('a failed occupancy call reads "Temporarily not available"', async ({ page, backend }) => {
     await backend.fault({ method: 'GET', path: '/roomdesk/classroom/VSP-A-001/info', status: 503 });
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 1', 'Aula 1');
     await expect(page.getByText('Temporarily not available')).toBeVisible();
@@ -328,7 +305,7 @@ test.describe('classroom page', () => {
   ] as const) {
     test(`today's lectures that fail with ${name} are not shown as a free room; a retry loads them`, async ({ page, backend }) => {
       await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/11/VSP-A-003', ...fault });
-      await login(page);
+      await loginAs(page);
       await openClassrooms(page);
       await openRoom(page, 'aula 3', 'Aula 3');
       const card = page.locator('app-classroom ion-card').first();
@@ -336,12 +313,12 @@ test.describe('classroom page', () => {
       await expect(notice).toBeVisible();
       await expect(card.getByText('Classroom available')).toHaveCount(0);
       await expect(card).not.toContainText('n/a');
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(0);
       // The rest of the page is there.
       await expect(card).toContainText('Capacity: 80');
       await page.screenshot({ path: 'e2e/screenshots/classroom-events-error-en.png' });
 
-      await clearFaults(page);
+      await backend.clearFaults();
       const day = async () => (await backend.requests()).filter((r) => r.path === '/orbe/events/2026/3/11/VSP-A-003').length;
       const before = await day();
       await notice.getByRole('button', { name: 'Try again' }).click();
@@ -355,7 +332,7 @@ test.describe('classroom page', () => {
 
   test('seats and equipment that fail to load are announced, and come with a retry', async ({ page, backend }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
@@ -363,7 +340,7 @@ test.describe('classroom page', () => {
     await expect(notice).toBeVisible();
     await expect(card).not.toContainText('Capacity');
     await expect(card.getByText('Lecture in progress')).toBeVisible();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/classroom-details-error-en.png' });
 
     await notice.getByRole('button', { name: 'Try again' }).click();
@@ -374,7 +351,7 @@ test.describe('classroom page', () => {
   test('a lecture name without the known shape reads as plain text', async ({ page }) => {
     // The department seminar, 17:00–18:30, is named with markup.
     await page.clock.setFixedTime(at(17, 30));
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
@@ -394,7 +371,7 @@ test.describe('classroom timetable', () => {
   const events = (page: Page) => page.locator('app-classroom-timetable .lecture-event');
 
   async function openTimetable(page: Page, query: string, name: string): Promise<void> {
-    await login(page);
+    await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, query, name);
     await page.getByRole('button', { name: 'TIMETABLE' }).click();
@@ -438,7 +415,7 @@ test.describe('classroom timetable', () => {
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(events(page)).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(notice).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-error-en.png' });
     await notice.getByRole('button', { name: 'Try again' }).click();
@@ -471,11 +448,8 @@ test('the classroom screens in Italian', async ({ page, context, backend }) => {
   await page.clock.setFixedTime(at(11));
   await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
   await allowLocation(context);
-  await login(page);
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.locator('ion-menu').getByText('Change language').click();
-  await page.getByRole('alertdialog').getByRole('radio', { name: 'Italiano' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await loginAs(page);
+  await switchLanguage(page, 'it');
   await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
   await openClassrooms(page, 'Aule');
 

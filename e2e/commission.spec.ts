@@ -1,8 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { loginAs, openFromMenu, switchLanguage, text } from './acts-support';
+import { LoggedRequest, animationsDone, dialog, expect, loginAs, modal, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
+import { openExamsMenu } from './acts-support';
 
-const P = SAMPLE_PROFESSOR;
 const RECENT_KEY = 'commission.previous.professors';
 /** Seeded acts of the sample professor: a commission of one (herself), and one of two. */
 const ALONE = { actId: 4111, title: 'Ricerca Operativa' };
@@ -14,11 +13,9 @@ const BIANCHI = member('BIANCHI GIULIA', 3456789);
 const ROSSINI = member('ROSSINI ANNA', 2345681);
 const FERRI = member('FERRI DAVIDE', 7654321);
 
-const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
 const commission = (page: Page) => page.locator('ion-modal app-commission');
 const members = (page: Page) => commission(page).locator('ion-list.members ion-item');
 const recent = (page: Page) => commission(page).locator('ion-list.recent ion-item[button]');
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const searchBox = (page: Page) => page.locator('app-search-professor ion-searchbar input');
 const results = (page: Page) => page.locator('app-search-professor ion-list.results ion-item');
 type Row = [name: string, id: number];
@@ -31,30 +28,21 @@ async function expectRows(rows: Locator, expected: Row[]): Promise<void> {
 
 /** Screenshots once the sliding and fading are over. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    // Let an overlay that was just presented start its animation first.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-  });
+  await animationsDone(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
 async function openActAndCommission(page: Page, act: { title: string }): Promise<void> {
   await page.locator('app-exams ion-item').filter({ hasText: act.title }).first().click();
   await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-  await page.locator('app-students .menu-button').click();
+  await openExamsMenu(page);
   await page.locator('ion-popover ion-item', { hasText: /^(Manage Commission|Gestisci commissione)$/ }).click();
   await expect(commission(page)).toBeVisible();
 }
 
 async function start(page: Page, act: { title: string }, recentStored?: object[]): Promise<void> {
   if (recentStored) await seedStore(page, { [RECENT_KEY]: JSON.stringify(recentStored) });
-  await loginAs(page, P.id, P.password);
+  await loginAs(page);
   await openFromMenu(page, 'Exams');
   await openActAndCommission(page, act);
 }
@@ -108,7 +96,7 @@ test.describe('exam commission', () => {
     expect(saved.map((r) => r.body)).toEqual([[MARCHETTI, BIANCHI, ROSSINI, FERRI]]);
     expect(JSON.parse((await readStore(page))[RECENT_KEY] ?? '[]')).toEqual([BIANCHI, MARCHETTI, ROSSINI, FERRI]);
 
-    await page.locator('app-students .menu-button').click();
+    await openExamsMenu(page);
     await page.locator('ion-popover ion-item', { hasText: 'Manage Commission' }).click();
     await expectRows(members(page), [['Marchetti Elena', 1234567], ['Bianchi Giulia', 3456789], ['Rossini Anna', 2345681], ['Ferri Davide', 7654321]]);
     await expect(commission(page).getByText(text('en', 'COMMISSION_SIZE_NOTICE'))).toHaveCount(0);
@@ -129,7 +117,7 @@ test.describe('exam commission', () => {
     const path = `/professor/acts/${ALONE.actId}/professors/search`;
     await backend.fault({ method: 'GET', path, status: 500 });
     await search(page, 'ross');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
     const failed = page.locator('app-search-professor app-load-failed');
     await expect(failed).toContainText('The search could not be completed.');
     await expect(page.locator('app-search-professor app-list-spinner')).toHaveCount(0);
@@ -197,7 +185,7 @@ test.describe('exam commission', () => {
     await commission(page).getByRole('button', { name: 'Close' }).click();
     await dialog(page).getByRole('button', { name: "Don't save" }).click();
     await expect(commission(page)).toHaveCount(0);
-    await page.locator('app-students .menu-button').click();
+    await openExamsMenu(page);
     await page.locator('ion-popover ion-item', { hasText: 'Manage Commission' }).click();
     await expectRows(members(page), [['Marchetti Elena', 1234567], ['Rossi Mario', 2345678]]);
     expect(await puts(backend, PAIRED.actId)).toEqual([]);
@@ -245,8 +233,8 @@ test.describe('exam commission', () => {
 
   test('in Italian', async ({ page }) => {
     await seedStore(page, { [RECENT_KEY]: JSON.stringify([BIANCHI, FERRI]) });
-    await loginAs(page, P.id, P.password);
-    await switchLanguage(page, 'Italiano');
+    await loginAs(page);
+    await switchLanguage(page, 'it');
     await openFromMenu(page, 'Esami');
     await openActAndCommission(page, ALONE);
     await expect(commission(page).locator('ion-title')).toHaveText(text('it', 'COMMISSION_MANAGEMENT'));

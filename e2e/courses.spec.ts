@@ -1,20 +1,8 @@
 import { Page } from '@playwright/test';
-import { Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, test, menuSettled } from './support';
-
-async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PROFESSOR.password): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Professor ID').fill(id);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
-}
+import { Backend, DEMO, SAMPLE_PROFESSOR, dialog, expect, loginAs, openFromMenu, switchLanguage, test } from './support';
 
 async function openCourses(page: Page, label = 'Courses'): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await menuSettled(page, true);
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs\/courses$/);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openFromMenu(page, label, /\/tabs\/courses$/);
 }
 
 const list = (page: Page) => page.locator('app-courses ion-item');
@@ -39,13 +27,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/courses-${name}.png` });
 }
 
-async function orbeRequests(backend: Backend, path: string) {
-  return (await backend.requests()).filter((r) => r.path.startsWith('/orbe/' + path));
-}
-
 test.describe('courses', () => {
   test('lists the seeded courses with followers and the red dot, and marks new questions', async ({ page, backend }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await expect(list(page)).toHaveCount(3);
     await expect(list(page).nth(0)).toContainText('Analisi Matematica I');
@@ -56,7 +40,7 @@ test.describe('courses', () => {
     await expect(list(page).nth(1).getByRole('img', { name: 'New Q&A activity' })).toHaveCount(0);
     await expect(page.locator('app-courses .spinner')).toHaveCount(0);
     await shot(page, 'list-en');
-    expect((await orbeRequests(backend, 'prof/courses/')).map((r) => r.method)).toEqual(['GET']);
+    expect((await backend.requestsUnder('/orbe/prof/courses/')).map((r) => r.method)).toEqual(['GET']);
 
     await openCourse(page, 'Analisi Matematica I');
     await expect(page.getByText('Questions & Answers')).toBeVisible();
@@ -86,7 +70,7 @@ test.describe('courses', () => {
   });
 
   test('counts read in the singular for one and in the plural otherwise, and titles keep small words in lower case, in both languages', async ({ page }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await expect(list(page).nth(2)).toContainText('Calcolo delle Probabilità');
     await expect(list(page).nth(2)).toContainText('0 followers');
@@ -99,13 +83,7 @@ test.describe('courses', () => {
     await back(page, 'app-question');
     await back(page, 'app-course');
 
-    await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
-    await menuSettled(page, true);
-    await page.locator('ion-menu').getByText('Change language').click();
-    const dialog = page.getByRole('alertdialog');
-    await dialog.getByRole('radio', { name: 'Italiano' }).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await switchLanguage(page, 'it');
     // "Follower" is invariable in Italian.
     await expect(list(page).nth(0)).toContainText('84 follower');
     await expect(list(page).nth(0)).not.toContainText('84 followers');
@@ -118,7 +96,7 @@ test.describe('courses', () => {
   });
 
   test('answers a question: 1200 characters at most, shown last with the professor name, one best answer', async ({ page, backend }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Analisi Matematica I');
     await openQuestion(page, 'Esercizi sulle serie');
@@ -152,13 +130,13 @@ test.describe('courses', () => {
     await expect(page.getByText('3 replies')).toBeVisible();
     await expect(answers.last()).toContainText('Prof. Elena Marchetti');
     await expect(answers.last()).toContainText(text);
-    const [sent] = await orbeRequests(backend, 'prof/qa/answers/');
+    const [sent] = await backend.requestsUnder('/orbe/prof/qa/answers/');
     expect([sent?.method, sent?.path, sent?.body]).toEqual(['PUT', '/orbe/prof/qa/answers/q-101', { authorID: SAMPLE_PROFESSOR.id, body: text }]);
     await shot(page, 'question-en');
   });
 
   test('a board that is off is read-only, and the status switch decides for questions opened afterwards', async ({ page }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Metodi Numerici');
     await expect(page.getByText('This Q&A is off. It is accessible but not writable.')).toBeVisible();
@@ -175,7 +153,7 @@ test.describe('courses', () => {
   });
 
   test('the editor opens with the course days, saves a day switched off and back discards', async ({ page }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Analisi Matematica I');
     await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();
@@ -214,47 +192,44 @@ test.describe('courses', () => {
   });
 
   test('messages: the empty notice, a trimmed send shown as typed, a failed send kept', async ({ page, backend }) => {
-    await login(page);
+    await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Metodi Numerici');
     await page.getByRole('button', { name: 'Send messages' }).click();
-    const dialog = page.locator('app-course-messages');
-    await expect(dialog.getByText('No messages yet. Messages sent to followers will be displayed here')).toBeVisible();
+    const messages = page.locator('app-course-messages');
+    await expect(messages.getByText('No messages yet. Messages sent to followers will be displayed here')).toBeVisible();
     await shot(page, 'messages-empty-en');
-    const field = dialog.locator('ion-textarea textarea:not(.cloned-input)');
-    const send = dialog.getByRole('button', { name: 'Send', exact: true });
+    const field = messages.locator('ion-textarea textarea:not(.cloned-input)');
+    const send = messages.getByRole('button', { name: 'Send', exact: true });
     await field.fill('   ');
     await expect(send).toBeDisabled();
     await field.fill('  Lezione spostata alle 15  ');
     await send.click();
-    await expect(dialog.locator('.bubble')).toHaveCount(1);
-    await expect(dialog.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', { useInnerText: false });
-    await expect(dialog.locator('.bubble .time')).toHaveText(/^\d+ seconds? ago$/);
+    await expect(messages.locator('.bubble')).toHaveCount(1);
+    await expect(messages.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', { useInnerText: false });
+    await expect(messages.locator('.bubble .time')).toHaveText(/^\d+ seconds? ago$/);
     await expect(field).toHaveValue('');
-    const [sent] = (await orbeRequests(backend, 'prof/lectures/30290/')).filter((r) => r.method === 'PUT');
+    const [sent] = (await backend.requestsUnder('/orbe/prof/lectures/30290/')).filter((r) => r.method === 'PUT');
     expect(sent?.body).toEqual({ message: 'Lezione spostata alle 15' });
 
     await backend.fault({ method: 'PUT', path: '/orbe/prof/lectures/30290/0/messages/', status: 500 });
     await field.fill('Secondo messaggio');
     await send.click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog.locator('.bubble')).toHaveCount(2);
+    await expect(messages.locator('.bubble')).toHaveCount(2);
     await expect(field).toHaveValue('Secondo messaggio');
     // Marked as not sent; sending it again goes out in the same bubble.
-    await expect(dialog.locator('.bubble').nth(1)).toContainText('Not sent');
+    await expect(messages.locator('.bubble').nth(1)).toContainText('Not sent');
     await shot(page, 'messages-en');
     await send.click();
-    await expect(dialog.locator('.bubble')).toHaveCount(2);
-    await expect(dialog.locator('.bubble .time').nth(1)).toHaveText(/^\d+ seconds? ago$/);
+    await expect(messages.locator('.bubble')).toHaveCount(2);
+    await expect(messages.locator('.bubble .time').nth(1)).toHaveText(/^\d+ seconds? ago$/);
     await expect(field).toHaveValue('');
   });
 
   test('the demo account in Italian: courses, new questions, a reply in the demo name, Italian relative times', async ({ page }) => {
-    await login(page, DEMO_ID, DEMO_ID);
-    await page.getByRole('button', { name: 'menu' }).first().click();
-    await page.locator('ion-menu').getByText('Change language').click();
-    await page.getByRole('alertdialog').getByRole('radio', { name: 'Italiano' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await loginAs(page, DEMO);
+    await switchLanguage(page, 'it');
     await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
     await openCourses(page, 'Insegnamenti');
     await expect(list(page)).toHaveCount(3);
@@ -276,9 +251,9 @@ test.describe('courses', () => {
     await expect(page.getByText('6 CFU • 3° anno • 1° semestre')).toBeVisible();
     await shot(page, 'details-it');
     await page.locator('app-course ion-toolbar ion-buttons[slot="end"] ion-button').click();
-    const dialog = page.locator('app-course-messages');
-    await expect(dialog.locator('.bubble')).toHaveCount(6);
-    await expect(dialog.locator('.bubble .time').first()).toContainText(' fa');
+    const messages = page.locator('app-course-messages');
+    await expect(messages.locator('.bubble')).toHaveCount(6);
+    await expect(messages.locator('.bubble .time').first()).toContainText(' fa');
     await shot(page, 'messages-it');
   });
 });
@@ -291,14 +266,14 @@ async function puts(backend: Backend, path: string): Promise<unknown[]> {
 }
 
 async function openMessages(page: Page): Promise<void> {
-  await login(page);
+  await loginAs(page);
   await openCourses(page);
   await openCourse(page, 'Metodi Numerici');
   await page.getByRole('button', { name: 'Send messages' }).click();
 }
 
 async function openReply(page: Page): Promise<void> {
-  await login(page);
+  await loginAs(page);
   await openCourses(page);
   await openCourse(page, 'Analisi Matematica I');
   await openQuestion(page, 'Esercizi sulle serie');
@@ -361,7 +336,7 @@ test.describe('courses: a write whose answer never came', () => {
       await write.send(page);
       await expect.poll(async () => (await puts(backend, write.path)).length).toBe(1);
       await page.clock.fastForward(31_000);
-      const alert = page.getByRole('alertdialog');
+      const alert = dialog(page);
       await expect(alert).toContainText(write.sentAfterAll);
       await shot(page, `lost-${tag}-sent-en`);
       await alert.getByRole('button', { name: 'OK' }).click();
@@ -378,7 +353,7 @@ test.describe('courses: a write whose answer never came', () => {
       await write.field(page).fill(text);
       await backend.fault({ method: 'PUT', path: write.path, after: true, drop: true });
       await write.send(page);
-      const alert = page.getByRole('alertdialog');
+      const alert = dialog(page);
       await expect(alert).toContainText(write.sentAfterAll);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(write.field(page)).toHaveCount(tag === 'message' ? 1 : 0);
@@ -391,7 +366,7 @@ test.describe('courses: a write whose answer never came', () => {
       await write.field(page).fill(text);
       await backend.fault({ method: 'PUT', path: write.path, drop: true });
       await write.send(page);
-      const alert = page.getByRole('alertdialog');
+      const alert = dialog(page);
       await expect(alert).toContainText(write.notSent);
       await expect(write.field(page)).toHaveValue(text);
       await shot(page, `lost-${tag}-not-sent-en`);
@@ -404,18 +379,18 @@ test.describe('courses: a write whose answer never came', () => {
 
   test('a message whose connection dropped is marked not sent; sending it again from the field adds no copy', async ({ page, backend }) => {
     await openMessages(page);
-    const dialog = page.locator('app-course-messages');
+    const messages = page.locator('app-course-messages');
     await writes[0]!.field(page).fill('Aula cambiata');
     await backend.fault({ method: 'PUT', path: MESSAGES_PATH, drop: true });
     await writes[0]!.send(page);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog.locator('.bubble')).toHaveCount(1);
-    await expect(dialog.locator('.bubble')).toContainText('Not sent');
-    await expect(dialog.getByRole('button', { name: 'Send again' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(messages.locator('.bubble')).toHaveCount(1);
+    await expect(messages.locator('.bubble')).toContainText('Not sent');
+    await expect(messages.getByRole('button', { name: 'Send again' })).toBeVisible();
     await shot(page, 'message-not-sent-en');
     await writes[0]!.send(page);
-    await expect(dialog.locator('.bubble')).toHaveCount(1);
-    await expect(dialog.locator('.bubble .time')).toHaveText(/ago$/);
+    await expect(messages.locator('.bubble')).toHaveCount(1);
+    await expect(messages.locator('.bubble .time')).toHaveText(/ago$/);
     await expect(writes[0]!.field(page)).toHaveValue('');
     expect(await writesAfterCheck(backend, writes[0]!)).toBe(1);
   });
@@ -428,17 +403,17 @@ test.describe('courses: failures shown', () => {
     await field.fill('Vedi il capitolo 3');
     await backend.fault({ method: 'PUT', path: ANSWER_PATH, status: 500 });
     await writes[1]!.send(page);
-    await expect(page.getByRole('alertdialog')).toContainText('An internal error occurred');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toContainText('An internal error occurred');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(field).toHaveValue('Vedi il capitolo 3');
     await expect(page.getByText('2 replies')).toBeVisible();
   });
 
   test('a failed courses load stops the spinner and offers a retry', async ({ page, backend }) => {
-    await login(page);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/orbe/prof/courses/', status: 500 });
     await openCourses(page);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('The courses could not be loaded.')).toBeVisible();
     await expect(page.locator('app-courses .spinner')).toHaveCount(0);
     await shot(page, 'list-failed-en');
@@ -454,12 +429,12 @@ test.describe('courses: failures shown', () => {
     { name: 'a dropped connection', drop: true },
   ]) {
     test(`the Q&A segment after ${fault.name} says so and retries`, async ({ page, backend }) => {
-      await login(page);
+      await loginAs(page);
       await openCourses(page);
       const { name: _name, ...rest } = fault;
       await backend.fault({ method: 'GET', path: QA_PATH, ...rest });
       await openCourse(page, 'Analisi Matematica I');
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText('The questions could not be loaded.')).toBeVisible();
       await shot(page, 'qa-failed-en');
       await page.getByRole('button', { name: 'Retry' }).click();
@@ -483,7 +458,7 @@ test.describe('courses: failures shown', () => {
     },
   ]) {
     test(`${expiry.name}: one expired token logs in silently and repeats once`, async ({ page, backend }) => {
-      await login(page);
+      await loginAs(page);
       await openCourses(page);
       await backend.fault({ method: expiry.method, path: expiry.path, status: 401 });
       await expiry.start(page);
@@ -494,11 +469,11 @@ test.describe('courses: failures shown', () => {
     });
 
     test(`${expiry.name}: a second expired token shows the notice and returns to the login screen`, async ({ page, backend }) => {
-      await login(page);
+      await loginAs(page);
       await openCourses(page);
       await backend.fault({ method: expiry.method, path: expiry.path, status: 401, count: 2 });
       await expiry.start(page);
-      await expect(page.getByRole('alertdialog')).toContainText('Access token expired');
+      await expect(dialog(page)).toContainText('Access token expired');
       await expect(page).toHaveURL(/\/login$/);
       expect((await backend.requests()).filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(2);
     });
@@ -518,7 +493,7 @@ test('a save that only edits a text keeps two slots of one day and a Saturday sl
     json[0].schedule = schedule;
     await route.fulfill({ response, json });
   });
-  await login(page);
+  await loginAs(page);
   await openCourses(page);
   await openCourse(page, 'Analisi Matematica I');
   await page.locator('app-course ion-segment-button').filter({ hasText: 'Details' }).click();

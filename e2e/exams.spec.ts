@@ -1,15 +1,6 @@
 import { Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, menuSettled, test } from './support';
-import { backendGet, loginAs, openFromMenu, pullDown, switchLanguage, text } from './acts-support';
-
-interface ListedAct {
-  actId: number;
-  date: string;
-  lectures: string[];
-  reservations: number;
-  recorded: number | string;
-  status: string;
-}
+import { DEMO, SECOND_PROFESSOR, backendGet, expect, loginAs, openFromMenu, openMenu, pullDown, switchLanguage, test, text } from './support';
+import { ListedAct } from './acts-support';
 
 const MONTHS = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
 
@@ -42,16 +33,15 @@ async function shownGroups(page: Page): Promise<Array<{ heading: string; rows: s
 }
 
 async function openExams(page: Page): Promise<void> {
-  await openFromMenu(page, 'Exams');
-  await expect(page).toHaveURL(/\/tabs\/exams$/);
+  await openFromMenu(page, 'Exams', /\/tabs\/exams$/);
 }
 
 const actsList = (page: Page) => page.locator('app-exams ion-content');
 
 test.describe('exam acts', () => {
   test('lists the open acts by month in order with their counts, in English and Italian', async ({ page, backend, request }) => {
-    const acts = await backendGet<ListedAct[]>(request, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, 'acts/');
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    const acts = await backendGet<ListedAct[]>(request, 'acts/');
+    await loginAs(page);
     await openExams(page);
     await expect.poll(() => shownGroups(page)).toEqual(expectedGroups(acts, 'en'));
     await expect(page.getByText('Bozza')).toHaveCount(0);
@@ -60,14 +50,14 @@ test.describe('exam acts', () => {
     expect(load?.headers['x-force-refresh']).toBeUndefined();
     await page.screenshot({ path: 'e2e/screenshots/exams-en.png' });
 
-    await switchLanguage(page, 'Italiano');
+    await switchLanguage(page, 'it');
     await expect(page.locator('app-exams ion-title')).toHaveText(text('it', 'ACTS'));
     await expect.poll(() => shownGroups(page)).toEqual(expectedGroups(acts, 'it'));
     await page.screenshot({ path: 'e2e/screenshots/exams-it.png' });
   });
 
   test('pulling the list down reloads it past the backend cache and picks up a new alias', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await openExams(page);
     const rows = page.locator('app-exams ion-item-group ion-item');
     await expect(rows.first()).toBeVisible();
@@ -88,7 +78,7 @@ test.describe('exam acts', () => {
   });
 
   test('a professor with drafts only sees the empty state and its illustration', async ({ page }) => {
-    await loginAs(page, '7654321', 'lecture2026');
+    await loginAs(page, SECOND_PROFESSOR);
     await openExams(page);
     await expect(page.getByText('No open acts')).toBeVisible();
     await expect(page.locator('app-exams img.illustration')).toBeVisible();
@@ -98,7 +88,7 @@ test.describe('exam acts', () => {
   });
 
   test('a server failure shows the error dialog with the server text under Details', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', status: 500, headers: { 'x-message': 'Acts database offline' } });
     await openExams(page);
     const dialog = page.getByRole('alertdialog');
@@ -115,7 +105,7 @@ test.describe('exam acts', () => {
   });
 
   test('a failed load stops the spinner, says so, and Retry asks the backend again past its cache', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
     await openExams(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -136,7 +126,7 @@ test.describe('exam acts', () => {
     { name: 'a bare number', body: 42 },
   ]) {
     test(`an acts answer with ${garbage.name} is an error, not an empty list`, async ({ page, backend }) => {
-      await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+      await loginAs(page);
       await backend.fault({ method: 'GET', path: '/professor/acts/', status: 200, body: garbage.body });
       await openExams(page);
       const dialog = page.getByRole('alertdialog');
@@ -147,8 +137,8 @@ test.describe('exam acts', () => {
   }
 
   test('an expired token logs in again silently and the list appears after one repeat', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await loginAs(page);
+    await backend.expireTokens();
     await openExams(page);
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -157,11 +147,10 @@ test.describe('exam acts', () => {
   });
 
   test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', status: 401, count: 2 });
     // The app may log out while the menu still slides away, so only the tap is awaited.
-    await page.getByRole('button', { name: 'menu' }).first().click();
-    await menuSettled(page, true);
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Access token expired');
     await expect(page).toHaveURL(/\/login$/);
@@ -169,7 +158,7 @@ test.describe('exam acts', () => {
   });
 
   test('the demo account lists its canned acts without a request and a tap opens the students', async ({ page, backend }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openExams(page);
     const rows = page.locator('app-exams ion-item-group ion-item');
     await expect(rows).toHaveCount(4);

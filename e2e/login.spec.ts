@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
 import { createDecipheriv, createHash } from 'node:crypto';
-import { BACKEND, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
+import { DEMO, DEMO_ID, SAMPLE_PROFESSOR, expect, fillLogin, pressLogin, readStore, test } from './support';
 
 /** Installation identifier of a browser build: one fixed text. */
 const BROWSER_ID = 'quillbox-browser-installation';
@@ -11,15 +10,6 @@ function decryptPassword(installationId: string, stored: string): string {
   const key = createHash('sha256').update(installationId, 'utf8').digest();
   const decipher = createDecipheriv('aes-256-ctr', key, bytes.subarray(0, 16));
   return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
-}
-
-async function fillLogin(page: Page, id: string, password: string): Promise<void> {
-  await page.getByLabel('Professor ID').fill(id);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-}
-
-async function pressLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 test.describe('login screen', () => {
@@ -36,7 +26,7 @@ test.describe('login screen', () => {
   ];
   for (const [name, id, password, message] of refused) {
     test(`refuses ${name} and sends nothing`, async ({ page, backend }) => {
-      await fillLogin(page, id, password);
+      await fillLogin(page, { id, password });
       await pressLogin(page);
       const alert = page.getByRole('alertdialog');
       await expect(alert).toContainText('Error');
@@ -48,7 +38,7 @@ test.describe('login screen', () => {
   }
 
   test('an ID of zeros with the demo password logs in as the demo professor without a request', async ({ page, backend }) => {
-    await fillLogin(page, '000', DEMO_ID);
+    await fillLogin(page, { id: '000', password: DEMO_ID });
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
@@ -57,7 +47,7 @@ test.describe('login screen', () => {
   });
 
   test('a sample professor logs in over HTTP, leading zeros dropped and spaces kept', async ({ page, backend }) => {
-    await fillLogin(page, '00' + SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await fillLogin(page, { id: '00' + SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password });
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     const [login] = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
@@ -76,7 +66,7 @@ test.describe('login screen', () => {
   });
 
   test('a wrong password shows the server words and empties only the password', async ({ page, backend }) => {
-    await fillLogin(page, SAMPLE_PROFESSOR.id, ' not the password ');
+    await fillLogin(page, { id: SAMPLE_PROFESSOR.id, password: ' not the password ' });
     await pressLogin(page);
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Wrong credentials');
@@ -101,7 +91,7 @@ test.describe('login screen', () => {
     alert = page.getByRole('alertdialog');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(remember).toBeChecked();
-    await fillLogin(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await fillLogin(page, SAMPLE_PROFESSOR);
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     await expect.poll(async () => (await readStore(page))['password.enc']).toBeDefined();
@@ -114,10 +104,10 @@ test.describe('login screen', () => {
   });
 
   test('without "Remember me" an expired token still logs in again silently, and nothing of the password is stored', async ({ page, backend }) => {
-    await fillLogin(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await fillLogin(page, SAMPLE_PROFESSOR);
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
-    expect((await page.request.post(BACKEND + '/__control/expire-tokens')).ok()).toBe(true);
+    await backend.expireTokens();
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page.locator('app-opis ion-card').first()).toBeVisible();
     const logins = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
@@ -134,7 +124,7 @@ test.describe('login screen', () => {
   test('Abort in the warning means a login does not remember', async ({ page }) => {
     await page.getByRole('checkbox', { name: 'Remember me' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Abort' }).click();
-    await fillLogin(page, DEMO_ID, DEMO_ID);
+    await fillLogin(page, DEMO);
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     expect((await readStore(page))['login.remember']).toBeUndefined();

@@ -1,8 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { Backend, LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
-
-type Lang = 'en' | 'it';
+import { Account, Backend, Lang, LoggedRequest, SAMPLE_PROFESSOR, SECOND_PROFESSOR, acknowledge, animationsDone, backendGet, dialog, expect, loginAs, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
+import { ListedAct } from './acts-support';
 
 interface SentTeaching {
   _checked: boolean;
@@ -26,16 +24,10 @@ interface OfferedTeaching {
   academicYear: string;
   name: string;
 }
-interface ListedAct {
-  actId: number;
-  date: string;
-  lectures: string[];
-  status: string;
-}
 
 const P = SAMPLE_PROFESSOR;
 /** One faculty only, with one teaching offered in two academic years. */
-const ONE_FACULTY = { id: '7654321', password: 'lecture2026' };
+const ONE_FACULTY = SECOND_PROFESSOR;
 
 /**
  * The sample backend offers the academic year that holds its own today and the one before. The
@@ -58,13 +50,6 @@ function shownDay(day: string, lang: Lang): RegExp {
 
 const newAct = (page: Page) => page.locator('app-new-act');
 const teachingList = (page: Page) => page.locator('app-teaching-list');
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Taps OK and waits until the dialog has gone: a tap while it fades out lands nowhere. */
-async function acknowledge(page: Page): Promise<void> {
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
 /** The dialog naming the ticked teachings the act will not take; its lines, then the chosen button. */
 async function leftOut(page: Page, button: 'Create without them' | 'Go back' | 'OK'): Promise<string[]> {
   await expect(dialog(page)).toContainText(text('en', 'TEACHINGS_LEFT_OUT'));
@@ -93,10 +78,9 @@ async function actCreations(backend: { requests(): Promise<LoggedRequest[]> }): 
   return (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === '/professor/acts/');
 }
 
-async function openExams(page: Page, id: string, password: string): Promise<void> {
-  await loginAs(page, id, password);
-  await openFromMenu(page, 'Exams');
-  await expect(page).toHaveURL(/\/tabs\/exams$/);
+async function openExams(page: Page, who: Account): Promise<void> {
+  await loginAs(page, who);
+  await openFromMenu(page, 'Exams', /\/tabs\/exams$/);
   await expect(page.locator('app-exams .loading, app-exams .reloading')).toHaveCount(0);
 }
 
@@ -121,13 +105,15 @@ async function pickDay(page: Page, label: string, day: string, lang: Lang = 'en'
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   // Let the dialog finish sliding in: a tap during the slide lands on the wrong day.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const wanted = new Date(y, m - 1, 1).toLocaleDateString(lang === 'it' ? 'it-IT' : 'en-GB', { month: 'long', year: 'numeric' });
   const heading = picker.locator('.calendar-month-year');
-  for (let i = 0; i < 24 && (await heading.innerText()).trim().toLowerCase() !== wanted.toLowerCase(); i++) {
+  for (let shown = (await heading.innerText()).trim(), i = 0; i < 24 && shown.toLowerCase() !== wanted.toLowerCase(); i++) {
     await picker.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(350);
+    // The heading changes once the month has scrolled into place: the next tap starts from there.
+    await expect(heading).not.toHaveText(shown);
+    shown = (await heading.innerText()).trim();
   }
   await expect(heading).toHaveText(new RegExp(wanted, 'i'));
   const dayButton = picker.locator(`button.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
@@ -157,10 +143,10 @@ const TWO_TEACHINGS = 'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)';
 
 test.describe('new act', () => {
   test('first use: dates prefilled from the act start, teachings picked through an alias, the act created and its periods remembered', async ({ page, backend, request }) => {
-    const offered = await backendGet<OfferedTeaching[]>(request, P.id, P.password, 'me/acts/faculties/101/teachings/');
+    const offered = await backendGet<OfferedTeaching[]>(request, 'me/acts/faculties/101/teachings/');
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
     await seedStore(page, { aliases: JSON.stringify({ [TWO_TEACHINGS]: 'Primo anno' }) });
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     // The seeded alias names the acts of that exam: the key is the one the app uses.
     await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }).first()).toBeVisible();
     const lectures = TWO_TEACHINGS;
@@ -184,7 +170,7 @@ test.describe('new act', () => {
     const aliased = lectures.split(', ').map((l) => common(l).toUpperCase());
     const groups = [...new Set(offered.map((t) => common(t.name)))];
     await expect.poll(() => ticks(page)).toEqual([['PRIMO ANNO', true], ...groups.map((g) => [g, aliased.includes(g)])]);
-    await page.waitForTimeout(400); // the ticks finish their animation
+    await animationsDone(page); // the ticks finish their animation
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-en.png' });
     await teachingList(page).getByRole('button', { name: 'Close' }).click();
     await expect(newAct(page).locator('ion-item.chosen')).toHaveText(aliased.map((n) => new RegExp(`^${n}$`, 'i')));
@@ -221,7 +207,7 @@ test.describe('new act', () => {
     expect(await readStore(page)).toMatchObject({ actPeriod: '30', reservationPeriod: '31', emptyPeriod: '1' });
     // The acts list reloads past the backend's cache, and the backend holds the new act.
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/' && r.method === 'GET').at(-1)?.headers['x-force-refresh']).toBe('true');
-    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
+    const acts = await backendGet<ListedAct[]>(request, 'acts/');
     expect(acts.filter((a) => a.date === ymd(6, 15))).toHaveLength(1);
     // And the professor sees it under its month.
     const june = page.locator('app-exams ion-item-group').filter({ has: page.locator('ion-item-divider', { hasText: `June ${Y}` }) });
@@ -230,7 +216,7 @@ test.describe('new act', () => {
 
   test('one faculty is taken without a question; the exam mode is asked for before the dates; a call tomorrow remembers only its length', async ({ page, backend }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, ONE_FACULTY.id, ONE_FACULTY.password);
+    await openExams(page, ONE_FACULTY);
     await openNewAct(page);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path.startsWith('/professor/me/acts/faculties/')).map((r) => r.path)).toEqual([
       '/professor/me/acts/faculties/',
@@ -275,8 +261,8 @@ test.describe('new act', () => {
 
   test('in Italian: a faculty without teachings says so and closes the screen; the screens read in Italian', async ({ page }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, P.id, P.password);
-    await switchLanguage(page, 'Italiano');
+    await openExams(page, P);
+    await switchLanguage(page, 'it');
     await openNewAct(page, 'it');
     await expect(dialog(page)).toContainText(text('it', 'SELECT_ONE_FACULTY'));
     await page.screenshot({ path: 'e2e/screenshots/new-act-faculty-it.png' });
@@ -293,12 +279,12 @@ test.describe('new act', () => {
     await page.screenshot({ path: 'e2e/screenshots/new-act-it.png' });
     await dateRow(page, text('it', 'RESERVATION_END')).click();
     await expect(page.locator('ion-modal.day-picker ion-datetime')).toHaveClass(/datetime-ready/);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: 'e2e/screenshots/new-act-picker-it.png' });
     await page.locator('ion-modal.day-picker').getByRole('button', { name: text('it', 'ABORT') }).click();
     await newAct(page).getByText(text('it', 'SELECT_TEACHINGS')).click();
     await expect(teachingList(page).getByText(text('it', 'NO_ALIAS_SET'))).toBeVisible();
-    await page.waitForTimeout(500); // the list finishes sliding in
+    await animationsDone(page); // the list finishes sliding in
     await page.screenshot({ path: 'e2e/screenshots/teaching-list-it.png' });
     await teachingList(page).locator('ion-checkbox').filter({ hasText: /^Geometria$/i }).click();
     await teachingList(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
@@ -311,7 +297,7 @@ test.describe('new act', () => {
 
   test('a failed creation keeps everything entered; after an expired token the form stays open through the silent login and its repeat', async ({ page, backend }) => {
     await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await fillForm(page);
@@ -335,7 +321,7 @@ test.describe('new act', () => {
     expect((await sequence()).slice(-3)).toEqual(['PUT', 'POST', 'PUT']);
 
     // An expired token and a repeat that succeeds: the screen closes only once the act is created.
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await backend.expireTokens();
     await newAct(page).getByRole('button', { name: 'Create new act' }).click();
     await expect(newAct(page)).toHaveCount(0);
     expect(await actCreations(backend)).toHaveLength(5);
@@ -353,7 +339,7 @@ test.describe('new act', () => {
       { name: 'ALGEBRA LINEARE (10023 MAT/02 6 CFU)', academicYear: `${Y - 1}/${Y}` },
     ].map((t) => ({ ...t, scoreType: 'TRENTESIMI', programs: [{ programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' }] }));
     await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/101/teachings/', status: 200, body: offered });
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await pickDay(page, 'Act start', ymd(6, 15));
@@ -386,7 +372,7 @@ test.describe('new act', () => {
   });
 
   test('faculties: a server error leaves the screen open; an expired token logs in again and loads them once more, a second one ends the session', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await backend.fault({ method: 'GET', path: '/professor/me/acts/faculties/', status: 500 });
     await openNewAct(page);
     await expect(dialog(page)).toContainText('An internal error occurred');
@@ -415,7 +401,7 @@ test.describe('new act', () => {
   });
 
   test('a teaching list opened before the teachings arrive waits for them and shows them; a failed load closes it', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     const teachings = '/professor/me/acts/faculties/101/teachings/';
     for (const slow of [{ delayMs: 1500 }, { delayMs: 1500, status: 500 }]) {
       await backend.fault({ method: 'GET', path: teachings, ...slow });
@@ -454,7 +440,7 @@ test.describe('new act', () => {
         .filter((r) => r.path === '/professor/acts/' && (r.method === 'PUT' || r.headers['x-force-refresh'] === 'true'))
         .map((r) => (r.method === 'PUT' ? 'create' : 'check'));
     const actsOn15June = async (request: APIRequestContext) =>
-      (await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
+      (await backendGet<ListedAct[]>(request, 'acts/')).filter((a) => a.date === ymd(6, 15)).length;
 
     const cases = [
       { name: 'done after all: the act is found, the screen closes and the list shows it once', fault: { after: true, drop: true }, created: true },
@@ -462,7 +448,7 @@ test.describe('new act', () => {
     ];
     test('an answer later than the time-out: the act is found in the list, and nothing is sent twice', async ({ page, backend, request }) => {
       await page.clock.install({ time: new Date(Y, 4, 1, 10, 0) });
-      await openExams(page, P.id, P.password);
+      await openExams(page, P);
       await openNewAct(page);
       await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
       await fillForm(page);
@@ -479,7 +465,7 @@ test.describe('new act', () => {
 
     test('a check that cannot be made says so, and checks again only when asked', async ({ page, backend, request }) => {
       await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-      await openExams(page, P.id, P.password);
+      await openExams(page, P);
       await openNewAct(page);
       await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
       await fillForm(page);
@@ -503,7 +489,7 @@ test.describe('new act', () => {
     for (const c of cases) {
       test(c.name, async ({ page, backend, request }) => {
         await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
-        await openExams(page, P.id, P.password);
+        await openExams(page, P);
         await openNewAct(page);
         await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
         await fillForm(page);
@@ -544,10 +530,10 @@ test.describe('new act', () => {
   });
 
   test('teachings: an expired token logs in again silently and loads the same faculty once more', async ({ page, backend }) => {
-    await openExams(page, P.id, P.password);
+    await openExams(page, P);
     await openNewAct(page);
     await expect(dialog(page)).toContainText('Select one faculty');
-    await page.request.post('http://localhost:8787/__control/expire-tokens');
+    await backend.expireTokens();
     await chooseFaculty(page, 'Facoltà di Scienze MM.FF.NN.');
     await expect.poll(async () => (await backend.requests()).filter((r) => r.path.includes('/teachings/')).length).toBe(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);

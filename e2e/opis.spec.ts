@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { backendGet, loginAs, pullDown, switchLanguage, text } from './acts-support';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Backend, DEMO, SECOND_PROFESSOR, backendGet, expect, loginAs, logout, networkSettled, pullDown, readStore, seedStore, switchLanguage, test, text } from './support';
 
 interface ServedCode {
   token: string;
@@ -8,9 +7,21 @@ interface ServedCode {
 }
 
 /** The codes as the backend serves them, with the sharing of M4R8TZ ending in 90 seconds. */
-async function endingSoon(request: Parameters<typeof backendGet>[0]): Promise<ServedCode[]> {
-  const codes = await backendGet<ServedCode[]>(request, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, 'opis/');
+async function endingSoon(request: APIRequestContext): Promise<ServedCode[]> {
+  const codes = await backendGet<ServedCode[]>(request, 'opis/');
   return codes.map((c) => (c.token === 'M4R8TZ' ? { ...c, opisAutoEnd: Math.floor(Date.now() / 1000) + 90 } : c));
+}
+
+/** On the OPIS tab, with the page's clock installed and the sharing of M4R8TZ ending in 90 seconds; its switch. */
+async function openWithSharingEndingSoon(page: Page, backend: Backend, request: APIRequestContext): Promise<Locator> {
+  const codes = await endingSoon(request);
+  await page.clock.install();
+  await loginAs(page);
+  await backend.fault({ method: 'GET', path: '/professor/opis/', status: 200, body: codes });
+  await openOpis(page);
+  const toggle = card(page, 'M4R8TZ').getByRole('switch');
+  await expect(toggle).toBeChecked();
+  return toggle;
 }
 
 const CACHED = [{ token: 'CACHED01', teachings: [{ teachingName: 'TEORIA DEI GRAFI', channel: 'CANALE 3' }], opisAutoEnd: 0 }];
@@ -25,7 +36,7 @@ const card = (page: Page, token: string) => page.locator('app-opis ion-card').fi
 test.describe('OPIS codes', () => {
   test('shows the cached codes at once, then the fresh ones, which replace the cache', async ({ page, backend }) => {
     await seedStore(page, { 'opis.codes': JSON.stringify(CACHED) });
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 3000 });
     await openOpis(page);
     await expect(card(page, 'CACHED01')).toBeVisible({ timeout: 2000 });
@@ -37,7 +48,7 @@ test.describe('OPIS codes', () => {
 
     // After a reload (and a new login: a browser never logs in by itself) the rewritten cache shows first.
     await page.reload();
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 3000 });
     await openOpis(page);
     await expect(card(page, 'B9W3HD')).toBeVisible({ timeout: 2000 });
@@ -45,7 +56,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('shows channels only where there are some and the sharing end of an active code', async ({ page }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await openOpis(page);
     await expect(card(page, 'K7P2QX')).toContainText('Geometria - Channel 2');
     await expect(card(page, 'K7P2QX').getByRole('switch')).not.toBeChecked();
@@ -58,7 +69,7 @@ test.describe('OPIS codes', () => {
     await expect(page.locator('app-opis ion-progress-bar')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/opis-en.png' });
 
-    await switchLanguage(page, 'Italiano');
+    await switchLanguage(page, 'it');
     await expect(card(page, 'K7P2QX')).toContainText(`Geometria - ${text('it', 'CHANNEL')} 2`);
     await expect(card(page, 'M4R8TZ').getByRole('switch', { name: text('it', 'OPIS_SHARE') })).toBeChecked();
     await expect(card(page, 'M4R8TZ')).toContainText(text('it', 'OPIS_TIME').trim());
@@ -66,7 +77,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('flipping an inactive code shares it and reloads with force; flipping an active one stops it', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await openOpis(page);
     await card(page, 'K7P2QX').getByRole('switch').click();
     await expect(card(page, 'K7P2QX')).toContainText('The survey will be active until');
@@ -87,7 +98,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('a failed toggle keeps the switch flipped and shows the standard dialog', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await openOpis(page);
     await backend.fault({ method: 'PUT', path: '/professor/opis/autofeed/B9W3HD', status: 503, headers: { 'x-message': 'Survey service paused' } });
     const toggle = card(page, 'B9W3HD').getByRole('switch');
@@ -102,7 +113,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('pull-to-refresh reloads with force; a professor without codes sees the empty state', async ({ page, backend }) => {
-    await loginAs(page, '7654321', 'lecture2026');
+    await loginAs(page, SECOND_PROFESSOR);
     await openOpis(page);
     await expect(page.getByText('No OPIS codes')).toBeVisible();
     await pullDown(page, page.locator('app-opis ion-content'));
@@ -110,7 +121,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('the demo account shows its one code without a channel and sends nothing', async ({ page, backend }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openOpis(page);
     await expect(page.locator('app-opis ion-card')).toHaveCount(1);
     await expect(card(page, 'DEMO7Q2K')).toContainText('Algebra Lineare');
@@ -121,13 +132,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('a sharing that ends while the screen is open shows as off, and the switch then shares again', async ({ page, backend, request }) => {
-    const codes = await endingSoon(request);
-    await page.clock.install();
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
-    await backend.fault({ method: 'GET', path: '/professor/opis/', status: 200, body: codes });
-    await openOpis(page);
-    const toggle = card(page, 'M4R8TZ').getByRole('switch');
-    await expect(toggle).toBeChecked();
+    const toggle = await openWithSharingEndingSoon(page, backend, request);
     await expect(card(page, 'M4R8TZ')).toContainText('The survey will be active until');
 
     await page.clock.fastForward('02:00');
@@ -143,13 +148,7 @@ test.describe('OPIS codes', () => {
   });
 
   test('back in the app after the sharing ended, the switch shows off at once', async ({ page, backend, request }) => {
-    const codes = await endingSoon(request);
-    await page.clock.install();
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
-    await backend.fault({ method: 'GET', path: '/professor/opis/', status: 200, body: codes });
-    await openOpis(page);
-    const toggle = card(page, 'M4R8TZ').getByRole('switch');
-    await expect(toggle).toBeChecked();
+    const toggle = await openWithSharingEndingSoon(page, backend, request);
     // Asleep in the background for two minutes: the clock moves on, no timer of the page ran.
     await page.clock.setSystemTime(Date.now() + 120_000);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -158,21 +157,18 @@ test.describe('OPIS codes', () => {
   });
 
   test('codes that arrive after a logout are neither stored nor log the app back in', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     // The backend answers, but the answer reaches the app only after the logout.
     await backend.fault({ method: 'GET', path: '/professor/opis/', delayMs: 4000, after: true });
     const late = page.waitForResponse((r) => r.url().endsWith('/professor/opis/') && r.request().method() === 'GET');
     await openOpis(page);
     await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/professor/opis/')).toBe(true);
-    await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
-    await page.locator('ion-menu').getByText('Logout').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await logout(page);
     expect((await readStore(page))['opis.codes']).toBeUndefined();
 
     await late;
-    // Gives the app a turn to handle the answer it has just received.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // Once the late answer has fully arrived and the page has handled it, it is not in the store.
+    await networkSettled(page);
     const store = await readStore(page);
     expect(store['opis.codes']).toBeUndefined();
     expect(store['password.enc']).toBeUndefined();

@@ -1,25 +1,10 @@
 import { Page } from '@playwright/test';
-import { backendGet } from './acts-support';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test, menuSettled } from './support';
-
-async function loginAs(page: Page, id: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Professor ID').fill(id);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  // A tap while the menu is still sliding shut is lost; wait until it is gone.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await menuSettled(page, true);
-}
+import { DEMO, backendGet, expect, loginAs, logout, openFromMenu, openMenu, readStore, seedStore, switchLanguage, test } from './support';
+import { openExamsMenu } from './acts-support';
 
 test.describe('tabs and side menu', () => {
   test('opens on the timetable tab and switches to OPIS', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page).toHaveURL(/\/tabs\/opis$/);
@@ -27,7 +12,7 @@ test.describe('tabs and side menu', () => {
   });
 
   test('the tab bar hides while the on-screen keyboard shows', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     const tabBar = page.locator('ion-tab-bar');
     await expect(tabBar).toBeVisible();
     // The phone's keyboard plugin announces itself with these window events.
@@ -38,21 +23,19 @@ test.describe('tabs and side menu', () => {
   });
 
   test('the menu reaches the exams, courses and classrooms sections', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     for (const [label, path, title] of [
       ['Exams', '/tabs/exams', 'Acts'],
       ['Courses', '/tabs/courses', 'Courses'],
       ['Classrooms', '/tabs/classrooms', 'Classrooms'],
     ]) {
-      await openMenu(page);
-      await page.locator('ion-menu').getByText(label, { exact: true }).click();
-      await expect(page).toHaveURL(new RegExp(path + '$'));
+      await openFromMenu(page, label, new RegExp(path + '$'));
       await expect(page.locator('ion-title').filter({ hasText: title }).last()).toBeVisible();
     }
   });
 
   test('switching the language from the menu changes every text at once, is stored and survives a reload', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Change language').click();
     const dialog = page.getByRole('alertdialog');
@@ -71,7 +54,7 @@ test.describe('tabs and side menu', () => {
   });
 
   test('About shows the credits and closes', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openMenu(page);
     await page.locator('ion-menu').getByText('About').click();
     const about = page.locator('ion-modal');
@@ -89,14 +72,10 @@ test.describe('tabs and side menu', () => {
       { lang: 'en', about: 'About', department: 'Department of Mathematics and Computer Science', degrees: ['MSc in Computer Science', 'BSc in Computer Science', 'MA in Modern Languages'] },
       { lang: 'it', about: 'Informazioni', department: 'Dipartimento di Matematica e Informatica', degrees: ['Laurea magistrale in Informatica', 'Laurea triennale in Informatica', 'Laurea magistrale in Lingue moderne'] },
     ];
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     for (const c of cases) {
       if (c.lang === 'it') {
-        await openMenu(page);
-        await page.locator('ion-menu').getByText('Change language').click();
-        const dialog = page.getByRole('alertdialog');
-        await dialog.getByRole('radio', { name: 'Italiano' }).click();
-        await dialog.getByRole('button', { name: 'OK' }).click();
+        await switchLanguage(page, 'it');
         await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
       }
       await openMenu(page);
@@ -112,44 +91,38 @@ test.describe('tabs and side menu', () => {
   });
 
   test('Abort in the logout confirmation leaves everything as it was', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Logout').click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Are you sure you want to log out?');
     await dialog.getByRole('button', { name: 'Abort' }).click();
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
-    expect((await readStore(page))['professorid']).toBe(DEMO_ID);
+    expect((await readStore(page))['professorid']).toBe(DEMO.id);
   });
 
   test('logout without a reachable server still forgets the professor and keeps the rest', async ({ page, backend }) => {
     await seedStore(page, { 'opis.codes': '[]', aliases: '{"x":"y"}', language: 'en', 'login.remember': 'y' });
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await backend.fault({ path: '/professor/session/logout', drop: true, count: 5 });
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('Logout').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await logout(page);
     const store = await readStore(page);
     for (const gone of ['professorid', 'password.enc', 'password', 'login.remember', 'opis.codes']) expect(store[gone]).toBeUndefined();
     expect(store['language']).toBe('en');
     expect(store['aliases']).toBe('{"x":"y"}');
-    const [logout] = (await backend.requests()).filter((r) => r.path === '/professor/session/logout');
-    expect(logout.headers['x-access-token']).toBeTruthy();
+    const [sent] = (await backend.requests()).filter((r) => r.path === '/professor/session/logout');
+    expect(sent.headers['x-access-token']).toBeTruthy();
     // The history was replaced: back does not return to the tabs.
     await page.goBack();
     await expect(page).not.toHaveURL(/\/tabs/);
   });
 
   test('after a logout the screens behind the login lead to the login screen, by the back button or by address', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page).toHaveURL(/\/tabs\/opis$/);
     await expect(page.locator('app-opis ion-card').first()).toBeVisible();
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('Logout').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await logout(page);
     const sent = (await backend.requests()).length;
 
     await page.goBack();
@@ -175,18 +148,15 @@ test.describe('tabs and side menu', () => {
   ];
   for (const [name, open] of openers) {
     test(`a logout by a failure closes ${name}; its dialog stays on the login screen`, async ({ page, backend, request }) => {
-      const acts = await backendGet<Array<{ actId: number }>>(request, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, 'acts/');
-      await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
-      await openMenu(page);
-      await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      const acts = await backendGet<Array<{ actId: number }>>(request, 'acts/');
+      await loginAs(page);
+      await openFromMenu(page, 'Exams');
       // The students list answers late that the token has expired, and the silent re-login is refused.
       for (const { actId } of acts) await backend.fault({ method: 'GET', path: `/professor/acts/${actId}/students/`, delayMs: 4000, status: 401 });
       await backend.fault({ method: 'POST', path: '/professor/session/login', status: 401, headers: { 'x-message': 'Password changed' } });
       await page.locator('app-exams ion-item').filter({ has: page.locator('h2') }).first().click();
       await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-      await page.locator('app-students .menu-button').click();
-      await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+      await openExamsMenu(page);
       await open(page);
       await expect(overlays(page)).toHaveCount(1);
 
@@ -201,7 +171,7 @@ test.describe('tabs and side menu', () => {
   }
 
   test('a logout by a failure while a lecture is open closes it, and the timetable behind asks nothing more', async ({ page, backend }) => {
-    await loginAs(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password);
+    await loginAs(page);
     const box = page.locator('app-timetable .lecture-box').first();
     await expect(box).toBeVisible();
     // Every seeded lecture's bookings answer late that the token has expired; the silent re-login is refused.

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SAMPLE_PROFESSOR, SIMULATED_PHONE_ID, encryptPassword, expect, seedStore, test } from './support';
+import { SAMPLE_PROFESSOR, SIMULATED_PHONE_ID, encryptPassword, expect, openMenu, seedStore, startUpSettled, test } from './support';
 
 /** What a phone holds after the sample professor logged in with "Remember me". */
 function rememberSampleProfessor(page: Page): Promise<void> {
@@ -31,7 +31,7 @@ test.describe('start-up on a phone', () => {
     expect(logins[0].headers['x-access-token']).toBeUndefined();
 
     // The About page asks the phone for its version and build.
-    await page.getByRole('button', { name: 'menu' }).first().click();
+    await openMenu(page);
     await page.locator('ion-menu').getByText('About').click();
     await expect(page.locator('ion-modal').getByText('Version 2.4.1 (241)')).toBeVisible();
   });
@@ -46,7 +46,8 @@ test.describe('start-up on a phone', () => {
       await seedStore(page, entries);
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
-      await page.waitForTimeout(1000);
+      // No login was sent by the time start-up has settled on the login screen.
+      await startUpSettled(page);
       const sent = (await backend.requests()).filter((r) => r.path !== '/professor/status');
       expect(sent).toEqual([]);
     });
@@ -62,7 +63,8 @@ test.describe('start-up on a phone', () => {
       await seedStore(page, { 'login.remember': 'y', professorid: SAMPLE_PROFESSOR.id, ...stored });
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
-      await page.waitForTimeout(500);
+      // No dialog and no login by the time start-up has settled on the login screen.
+      await startUpSettled(page);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect((await backend.requests()).filter((r) => r.path === '/professor/session/login')).toEqual([]);
     });

@@ -1,10 +1,11 @@
-import { expect, seedStore, test } from './support';
+import { expect, seedStore, startUpSettled, test } from './support';
 
 test.describe('start-up in a browser', () => {
   test('the entry route ends on the login screen and sends nothing', async ({ page, backend }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(500);
+    // Nothing was sent by the time start-up has settled on the login screen.
+    await startUpSettled(page);
     expect(await backend.requests()).toEqual([]);
   });
 
@@ -12,7 +13,8 @@ test.describe('start-up in a browser', () => {
     await seedStore(page, { 'login.remember': 'y', professorid: '1234567', 'password.enc': 'AAAAAAAAAAAAAAAAAAAAAA==' });
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(500);
+    // Nothing was sent by the time start-up has settled on the login screen.
+    await startUpSettled(page);
     expect(await backend.requests()).toEqual([]);
   });
 

@@ -1,29 +1,7 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
-import { backendGet, loginAs, openFromMenu, switchLanguage, text } from './acts-support';
+import { Page } from '@playwright/test';
+import { DEMO, Lang, SECOND_PROFESSOR, dialog, expect, loginAs, logout, modal, openFromMenu, readStore, seedStore, test, text } from './support';
+import { openAct, openExamsMenu, slideTo } from './acts-support';
 
-type Lang = 'en' | 'it';
-interface ListedAct {
-  actId: number;
-  date: string;
-  lectures: string[];
-}
-interface Booked {
-  studentId: number;
-  status: string | null;
-}
-
-const P = SAMPLE_PROFESSOR;
-const SECOND = { id: '7654321', password: 'lecture2026' };
-
-/** What a person sees of an act on the list: its date in short form, DD/MM/YYYY. */
-function shownDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-');
-  return `${d}/${m}/${y}`;
-}
-
-const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const screen = (page: Page) => page.locator('app-statistics');
 const card = (page: Page, name: string) => screen(page).locator('app-teaching-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
 /** A figure by its label, within a part of the screen. */
@@ -31,33 +9,9 @@ const figure = (scope: ReturnType<Page['locator']>, label: string) => scope.loca
 const tab = (scope: ReturnType<Page['locator']>, label: string) => scope.locator('ion-segment-button').filter({ hasText: label });
 const statisticKeys = (store: Record<string, string>) => Object.keys(store).filter((k) => k.startsWith('statistics.marks.'));
 
-async function login(page: Page, who: { id: string; password: string }, lang: Lang): Promise<void> {
-  await loginAs(page, who.id, who.password);
-  if (lang === 'it') await switchLanguage(page, 'Italiano');
-}
-
-/** Opens an act from the acts list, as a person finds it: by its date and its teachings. */
-async function openAct(page: Page, request: APIRequestContext, lang: Lang, who: { id: string; password: string }, actId: number): Promise<Booked[]> {
-  const acts = await backendGet<ListedAct[]>(request, who.id, who.password, 'acts/');
-  const students = await backendGet<Booked[]>(request, who.id, who.password, `acts/${actId}/students/`);
-  const act = acts.find((a) => a.actId === actId);
-  if (!act) throw new Error('no act ' + actId);
-  await openFromMenu(page, text(lang, 'EXAMS'));
-  const rows = page.locator('app-exams ion-item').filter({ hasText: shownDate(act.date) });
-  const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
-  await rows.filter({ has: page.locator('h2', { hasText: title }) }).first().click();
-  await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-  await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
-  return students;
-}
-
 async function recordPass(page: Page, lang: Lang, studentId: number, score: number): Promise<void> {
   await page.locator('app-students ion-item').filter({ hasText: String(studentId) }).click();
-  const knob = modal(page).getByRole('slider');
-  await knob.focus();
-  const now = Number(await knob.getAttribute('aria-valuenow'));
-  for (let i = now; i < score; i++) await knob.press('ArrowRight');
-  await expect(knob).toHaveAttribute('aria-valuenow', String(score));
+  await slideTo(page, score);
   await modal(page).getByRole('button', { name: text(lang, 'VERBALIZZA'), exact: true }).click();
   await dialog(page).getByRole('button', { name: text(lang, 'VERBALIZZA') }).click();
   await expect(modal(page)).toHaveCount(0);
@@ -65,7 +19,7 @@ async function recordPass(page: Page, lang: Lang, studentId: number, score: numb
 }
 
 async function statisticsFromMenu(page: Page, lang: Lang): Promise<void> {
-  await page.locator('app-students .menu-button').click();
+  await openExamsMenu(page);
   await page.locator('ion-popover ion-item', { hasText: text(lang, 'VIEW_STATISTICS') }).click();
   await expect(page).toHaveURL(/\/tabs\/exams\/statistics$/);
 }
@@ -73,13 +27,6 @@ async function statisticsFromMenu(page: Page, lang: Lang): Promise<void> {
 async function statisticsFromActs(page: Page, lang: Lang): Promise<void> {
   await page.locator('app-exams').getByRole('button', { name: text(lang, 'VIEW_STATISTICS') }).click();
   await expect(page).toHaveURL(/\/tabs\/exams\/statistics$/);
-}
-
-async function logout(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).locator('visible=true').first().click();
-  await page.locator('ion-menu').getByText(text(lang, 'LOGOUT'), { exact: true }).click();
-  await dialog(page).getByRole('button', { name: text(lang, 'LOGOUT') }).click();
-  await expect(page).toHaveURL(/\/login$/);
 }
 
 test.describe('marks statistics', () => {
@@ -90,8 +37,7 @@ test.describe('marks statistics', () => {
 
   for (const lang of ['en', 'it'] as const) {
     test(`a mark just recorded is counted overall and in its call (${lang})`, async ({ page, request }) => {
-      await login(page, P, lang);
-      const students = await openAct(page, request, lang, P, 4103);
+      const students = await openAct(page, request, 4103, { lang, login: true });
       const first = students[0];
       if (!first) throw new Error('no student');
       await recordPass(page, lang, first.studentId, 27);
@@ -128,8 +74,7 @@ test.describe('marks statistics', () => {
   }
 
   test('the statistics of every teaching from the acts list, and their reset with confirmation (it)', async ({ page, request }) => {
-    await login(page, P, 'it');
-    await openAct(page, request, 'it', P, 4101);
+    await openAct(page, request, 4101, { lang: 'it', login: true });
     await page.locator('app-students ion-back-button').click();
     await statisticsFromActs(page, 'it');
     // Four marked students of each teaching: a pass, an absence, a withdrawal and a cancellation
@@ -168,24 +113,23 @@ test.describe('marks statistics', () => {
   test('another professor on the same phone sees none of them, and the first finds them again', async ({ page, request }) => {
     // A list filed by an earlier version, without owner: nobody is shown it.
     await seedStore(page, { 'statistics.marks.10030': JSON.stringify([{ studentId: 1, status: 'qualified', score: null, teaching: { teachingCode: '10030' } }]) });
-    await login(page, P, 'en');
-    await openAct(page, request, 'en', P, 4101);
+    await openAct(page, request, 4101, { login: true });
     await statisticsFromMenu(page, 'en');
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(2);
     await page.locator('app-statistics ion-back-button').click();
     await page.locator('app-students ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/exams$/);
-    await logout(page, 'en');
+    await logout(page);
 
-    await loginAs(page, SECOND.id, SECOND.password);
+    await loginAs(page, SECOND_PROFESSOR);
     await openFromMenu(page, 'Exams');
     await statisticsFromActs(page, 'en');
     await expect(screen(page).getByRole('status')).toHaveText('No marks recorded yet');
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(0);
     await page.locator('app-statistics ion-back-button').click();
-    await logout(page, 'en');
+    await logout(page);
 
-    await loginAs(page, P.id, P.password);
+    await loginAs(page);
     await openFromMenu(page, 'Exams');
     await statisticsFromActs(page, 'en');
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(2);
@@ -194,7 +138,7 @@ test.describe('marks statistics', () => {
   });
 
   test('the demo professor sees the figures of the acts opened', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openFromMenu(page, 'Exams');
     for (const lectures of [/^Algebra Lineare.*Geometria/i, /^Analisi Matematica I/i]) {
       await page.locator('app-exams ion-item').filter({ has: page.locator('h2', { hasText: lectures }) }).first().click();

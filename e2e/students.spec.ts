@@ -1,68 +1,16 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, DEMO_ID, LoggedRequest, SAMPLE_PROFESSOR, expect, readStore, test } from './support';
-import { backendGet, loginAs, openFromMenu, pullDown, switchLanguage, text } from './acts-support';
+import { Page } from '@playwright/test';
+import { DEMO, LoggedRequest, backendGet, dialog, expect, loginAs, modal, openFromMenu, pullDown, readStore, switchLanguage, test, text } from './support';
+import { Booked, actRow, openAct, openExamsMenu, slideTo, tapAct } from './acts-support';
 
-interface ListedAct {
-  actId: number;
-  date: string;
-  lectures: string[];
-}
-interface Booked {
-  studentId: number;
-  name: string;
-  status: string | null;
-  score: number | null;
-  examMode: string;
-}
 interface Info {
   callbegin: string;
 }
 
-const P = SAMPLE_PROFESSOR;
-
-/** What a person sees of an act on the list: its date in short form, DD/MM/YYYY. */
-function shownDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-');
-  return `${d}/${m}/${y}`;
-}
-
-async function openAct(page: Page, request: APIRequestContext, actId: number): Promise<Booked[]> {
-  const students = await backendGet<Booked[]>(request, P.id, P.password, `acts/${actId}/students/`);
-  await tapAct(page, request, actId);
-  await expect(studentRows(page)).toHaveCount(students.length);
-  return students;
-}
-
-/** From the login to the act's students screen, whatever its list then shows. */
-async function tapAct(page: Page, request: APIRequestContext, actId: number): Promise<void> {
-  const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
-  const act = acts.find((a) => a.actId === actId);
-  if (!act) throw new Error('no act ' + actId);
-  await loginAs(page, P.id, P.password);
-  await openFromMenu(page, 'Exams');
-  const rows = page.locator('app-exams ion-item').filter({ hasText: shownDate(act.date) });
-  // Acts of the same day differ by their teachings.
-  const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
-  await rows.filter({ has: page.locator('h2', { hasText: title }) }).first().click();
-  await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
-}
-
 const studentRows = (page: Page) => page.locator('app-students ion-item');
 const rowOf = (page: Page, id: number) => studentRows(page).filter({ hasText: String(id) });
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const modal = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 async function markPosts(backend: { requests(): Promise<LoggedRequest[]> }, actId: number, id: number): Promise<LoggedRequest[]> {
   return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/professor/acts/${actId}/students/${id}`);
-}
-
-async function slideTo(page: Page, score: number): Promise<void> {
-  const knob = modal(page).getByRole('slider');
-  await knob.focus();
-  const now = Number(await knob.getAttribute('aria-valuenow'));
-  for (let i = now; i < score; i++) await knob.press('ArrowRight');
-  for (let i = now; i > score; i--) await knob.press('ArrowLeft');
-  await expect(knob).toHaveAttribute('aria-valuenow', String(score));
 }
 
 async function confirmRecord(page: Page, expectedText: string | RegExp): Promise<void> {
@@ -73,7 +21,7 @@ async function confirmRecord(page: Page, expectedText: string | RegExp): Promise
 
 test.describe('students of an act', () => {
   test('lists the students with the logo, silver marks and their short scores; search filters', async ({ page, request }) => {
-    const students = await openAct(page, request, 4101);
+    const students = await openAct(page, request, 4101, { login: true });
     await expect(page.locator('app-students ion-title')).toHaveText('Analisi Matematica I (CFU: 9), Geometria (CFU: 6)');
     await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /assets\/imgs\/logo\.png$/);
     const short: Record<string, string> = { present: '', absent: 'AS', 'student-rejected': 'R', failed: 'B', cancelled: 'AN' };
@@ -117,7 +65,7 @@ test.describe('students of an act', () => {
       };
       requestAnimationFrame(watch);
     });
-    await openAct(page, request, 4101);
+    await openAct(page, request, 4101, { login: true });
     await expect(page.locator('app-students')).not.toHaveClass(/ion-page-invisible/);
     expect(await page.evaluate(() => (window as unknown as { __pageAnimations: number }).__pageAnimations)).toBe(0);
     // Back to the acts still slides, and the list is there.
@@ -126,8 +74,8 @@ test.describe('students of an act', () => {
   });
 
   test('records a pass from the slider, shows it at once and after a forced reload', async ({ page, request, backend }) => {
-    const students = await openAct(page, request, 4103);
-    const [info] = [await backendGet<Info>(request, P.id, P.password, 'acts/4103/info')];
+    const students = await openAct(page, request, 4103, { login: true });
+    const [info] = [await backendGet<Info>(request, 'acts/4103/info')];
     const first = students[0];
     if (!first) throw new Error('no student');
     await rowOf(page, first.studentId).click();
@@ -150,7 +98,7 @@ test.describe('students of an act', () => {
   });
 
   test('cum laude, a remote booking preset to the only mode, and choosing Absent after the slider', async ({ page, request, backend }) => {
-    const students = await openAct(page, request, 4103);
+    const students = await openAct(page, request, 4103, { login: true });
     const remote = students.find((s) => s.examMode === 'remotely');
     const other = students.find((s) => s.examMode !== 'remotely');
     if (!remote || !other) throw new Error('seed');
@@ -174,7 +122,7 @@ test.describe('students of an act', () => {
   });
 
   test('a rejected score, then its deletion lands on register-mark of the same student', async ({ page, request, backend }) => {
-    const students = await openAct(page, request, 4103);
+    const students = await openAct(page, request, 4103, { login: true });
     const s = students[1];
     if (!s) throw new Error('seed');
     await rowOf(page, s.studentId).click();
@@ -201,7 +149,7 @@ test.describe('students of an act', () => {
   });
 
   test('a qualification act offers four outcomes and no slider; an act without modes sends the own mode', async ({ page, request, backend }) => {
-    const lab = await openAct(page, request, 4105);
+    const lab = await openAct(page, request, 4105, { login: true });
     const open = lab.find((s) => s.status === null);
     if (!open) throw new Error('seed');
     await rowOf(page, open.studentId).click();
@@ -213,12 +161,10 @@ test.describe('students of an act', () => {
     expect((await markPosts(backend, 4105, open.studentId))[0]?.body).toMatchObject({ status: 'qualified', score: '' });
 
     await page.locator('app-students ion-back-button').click();
-    const plain = await backendGet<Booked[]>(request, P.id, P.password, 'acts/4102/students/');
+    const plain = await backendGet<Booked[]>(request, 'acts/4102/students/');
     const remote = plain.find((s) => s.status === null && s.examMode === 'remotely') ?? plain.find((s) => s.status === null);
     if (!remote) throw new Error('seed');
-    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
-    const date = shownDate(acts.find((a) => a.actId === 4102)?.date ?? '');
-    await page.locator('app-exams ion-item').filter({ hasText: date }).filter({ has: page.locator('h2', { hasText: /,/ }) }).first().click();
+    await (await actRow(page, request, 4102)).click();
     await rowOf(page, remote.studentId).click();
     await expect(modal(page).getByText('Exam mode')).toHaveCount(0);
     await slideTo(page, 19);
@@ -228,7 +174,7 @@ test.describe('students of an act', () => {
   });
 
   test('a failed recording keeps the modal with the choice; an expired token records once more, once', async ({ page, request, backend }) => {
-    const students = await openAct(page, request, 4103);
+    const students = await openAct(page, request, 4103, { login: true });
     const s = students[2];
     if (!s) throw new Error('seed');
     await backend.fault({ method: 'POST', path: `/professor/acts/4103/students/${s.studentId}`, status: 500, count: 1 });
@@ -242,7 +188,7 @@ test.describe('students of an act', () => {
     await expect(modal(page).locator('ion-badge')).toHaveText('28');
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveCount(0);
 
-    await request.post(BACKEND + '/__control/expire-tokens');
+    await backend.expireTokens();
     await confirmRecord(page, '28');
     await expect(modal(page)).toHaveCount(0);
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveText('28');
@@ -253,8 +199,8 @@ test.describe('students of an act', () => {
   });
 
   test('an alias set from the menu retitles the screen and the acts list; leaving forces the list', async ({ page, request, backend }) => {
-    await openAct(page, request, 4101);
-    await page.locator('app-students .menu-button').click();
+    await openAct(page, request, 4101, { login: true });
+    await openExamsMenu(page);
     const entries = page.locator('ion-popover ion-item');
     await expect(entries).toHaveText(['Set Alias', 'Send message', 'Manage Commission', 'Sign and close act', 'View statistics']);
     await page.screenshot({ path: 'e2e/screenshots/exams-menu-en.png' });
@@ -273,14 +219,14 @@ test.describe('students of an act', () => {
     await expect.poll(async () => (await backend.requests()).slice(before).some((r) => r.path === '/professor/acts/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
 
     await page.locator('app-exams ion-item').filter({ hasText: 'Primo anno' }).first().click();
-    await page.locator('app-students .menu-button').click();
+    await openExamsMenu(page);
     await page.locator('ion-popover ion-item').first().click();
     await expect(modal(page).getByRole('textbox')).toHaveValue('Primo anno');
   });
 
   test('sends a message to the booked students', async ({ page, request, backend }) => {
-    await openAct(page, request, 4101);
-    await page.locator('app-students .menu-button').click();
+    await openAct(page, request, 4101, { login: true });
+    await openExamsMenu(page);
     await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
     const send = modal(page).getByRole('button', { name: 'Send' });
     await expect(send).toBeDisabled();
@@ -292,7 +238,7 @@ test.describe('students of an act', () => {
   });
 
   test('tapping a student found by a search brings back every student and an empty search box', async ({ page, request }) => {
-    const students = await openAct(page, request, 4103);
+    const students = await openAct(page, request, 4103, { login: true });
     const search = page.locator('app-students ion-searchbar input');
     const open = students.find((s) => s.status === null);
     if (!open) throw new Error('seed');
@@ -306,9 +252,9 @@ test.describe('students of an act', () => {
   });
 
   test('a students list that fails to load says so, stops turning, and its retry lists them', async ({ page, request, backend }) => {
-    const students = await backendGet<Booked[]>(request, P.id, P.password, 'acts/4103/students/');
+    const students = await backendGet<Booked[]>(request, 'acts/4103/students/');
     await backend.fault({ method: 'GET', path: '/professor/acts/4103/students/', status: 500, count: 1 });
-    await tapAct(page, request, 4103);
+    await tapAct(page, request, 4103, { login: true });
     const failed = page.locator('app-students app-load-failed');
     await expect(failed).toContainText('The students could not be loaded.');
     await expect(page.locator('app-students app-list-spinner')).toHaveCount(0);
@@ -330,10 +276,10 @@ test.describe('students of an act', () => {
         setItem.call(this, key, value);
       };
     });
-    await openAct(page, request, 4101);
+    await openAct(page, request, 4101, { login: true });
     const title = page.locator('app-students ion-title');
     const assign = async (alias: string) => {
-      await page.locator('app-students .menu-button').click();
+      await openExamsMenu(page);
       await page.locator('ion-popover ion-item', { hasText: 'Set Alias' }).click();
       await modal(page).getByRole('textbox').fill(alias);
       await modal(page).getByRole('button', { name: 'ASSIGN' }).click();
@@ -358,8 +304,8 @@ test.describe('students of an act', () => {
     { name: 'dropped before it reached the server', fault: { drop: true } },
   ]) {
     test(`a message whose answer was lost (${lost.name}) is sent again only when the professor says so`, async ({ page, request, backend }) => {
-      await openAct(page, request, 4101);
-      await page.locator('app-students .menu-button').click();
+      await openAct(page, request, 4101, { login: true });
+      await openExamsMenu(page);
       await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
       const box = modal(page).getByRole('textbox');
       await box.fill('Aula 3, ore 10');
@@ -379,7 +325,7 @@ test.describe('students of an act', () => {
       await modal(page).getByRole('button', { name: 'Send' }).click();
       await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
       expect(await posts()).toHaveLength(tried);
-      expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
+      await backend.clearFaults();
       await dialog(page).getByRole('button', { name: 'Send again' }).click();
       await expect(modal(page)).toHaveCount(0);
       const sent = await posts();
@@ -389,7 +335,7 @@ test.describe('students of an act', () => {
   }
 
   test('adds a student of the act programme and reloads the list past the backend cache', async ({ page, request, backend }) => {
-    await openAct(page, request, 4101);
+    await openAct(page, request, 4101, { login: true });
     await page.getByRole('button', { name: 'Add student' }).click();
     await dialog(page).getByRole('spinbutton').fill('600100');
     await dialog(page).getByRole('button', { name: 'In presence' }).click();
@@ -406,7 +352,7 @@ test.describe('students of an act', () => {
     { name: 'a server error', fault: { status: 500, headers: { 'x-message': 'Registry offline' } } },
   ]) {
     test(`a booking into an offered call answered by ${failed.name} is reported and the calls stay`, async ({ page, request, backend }) => {
-      await openAct(page, request, 4101);
+      await openAct(page, request, 4101, { login: true });
       await page.getByRole('button', { name: 'Add student' }).click();
       await dialog(page).getByRole('spinbutton').fill('600200');
       await dialog(page).getByRole('button', { name: 'Remotely' }).click();
@@ -431,7 +377,7 @@ test.describe('students of an act', () => {
   }
 
   test('adds a student of another programme through the offered calls, by year', async ({ page, request, backend }) => {
-    await openAct(page, request, 4101);
+    await openAct(page, request, 4101, { login: true });
     await page.getByRole('button', { name: 'Add student' }).click();
     await expect(dialog(page).getByRole('button')).toHaveText(['Cancel', 'In presence', 'Remotely']);
     await dialog(page).getByRole('spinbutton').fill('600200');
@@ -452,20 +398,18 @@ test.describe('students of an act', () => {
   });
 
   test('in Italian: the delete-mark screen with the long date, and the students list', async ({ page, request }) => {
-    const students = await openAct(page, request, 4101);
+    const students = await openAct(page, request, 4101, { login: true });
     await page.locator('app-students ion-back-button').click();
-    await switchLanguage(page, 'Italiano');
+    await switchLanguage(page, 'it');
     await page.locator('app-exams ion-item').filter({ hasText: '/' }).first().waitFor();
-    const acts = await backendGet<ListedAct[]>(request, P.id, P.password, 'acts/');
-    const act = acts.find((a) => a.actId === 4101);
-    await page.locator('app-exams ion-item').filter({ hasText: shownDate(act?.date ?? '') }).first().click();
+    await (await actRow(page, request, 4101)).click();
     await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute('placeholder', text('it', 'SEARCH'));
     await expect(page.locator('app-students').getByRole('button', { name: "Azioni sull'esame", exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/students-it.png' });
     const marked = students.find((s) => s.status === 'present' && s.score === 31);
     if (!marked) throw new Error('seed');
     await rowOf(page, marked.studentId).click();
-    const full = await backendGet<Array<Booked & { recordDate: string }>>(request, P.id, P.password, 'acts/4101/students/');
+    const full = await backendGet<Array<Booked & { recordDate: string }>>(request, 'acts/4101/students/');
     const [y, m, d] = (full.find((s) => s.studentId === marked.studentId)?.recordDate ?? '').split('-');
     // Mid-sentence, in long form: "il 4 gennaio 2027".
     const mesi = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
@@ -475,7 +419,7 @@ test.describe('students of an act', () => {
   });
 
   test('the demo account lists its canned students', async ({ page }) => {
-    await loginAs(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await openFromMenu(page, 'Exams');
     await page.locator('app-exams ion-item').first().click();
     await expect(studentRows(page).first()).toBeVisible();
@@ -484,8 +428,8 @@ test.describe('students of an act', () => {
   });
   test('a long act draws its first rows at once and the rest as the list scrolls', async ({ page, request, backend }) => {
     await backend.reset();
-    expect((await request.put(BACKEND + '/__control/acts', { data: { bulkStudents: 150 } })).ok()).toBe(true);
-    await loginAs(page, P.id, P.password);
+    await backend.acts({ bulkStudents: 150 });
+    await loginAs(page);
     await openFromMenu(page, 'Exams');
     await page.locator('app-exams ion-item').filter({ hasText: 'Calcolo Numerico' }).first().click();
     await expect(studentRows(page)).toHaveCount(60);

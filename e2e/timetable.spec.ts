@@ -1,32 +1,11 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { pullDown } from './acts-support';
-import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
+import { Locator, Page } from '@playwright/test';
+import { Backend, DEMO, SAMPLE_PROFESSOR, expect, fixNow, loginAs, networkSettled, pullDown, readStore, seedStore, switchLanguage, test } from './support';
 
-/** A Wednesday late morning: the seeded lectures then fall Monday to Saturday of that week. */
-const NOW = new Date(2030, 0, 16, 11, 10);
 const LECTURES = {
   inProgress: 'Programmazione ad Oggetti (A-L)',
   databases: 'Basi di Dati (M-Z)',
   systems: 'Sistemi Operativi e Reti di Calcolatori (unico)',
 } as const;
-
-async function fixNow(page: Page, request: APIRequestContext, now = NOW): Promise<void> {
-  await page.clock.install({ time: now });
-  const res = await request.put(BACKEND + '/__control/classwise', { data: { now: now.toISOString() } });
-  expect(res.ok()).toBe(true);
-}
-
-async function setLockDelay(request: APIRequestContext, lockDelayMs: number): Promise<void> {
-  expect((await request.put(BACKEND + '/__control/classwise', { data: { lockDelayMs } })).ok()).toBe(true);
-}
-
-async function login(page: Page, id = SAMPLE_PROFESSOR.id, password = SAMPLE_PROFESSOR.password, labels = { id: 'Professor ID', password: 'Password', login: 'Login' }): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel(labels.id).fill(id);
-  await page.getByLabel(labels.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: labels.login }).click();
-  await expect(page).toHaveURL(/\/tabs\/timetable$/);
-}
 
 function calendar(page: Page): Locator {
   return page.locator('app-timetable full-calendar');
@@ -106,7 +85,7 @@ test.describe('timetable', () => {
   test('draws the week Monday to Saturday with the lectures in their colours', async ({ page, request, backend }) => {
     await seedStore(page, { 'cal.evt.colors': JSON.stringify({ '502': 'blue', '503': 'green' }) });
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     await expect(page.locator('app-timetable ion-title')).toHaveText('Lectures');
     await expect(centre(page)).toHaveText('January 2030');
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
@@ -135,7 +114,7 @@ test.describe('timetable', () => {
 
   test('switches to the month, lists the chosen day and moves by page, swipe and double tap', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
 
     await centre(page).click();
@@ -177,13 +156,13 @@ test.describe('timetable', () => {
 
   test('the month of December is named December in the navigation row', async ({ page, request }) => {
     await fixNow(page, request, new Date(2030, 11, 4, 9, 0));
-    await login(page);
+    await loginAs(page);
     await expect(centre(page)).toHaveText('December 2030');
   });
 
   test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({ page, request, backend }) => {
     await fixNow(page, request, new Date(2030, 8, 3, 9, 0));
-    await login(page);
+    await loginAs(page);
     await centre(page).click();
     await expect(centre(page)).toHaveText('September 2030');
     await calendar(page).getByRole('gridcell', { name: 'September 1, 2030' }).click();
@@ -208,7 +187,7 @@ test.describe('timetable', () => {
         ]),
       ],
     });
-    await login(page);
+    await loginAs(page);
     await centre(page).click();
     await expect(centre(page)).toHaveText('March 2030');
     await expect.poll(() => cellsWith(page, 'has-lectures')).toEqual(['March 25, 2030', 'March 30, 2030', 'March 31, 2030']);
@@ -233,7 +212,7 @@ test.describe('timetable', () => {
   test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month; today's column shows from the start", async ({ page, request, backend }) => {
     await fixNow(page, request);
     await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 500, delayMs: 1500, headers: { 'x-message': 'Timetable offline' } });
-    await login(page);
+    await loginAs(page);
     // Wednesday's column is marked while the first load is still on its way.
     await expect(page.locator('app-timetable ion-progress-bar')).toBeVisible();
     await expect.poll(() => calendar(page).locator('.dow-3').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 241, 207)');
@@ -266,7 +245,7 @@ test.describe('timetable', () => {
     // What was drawn stays.
     await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
     await expect.poll(() => cellsWith(page, 'has-lectures')).toHaveLength(6);
-    expect((await request.delete(BACKEND + '/__control/faults')).ok()).toBe(true);
+    await backend.clearFaults();
     await pullCalendar(page);
     await expect(failed).toHaveCount(0);
     await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
@@ -275,7 +254,7 @@ test.describe('timetable', () => {
   test('an expired token on the timetable logs in again silently and draws the week', async ({ page, request, backend }) => {
     await fixNow(page, request);
     await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 401 });
-    await login(page);
+    await loginAs(page);
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
@@ -297,7 +276,7 @@ test.describe('timetable', () => {
         teaching(702, 'GEOMETRIA', [lectureJson(3, '2030-01-17T09:00:00+01:00', '2030-01-17T11:00:00+01:00')]),
       ],
     });
-    await login(page);
+    await loginAs(page);
     await expect(boxes(page, 'Analisi I (A)')).toHaveCount(1);
     await expect(boxes(page, 'Geometria (A)')).toHaveCount(1);
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
@@ -307,7 +286,7 @@ test.describe('timetable', () => {
 
   test('the lecture under way shows the confirmed presences and who booked', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     const m = await openLecture(page, LECTURES.inProgress, 1);
     await expect(m.locator('ion-title')).toHaveText('Programmazione ad Oggetti');
     await expect(m.getByText('Wednesday 10 ~ 13')).toBeVisible();
@@ -331,7 +310,7 @@ test.describe('timetable', () => {
 
   test('opening and closing lectures leaves no listener behind on the calendar', async ({ page, request }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     const cdp = await page.context().newCDPSession(page);
     /** Event listeners on the calendar's elements (the calendar's own and what is added to them). */
     const calendarListeners = async () => {
@@ -358,7 +337,7 @@ test.describe('timetable', () => {
 
   test('finished and closed lectures say so and still list their bookings', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     let m = await openLecture(page, LECTURES.databases, 0);
     await expect(m.getByText('Lecture on 15 January 2030')).toBeVisible();
     await expect(m.getByText('The lecture is finished')).toBeVisible();
@@ -379,8 +358,8 @@ test.describe('timetable', () => {
 
   test('closing the bookings asks first, then waits for the lock without a reload', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await setLockDelay(request, 4500);
-    await login(page);
+    await backend.classwise({ lockDelayMs: 4500 });
+    await loginAs(page);
     const m = await openLecture(page, LECTURES.databases, 1);
     await expect(m.getByText('8 students currently booked')).toBeVisible();
     await m.getByRole('button', { name: 'Close bookings' }).click();
@@ -409,8 +388,10 @@ test.describe('timetable', () => {
     expect(checks.every((c) => c.method === 'GET')).toBe(true);
     const reservationLoads = (await backend.requests()).filter((r) => r.path.endsWith('/50202/reservations/'));
     expect(reservationLoads).toHaveLength(1);
-    // Polling stopped at the first true answer.
-    await page.waitForTimeout(4500);
+    // Polling stopped at the first true answer: the page's clock runs through two more intervals, and
+    // once every request the page made has landed in the log, none of them asked for the lock.
+    await page.clock.runFor(4500);
+    await networkSettled(page);
     expect(await lockRequests(backend, 50202)).toHaveLength(requests.length);
 
     await closeLecture(page);
@@ -420,7 +401,7 @@ test.describe('timetable', () => {
 
   test('a refused close request shows its status and leaves the button', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     await backend.fault({ method: 'PUT', path: '/classwise/prof/timetable/50202/lock', status: 500 });
     const m = await openLecture(page, LECTURES.databases, 1);
     await m.getByRole('button', { name: 'Close bookings' }).click();
@@ -435,7 +416,7 @@ test.describe('timetable', () => {
 
   test('a network failure of the bookings shows the network dialog and closes the lecture', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     // The browser retries a dropped GET on its own, so the fault must outlast that.
     await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', drop: true, count: 5 });
     await boxes(page, LECTURES.inProgress).nth(1).click();
@@ -453,7 +434,7 @@ test.describe('timetable', () => {
   ] as const) {
     test(`bookings failing with ${name} are reported, the spinner stops and the page can try again`, async ({ page, request, backend }) => {
       await fixNow(page, request);
-      await login(page);
+      await loginAs(page);
       await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/50101/reservations/', ...fault });
       const m = await openLecture(page, LECTURES.inProgress, 1);
       const dialog = page.getByRole('alertdialog');
@@ -475,7 +456,7 @@ test.describe('timetable', () => {
 
   test('an expired token logs in again silently and loads the bookings', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', status: 401 });
     const m = await openLecture(page, LECTURES.inProgress, 1);
     await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
@@ -486,7 +467,7 @@ test.describe('timetable', () => {
 
   test('a chosen colour paints every lecture of the teaching and stays; tapping outside the picker changes nothing', async ({ page, request, backend }) => {
     await fixNow(page, request);
-    await login(page);
+    await loginAs(page);
     let m = await openLecture(page, LECTURES.inProgress, 1);
     await m.getByRole('button', { name: 'Teaching colour' }).click();
     const picker = page.locator('ion-popover');
@@ -520,7 +501,7 @@ test.describe('timetable', () => {
   test('speaks Italian, and follows a language change at once', async ({ page, request, backend }) => {
     await seedStore(page, { language: 'it' });
     await fixNow(page, request);
-    await login(page, SAMPLE_PROFESSOR.id, SAMPLE_PROFESSOR.password, { id: 'Matricola docente', password: 'Password', login: 'Accedi' });
+    await loginAs(page, SAMPLE_PROFESSOR, 'it');
     await expect(page.locator('app-timetable ion-title')).toHaveText('Lezioni');
     await expect(centre(page)).toHaveText('Gennaio 2030');
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('lun 14');
@@ -540,11 +521,7 @@ test.describe('timetable', () => {
     await expect(centre(page)).toHaveText('Febbraio 2030');
     await page.screenshot({ path: 'e2e/screenshots/timetable-month-it.png' });
 
-    await page.getByRole('button', { name: 'menu' }).first().click();
-    await page.locator('ion-menu').getByText('Cambia lingua').click();
-    const dialog = page.getByRole('alertdialog');
-    await dialog.getByRole('radio', { name: 'English' }).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await switchLanguage(page, 'en');
     await expect(page.locator('app-timetable ion-title')).toHaveText('Lectures');
     await expect(centre(page)).toHaveText('February 2030');
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon');
@@ -552,7 +529,7 @@ test.describe('timetable', () => {
 
   test('the demo account shows its two teachings in the past, with no close button, without any request', async ({ page, backend }) => {
     await page.clock.install({ time: new Date(2021, 2, 22, 10, 0) });
-    await login(page, DEMO_ID, DEMO_ID);
+    await loginAs(page, DEMO);
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
     await expect(calendar(page).locator('.lecture-box')).toHaveCount(0);
     await page.getByRole('button', { name: 'Previous' }).click();
