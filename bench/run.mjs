@@ -5,7 +5,14 @@ import { chromium } from '@playwright/test';
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, readdirSync } from 'node:fs';
-import { armContext, bytesUpTo, clearWorkerTimings, momentOf, watchSeen, workerBytesUpTo } from './seen.mjs';
+import {
+  armContext,
+  bytesUpTo,
+  clearWorkerTimings,
+  momentOf,
+  watchSeen,
+  workerBytesUpTo,
+} from './seen.mjs';
 
 // The app as it ships: Angular's chunk optimizer (opt-in in v21) merges the bundler's many small
 // shared chunks. The floor gets the same build.
@@ -22,12 +29,16 @@ const SIMULATED_PHONE_ID = 'Pixel 8' + 'android' + 'e2e0c0ffee0d15ea5e';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/bash',
+  }).trim();
 }
 
 function step(title, command, args) {
   console.log(`\n=== ${title}`);
-  if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) throw new Error(`${title} failed`);
+  if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0)
+    throw new Error(`${title} failed`);
 }
 
 const children = [];
@@ -64,12 +75,22 @@ async function waitFor(url) {
 /** Asks once for every script and stylesheet, so that no measured run waits for the server to compress it. */
 async function warm(folder, port, prefix = '') {
   const files = readdirSync(folder).filter((f) => /\.(m?js|css|html)$/.test(f));
-  await Promise.all(files.map((f) => fetch(`http://localhost:${port}/${prefix}${f}`, { headers: { 'accept-encoding': 'gzip' } }).then((r) => r.arrayBuffer())));
+  await Promise.all(
+    files.map((f) =>
+      fetch(`http://localhost:${port}/${prefix}${f}`, {
+        headers: { 'accept-encoding': 'gzip' },
+      }).then((r) => r.arrayBuffer()),
+    ),
+  );
 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    : NaN;
 };
 
 /**
@@ -77,8 +98,20 @@ const median = (xs) => {
  * moments armed. The browser build's service worker is blocked unless asked for: a cold run then
  * measures the app alone, as the floor, without the worker fetching the app's files beside it.
  */
-async function coldPage(browser, rate = CPU_SLOWDOWN, { watches = [], now, serviceWorkers = 'block' } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US', timezoneId: 'Europe/Rome', serviceWorkers });
+async function coldPage(
+  browser,
+  rate = CPU_SLOWDOWN,
+  { watches = [], now, serviceWorkers = 'block' } = {},
+) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    timezoneId: 'Europe/Rome',
+    serviceWorkers,
+  });
   await armContext(context, watches);
   // Only the date moves: the demo's lectures are then in the week drawn. Playwright's clock would
   // also replace the page's timers, performance clock and animation frames, which the bench reads.
@@ -108,7 +141,10 @@ function shiftDate(offset) {
 async function armTap(page) {
   await page.evaluate(() => {
     window.__pressed = undefined;
-    document.addEventListener('click', (e) => (window.__pressed = e.timeStamp), { capture: true, once: true });
+    document.addEventListener('click', (e) => (window.__pressed = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
 }
 
@@ -127,12 +163,22 @@ const SEEN = {
   /** The login form usable: both fields enabled and seen, and the button seen. */
   login: (_, visible) => {
     const inputs = [...document.querySelectorAll('ion-input')];
-    return inputs.length >= 2 && inputs.every((i) => visible(i) && i.querySelector('input') && !i.querySelector('input').disabled) && visible(document.querySelector('ion-button.login'));
+    return (
+      inputs.length >= 2 &&
+      inputs.every(
+        (i) => visible(i) && i.querySelector('input') && !i.querySelector('input').disabled,
+      ) &&
+      visible(document.querySelector('ion-button.login'))
+    );
   },
   /** The floor's first screen: both tab buttons and the tab's title seen. */
   floor: (_, visible) => {
     const tabs = [...document.querySelectorAll('ion-tab-button')];
-    return tabs.length === 2 && tabs.every(visible) && [...document.querySelectorAll('floor-empty ion-title')].some(visible);
+    return (
+      tabs.length === 2 &&
+      tabs.every(visible) &&
+      [...document.querySelectorAll('floor-empty ion-title')].some(visible)
+    );
   },
   /** A lecture box of the timetable seen (in the week that opens, or after `arg`'s first day). */
   lecture: (after, visible) => {
@@ -154,20 +200,28 @@ const SEEN = {
     return rows.length >= min && visible(rows[0]);
   },
   /** The classroom's map drawn: its canvas and a loaded tile seen. */
-  map: (_, visible) => visible(document.querySelector('app-classroom-map .canvas')) && [...document.querySelectorAll('app-classroom-map img.leaflet-tile-loaded')].length > 0,
+  map: (_, visible) =>
+    visible(document.querySelector('app-classroom-map .canvas')) &&
+    [...document.querySelectorAll('app-classroom-map img.leaflet-tile-loaded')].length > 0,
   /** In the DOM, seen or not (after the paint of its first frame there): beside a seen moment, how long the target waits unseen. */
   inDom: (sel) => document.querySelectorAll(sel).length > 0,
   /** The lecture page up: its title and its close button seen. */
   lecturePage: (_, visible) => {
     const modal = document.querySelector('ion-modal');
-    return !!modal && visible(modal.querySelector('ion-title')) && visible(modal.querySelector('ion-buttons ion-button'));
+    return (
+      !!modal &&
+      visible(modal.querySelector('ion-title')) &&
+      visible(modal.querySelector('ion-buttons ion-button'))
+    );
   },
   /** The statistics screen's first chart drawn and seen. */
   chart: (_, visible) => [...document.querySelectorAll('app-bar-chart.drawn')].some(visible),
   /** The first teaching's calls listed and seen. */
   callRows: (_, visible) => visible(document.querySelector('app-teaching-card .groups')),
   /** The lecture page gone and the timetable usable again. */
-  lecturePageGone: (_, visible) => !document.querySelector('ion-modal') && [...document.querySelectorAll('app-timetable .lecture-box')].some(visible),
+  lecturePageGone: (_, visible) =>
+    !document.querySelector('ion-modal') &&
+    [...document.querySelectorAll('app-timetable .lecture-box')].some(visible),
 };
 
 /** A Wednesday of the demo account's week: its canned lectures fall in the week drawn. */
@@ -175,7 +229,10 @@ const DEMO_NOW = new Date('2021-03-17T10:00:00+01:00');
 
 /** One cold run of the app: start-up, demo login, then the OPIS tab and the acts list. */
 async function measureApp(browser, out) {
-  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.login }], now: DEMO_NOW });
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, {
+    watches: [{ name: 'start', check: SEEN.login }],
+    now: DEMO_NOW,
+  });
   await page.goto(`http://localhost:${PORTS.app}/`, { waitUntil: 'commit' });
   const ready = await momentOf(page, 'start');
   out.ready.push(ready);
@@ -187,26 +244,44 @@ async function measureApp(browser, out) {
   await page.evaluate(() => {
     window.__answered = undefined;
     // The canned answer is in: the loading indicator starts to leave.
-    document.addEventListener('ionLoadingWillDismiss', (e) => (window.__answered = e.timeStamp), { capture: true, once: true });
+    document.addEventListener('ionLoadingWillDismiss', (e) => (window.__answered = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
   await watchSeen(page, 'timetable', SEEN.lecture);
   await watchSeen(page, 'timetableInDom', SEEN.inDom, 'app-timetable [data-date]');
   await page.locator('ion-button.login').click();
   const seen = await momentOf(page, 'timetable');
-  out.toTimetableInDom.push((await momentOf(page, 'timetableInDom')) - (await page.evaluate(() => window.__answered)));
+  out.toTimetableInDom.push(
+    (await momentOf(page, 'timetableInDom')) - (await page.evaluate(() => window.__answered)),
+  );
   await page.waitForURL(/\/tabs\//);
-  const { pressed, answered } = await page.evaluate(() => ({ pressed: window.__pressed, answered: window.__answered }));
+  const { pressed, answered } = await page.evaluate(() => ({
+    pressed: window.__pressed,
+    answered: window.__answered,
+  }));
   out.tapToTimetable.push(seen - pressed);
   out.toTimetable.push(seen - answered);
   out.bytesTimetable.push(await bytesUpTo(page, Number.isFinite(seen) ? seen : Infinity));
 
   const menuItem = page.locator('ion-menu').getByText('Exams', { exact: true });
-  out.toOpis.push(await tapToSeen(page, () => page.getByRole('tab', { name: 'OPIS' }).click(), SEEN.rows, { sel: 'ion-card.code', min: 1 }));
+  out.toOpis.push(
+    await tapToSeen(page, () => page.getByRole('tab', { name: 'OPIS' }).click(), SEEN.rows, {
+      sel: 'ion-card.code',
+      min: 1,
+    }),
+  );
   // Timed from the tap on the menu item: the menu is open and settled before.
   await page.getByRole('button', { name: 'menu' }).first().click();
   await menuItem.waitFor();
   await page.waitForTimeout(500);
-  out.toExams.push(await tapToSeen(page, () => menuItem.click(), SEEN.rows, { sel: 'app-exams .acts ion-item', min: 1 }));
+  out.toExams.push(
+    await tapToSeen(page, () => menuItem.click(), SEEN.rows, {
+      sel: 'app-exams .acts ion-item',
+      min: 1,
+    }),
+  );
   await context.close();
 }
 
@@ -215,8 +290,12 @@ async function appCached(page) {
   for (let i = 0; i < 300; i++) {
     const done = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
-      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json();
-      const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      const manifest = await (
+        await fetch('/ngsw.json?ngsw-bypass=1', { cache: 'no-store' })
+      ).json();
+      const urls = manifest.assetGroups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
       return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
     });
     if (done) return;
@@ -239,7 +318,11 @@ async function networkBytesUpTo(context, page, until) {
  */
 async function measureRepeatVisit(browser, out) {
   const url = `http://localhost:${PORTS.app}/`;
-  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.login }], now: DEMO_NOW, serviceWorkers: 'allow' });
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, {
+    watches: [{ name: 'start', check: SEEN.login }],
+    now: DEMO_NOW,
+    serviceWorkers: 'allow',
+  });
   await page.goto(url, { waitUntil: 'commit' });
   out.cold.push(await networkBytesUpTo(context, page, await momentOf(page, 'start')));
   await appCached(page);
@@ -258,7 +341,10 @@ async function measureRepeatVisit(browser, out) {
 
 /** One cold run of the floor: start-up to its tab bar and first tab seen. */
 async function measureFloor(browser, out) {
-  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, { watches: [{ name: 'start', check: SEEN.floor }], now: DEMO_NOW });
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, {
+    watches: [{ name: 'start', check: SEEN.floor }],
+    now: DEMO_NOW,
+  });
   await page.goto(`http://localhost:${PORTS.floor}/`, { waitUntil: 'commit' });
   const ready = await momentOf(page, 'start');
   out.ready.push(ready);
@@ -284,7 +370,9 @@ async function sampleTimetable() {
   });
   const token = login.headers.get('x-access-token');
   if (!login.ok || !token) throw new Error('sample login: ' + login.status);
-  const res = await fetch('http://localhost:8787/classwise/prof/timetable/', { headers: { 'x-access-token': token } });
+  const res = await fetch('http://localhost:8787/classwise/prof/timetable/', {
+    headers: { 'x-access-token': token },
+  });
   if (!res.ok) throw new Error('timetable: ' + res.status);
   return res.json();
 }
@@ -301,9 +389,14 @@ async function sampleLogin(page, port = PORTS.app) {
 
 /** Next week, then week → month, on a calendar already drawn; each from the tap to the frame seen. */
 async function switchTimes(page, out, nextButton, titleButton) {
-  const firstDay = () => document.querySelector('app-timetable [data-date], main.bare-calendar [data-date]')?.getAttribute('data-date') ?? '';
+  const firstDay = () =>
+    document
+      .querySelector('app-timetable [data-date], main.bare-calendar [data-date]')
+      ?.getAttribute('data-date') ?? '';
   await page.waitForTimeout(300);
-  out.nextWeek.push(await tapToSeen(page, () => nextButton.click(), SEEN.lecture, await page.evaluate(firstDay)));
+  out.nextWeek.push(
+    await tapToSeen(page, () => nextButton.click(), SEEN.lecture, await page.evaluate(firstDay)),
+  );
   await page.waitForTimeout(300);
   out.toMonth.push(await tapToSeen(page, () => titleButton.click(), SEEN.month));
 }
@@ -322,7 +415,12 @@ async function measureSwitches(browser, rate) {
       const { context, page } = await coldPage(browser, rate);
       await sampleLogin(page);
       await page.locator('app-timetable .lecture-content').first().waitFor({ timeout: 30_000 });
-      await switchTimes(page, app, page.locator('app-timetable ion-button.nav-arrow').nth(1), page.locator('app-timetable ion-button.nav-title'));
+      await switchTimes(
+        page,
+        app,
+        page.locator('app-timetable ion-button.nav-arrow').nth(1),
+        page.locator('app-timetable ion-button.nav-title'),
+      );
       await context.close();
     }
     {
@@ -331,7 +429,12 @@ async function measureSwitches(browser, rate) {
       await context.addInitScript((t) => (window.__timetable = t), timetable);
       await page.goto(CALENDAR_URL);
       await page.locator('main .lecture-content').first().waitFor({ timeout: 30_000 });
-      await switchTimes(page, bare, page.locator('main .nav-arrow').nth(1), page.locator('main .nav-title'));
+      await switchTimes(
+        page,
+        bare,
+        page.locator('main .nav-arrow').nth(1),
+        page.locator('main .nav-title'),
+      );
       await context.close();
     }
   }
@@ -349,13 +452,23 @@ async function measureStudents(browser, rate) {
     await sampleLogin(page);
     await page.getByRole('button', { name: 'menu' }).first().click();
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
-    const row = page.locator('app-exams .acts ion-item').filter({ hasText: 'Calcolo Numerico' }).first();
+    const row = page
+      .locator('app-exams .acts ion-item')
+      .filter({ hasText: 'Calcolo Numerico' })
+      .first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     // The first screens of rows; the rest are drawn as the list scrolls.
     await watchSeen(page, 'rowsInDom', SEEN.inDom, 'ion-list.students ion-item:nth-child(60)');
-    out.open.push(await tapToSeen(page, () => row.click(), SEEN.rows, { sel: 'ion-list.students ion-item', min: 60 }));
-    out.openInDom.push((await momentOf(page, 'rowsInDom')) - (await page.evaluate(() => window.__pressed)));
+    out.open.push(
+      await tapToSeen(page, () => row.click(), SEEN.rows, {
+        sel: 'ion-list.students ion-item',
+        min: 60,
+      }),
+    );
+    out.openInDom.push(
+      (await momentOf(page, 'rowsInDom')) - (await page.evaluate(() => window.__pressed)),
+    );
 
     await page.waitForTimeout(500);
     await page.evaluate(() => {
@@ -367,7 +480,11 @@ async function measureStudents(browser, rate) {
           const t0 = e.timeStamp;
           // After the paint of the next frame (the first task after it, as for the seen moments):
           // the filter has run and the list has been redrawn.
-          requestAnimationFrame(() => scheduler.postTask(() => window.__keys.push(performance.now() - t0), { priority: 'user-blocking' }));
+          requestAnimationFrame(() =>
+            scheduler.postTask(() => window.__keys.push(performance.now() - t0), {
+              priority: 'user-blocking',
+            }),
+          );
         },
         { capture: true },
       );
@@ -385,7 +502,9 @@ async function measureStudents(browser, rate) {
     await page.locator('ion-list.students ion-item').first().waitFor();
     await page.waitForTimeout(1000);
     const after = await (await fetch('http://localhost:8787/__control/requests')).json();
-    out.pictureRequests.push(after.slice(before).filter((r) => r.path.startsWith('/professor/pictures/')).length);
+    out.pictureRequests.push(
+      after.slice(before).filter((r) => r.path.startsWith('/professor/pictures/')).length,
+    );
     await context.close();
   }
   await control('POST', 'reset');
@@ -436,11 +555,20 @@ async function measureStatistics(browser, rate) {
     await page.locator('app-exams .acts ion-item').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     out.open.push(
-      await tapToSeen(page, () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(), SEEN.chart),
+      await tapToSeen(
+        page,
+        () => page.locator('app-exams').getByRole('button', { name: 'View statistics' }).click(),
+        SEEN.chart,
+      ),
     );
     await page.waitForTimeout(500);
     out.segment.push(
-      await tapToSeen(page, () => page.locator('app-teaching-card').first().locator('ion-segment-button').nth(1).click(), SEEN.callRows),
+      await tapToSeen(
+        page,
+        () =>
+          page.locator('app-teaching-card').first().locator('ion-segment-button').nth(1).click(),
+        SEEN.callRows,
+      ),
     );
     await context.close();
   }
@@ -479,15 +607,27 @@ async function cycleMemory(cdp, cycle) {
 async function tapOn(page, cdp, sel, text = '') {
   const at = await page.evaluate(
     ({ sel, text }) => {
-      const el = [...document.querySelectorAll(sel)].find((e) => e.textContent.includes(text) && window.__bench.visible(e));
+      const el = [...document.querySelectorAll(sel)].find(
+        (e) => e.textContent.includes(text) && window.__bench.visible(e),
+      );
       const r = el?.getBoundingClientRect();
       return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
     { sel, text },
   );
   if (!at) throw new Error('nothing to tap: ' + sel);
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    ...at,
+    button: 'left',
+    clickCount: 1,
+  });
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    ...at,
+    button: 'left',
+    clickCount: 1,
+  });
 }
 
 async function waitSeen(page, check, arg) {
@@ -580,15 +720,29 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 async function lighthouseScores() {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   const options = { ...LIGHTHOUSE_FLAGS, port: chrome.port };
   // Scores vary from run to run: each category's median.
   const scores = async (url, extra = {}) => {
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push((await lighthouse(url, { ...options, ...extra })).lhr.categories);
-    return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Math.round(median(runs.map((r) => r[k].score ?? 0)) * 100)]));
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      runs.push((await lighthouse(url, { ...options, ...extra })).lhr.categories);
+    return Object.fromEntries(
+      Object.keys(runs[0]).map((k) => [
+        k,
+        Math.round(median(runs.map((r) => r[k].score ?? 0)) * 100),
+      ]),
+    );
   };
   try {
     const floor = await scores(`http://localhost:${PORTS.floor}/`);
@@ -598,11 +752,20 @@ async function lighthouseScores() {
     const page = await browser.contexts()[0].newPage();
     await page.goto(`http://localhost:${PORTS.phone}/assets/i18n/en.json`);
     await page.evaluate(
-      (entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem('CapacitorStorage.' + k, v)),
-      { 'login.remember': 'y', professorid: DEMO, 'password.enc': encryptPassword(SIMULATED_PHONE_ID, DEMO) },
+      (entries) =>
+        Object.entries(entries).forEach(([k, v]) =>
+          localStorage.setItem('CapacitorStorage.' + k, v),
+        ),
+      {
+        'login.remember': 'y',
+        professorid: DEMO,
+        'password.enc': encryptPassword(SIMULATED_PHONE_ID, DEMO),
+      },
     );
     await page.close();
-    const timetable = await scores(`http://localhost:${PORTS.phone}/`, { disableStorageReset: true });
+    const timetable = await scores(`http://localhost:${PORTS.phone}/`, {
+      disableStorageReset: true,
+    });
     await browser.close().catch(() => undefined);
     return { floor, login, timetable };
   } finally {
@@ -628,22 +791,39 @@ async function buildCalendar() {
 
 /** The backend and the builds; the phone build only for the full run (Lighthouse's timetable). */
 async function serveAll(withPhone) {
-  const folders = [['dist/e2e', PORTS.app], ['dist/floor', PORTS.floor], ...(withPhone ? [['dist/e2e-phone', PORTS.phone]] : [])];
+  const folders = [
+    ['dist/e2e', PORTS.app],
+    ['dist/floor', PORTS.floor],
+    ...(withPhone ? [['dist/e2e-phone', PORTS.phone]] : []),
+  ];
   serve('npx', ['tsx', 'sample-backend/src/main.ts']);
-  for (const [folder, port] of folders) serve('node', ['scripts/serve-static.mjs', folder, String(port)]);
-  await Promise.all([waitFor('http://localhost:8787/professor/status'), ...folders.map(([, port]) => waitFor(`http://localhost:${port}/`))]);
-  await Promise.all([...folders.map(([folder, port]) => warm(folder, port)), warm('dist/floor/calendar', PORTS.floor, 'calendar/')]);
+  for (const [folder, port] of folders)
+    serve('node', ['scripts/serve-static.mjs', folder, String(port)]);
+  await Promise.all([
+    waitFor('http://localhost:8787/professor/status'),
+    ...folders.map(([, port]) => waitFor(`http://localhost:${port}/`)),
+  ]);
+  await Promise.all([
+    ...folders.map(([folder, port]) => warm(folder, port)),
+    warm('dist/floor/calendar', PORTS.floor, 'calendar/'),
+  ]);
 }
 
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '');
+const ratio = (a, b) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '';
 const signedKb = (x) => `${x >= 0 ? '+' : ''}${(x / 1024).toFixed(1)} kB`;
 const signed = (x) => `${x >= 0 ? '+' : ''}${Number.isInteger(x) ? x : x.toFixed(2)}`;
 
 /** One line per page: heap and listeners at each reading, and their growth per cycle. */
 function memoryRows(memory) {
-  const names = { bench: 'the bench alone', lecture: 'lecture page', students: '1000 students page', map: 'classroom map' };
+  const names = {
+    bench: 'the bench alone',
+    lecture: 'lecture page',
+    students: '1000 students page',
+    map: 'classroom map',
+  };
   return Object.entries(memory).map(([key, readings]) => {
     const first = readings[0];
     const last = readings[readings.length - 1];
@@ -658,16 +838,22 @@ function memoryRows(memory) {
       listenersPerCycle,
       verdict: [
         heapPerCycle < 10 * 1024 ? 'heap holds' : `heap misses by ${kb(heapPerCycle - 10 * 1024)}`,
-        last.listeners - first.listeners <= 0 ? 'listeners hold' : `listeners miss by ${last.listeners - first.listeners}`,
+        last.listeners - first.listeners <= 0
+          ? 'listeners hold'
+          : `listeners miss by ${last.listeners - first.listeners}`,
       ].join(', '),
     };
   });
 }
 
 function printMemory(memory) {
-  console.log(`\nMemory after ${MEMORY_WARMUP} warm-up and ${MEMORY_CYCLES} open/close cycles (readings every 10; two forced collections before each; budget: under 10 kB and 0 listeners per cycle)\n`);
+  console.log(
+    `\nMemory after ${MEMORY_WARMUP} warm-up and ${MEMORY_CYCLES} open/close cycles (readings every 10; two forced collections before each; budget: under 10 kB and 0 listeners per cycle)\n`,
+  );
   for (const r of memoryRows(memory)) {
-    console.log(`${r.name.padEnd(20)} heap ${r.heap} (${signedKb(r.heapPerCycle)}/cycle) | listeners ${r.listeners} (${signed(r.listenersPerCycle)}/cycle) | nodes ${r.nodes} | ${r.verdict}`);
+    console.log(
+      `${r.name.padEnd(20)} heap ${r.heap} (${signedKb(r.heapPerCycle)}/cycle) | listeners ${r.listeners} (${signed(r.listenersPerCycle)}/cycle) | nodes ${r.nodes} | ${r.verdict}`,
+    );
   }
 }
 
@@ -676,7 +862,8 @@ async function main() {
   // BENCH_KEEP_BUILD=1 measures the builds already in dist/ (while working on the bench itself).
   if (!process.env.BENCH_KEEP_BUILD) {
     step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
-    if (!only) step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
+    if (!only)
+      step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
     step('build the floor', 'npx', ['ng', 'build', 'floor']);
   }
   await buildCalendar();
@@ -687,23 +874,38 @@ async function main() {
   if (only === 'students') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStudents(browser, rate);
-      console.log(`1000 students at ${rate}× CPU: first 60 rows seen ${ms(median(s.open))} (in the DOM ${ms(median(s.openInDom))}), keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`);
+      console.log(
+        `1000 students at ${rate}× CPU: first 60 rows seen ${ms(median(s.open))} (in the DOM ${ms(median(s.openInDom))}), keystroke ${ms(median(s.keystroke))}, photo requests on return ${Math.max(...s.pictureRequests)}`,
+      );
     }
   } else if (only === 'switches') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const { app, bare } = await measureSwitches(browser, rate);
-      console.log(`600 lectures at ${rate}× CPU: next week ${ms(median(app.nextWeek))} (bare ${ms(median(bare.nextWeek))}), week → month ${ms(median(app.toMonth))} (bare ${ms(median(bare.toMonth))})`);
+      console.log(
+        `600 lectures at ${rate}× CPU: next week ${ms(median(app.nextWeek))} (bare ${ms(median(bare.nextWeek))}), week → month ${ms(median(app.toMonth))} (bare ${ms(median(bare.toMonth))})`,
+      );
     }
   } else if (only === 'statistics') {
     for (const rate of [1, CPU_SLOWDOWN]) {
       const s = await measureStatistics(browser, rate);
-      console.log(`5000 filed marks at ${rate}× CPU: opened, first chart seen ${ms(median(s.open))}, segment switch ${ms(median(s.segment))}`);
+      console.log(
+        `5000 filed marks at ${rate}× CPU: opened, first chart seen ${ms(median(s.open))}, segment switch ${ms(median(s.segment))}`,
+      );
     }
   } else if (only === 'memory') {
     printMemory(await measureMemory(browser));
   } else if (only === 'start') {
     const floor = { ready: [], bytesReady: [] };
-    const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
+    const app = {
+      ready: [],
+      bytesReady: [],
+      tapToTimetable: [],
+      toTimetable: [],
+      toTimetableInDom: [],
+      bytesTimetable: [],
+      toExams: [],
+      toOpis: [],
+    };
     const visits = { cold: [], repeat: [], ready: [] };
     for (let i = 0; i < RUNS; i++) {
       await measureFloor(browser, floor);
@@ -712,9 +914,15 @@ async function main() {
     }
     const mb = (xs, k) => median(xs.map((b) => b[k]));
     const [repeatBytes, coldBytes] = [mb(visits.repeat, 'network'), mb(visits.cold, 'network')];
-    console.log(`repeat visit with the service worker: login screen seen ${ms(median(visits.ready))}, ${mb(visits.repeat, 'files')} files ${kb(repeatBytes)} over the network (cold visit ${mb(visits.cold, 'files')} files ${kb(coldBytes)}): ${((100 * repeatBytes) / coldBytes).toFixed(1)} % (budget < 10 %)`);
-    console.log(`login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`);
-    console.log(`demo answer → first lecture seen ${ms(median(app.toTimetable))} (in the DOM ${ms(median(app.toTimetableInDom))}), OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`);
+    console.log(
+      `repeat visit with the service worker: login screen seen ${ms(median(visits.ready))}, ${mb(visits.repeat, 'files')} files ${kb(repeatBytes)} over the network (cold visit ${mb(visits.cold, 'files')} files ${kb(coldBytes)}): ${((100 * repeatBytes) / coldBytes).toFixed(1)} % (budget < 10 %)`,
+    );
+    console.log(
+      `login screen seen ${ms(median(app.ready))} (floor ${ms(median(floor.ready))}), ${mb(app.bytesReady, 'files')} files ${kb(mb(app.bytesReady, 'gzip'))} gzip (floor ${mb(floor.bytesReady, 'files')} files ${kb(mb(floor.bytesReady, 'gzip'))})`,
+    );
+    console.log(
+      `demo answer → first lecture seen ${ms(median(app.toTimetable))} (in the DOM ${ms(median(app.toTimetableInDom))}), OPIS tab → first code seen ${ms(median(app.toOpis))}, acts menu item → first act seen ${ms(median(app.toExams))}`,
+    );
   }
   if (only) {
     await browser.close();
@@ -725,7 +933,16 @@ async function main() {
   const started = Date.now();
   // Floor and app runs alternate, so that the machine's load weighs on both alike.
   const floor = { ready: [], bytesReady: [] };
-  const app = { ready: [], bytesReady: [], tapToTimetable: [], toTimetable: [], toTimetableInDom: [], bytesTimetable: [], toExams: [], toOpis: [] };
+  const app = {
+    ready: [],
+    bytesReady: [],
+    tapToTimetable: [],
+    toTimetable: [],
+    toTimetableInDom: [],
+    bytesTimetable: [],
+    toExams: [],
+    toOpis: [],
+  };
   const visits = { cold: [], repeat: [], ready: [] };
   for (let i = 0; i < RUNS; i++) {
     await measureFloor(browser, floor);
@@ -744,17 +961,29 @@ async function main() {
   const m = (xs) => median(xs);
   const mb = (xs, k) => median(xs.map((b) => b[k]));
   // Each budget says whether the figure holds it, and by how much it misses.
-  const atMostTimes = (limit) => ({ text: `≤ ${limit}×`, verdict: (a, f) => (a / f <= limit ? 'holds' : `misses by ${(a / f - limit).toFixed(2)}×`) });
-  const under = (limit) => ({ text: `< ${limit} ms`, verdict: (a) => (a < limit ? 'holds' : `misses by ${Math.round(a - limit)} ms`) });
+  const atMostTimes = (limit) => ({
+    text: `≤ ${limit}×`,
+    verdict: (a, f) => (a / f <= limit ? 'holds' : `misses by ${(a / f - limit).toFixed(2)}×`),
+  });
+  const under = (limit) => ({
+    text: `< ${limit} ms`,
+    verdict: (a) => (a < limit ? 'holds' : `misses by ${Math.round(a - limit)} ms`),
+  });
   const both = (first, second) => ({
     text: `${first.text}, ${second.text}`,
     verdict: (a, f) => [first.verdict(a, f), second.verdict(a, f)].join(', '),
   });
-  const percentUnder = (limit) => ({ text: `< ${limit} % of cold`, verdict: (a, f) => (100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`) });
+  const percentUnder = (limit) => ({
+    text: `< ${limit} % of cold`,
+    verdict: (a, f) =>
+      100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`,
+  });
   const scoresAtLeast = (limit) => ({
     text: `≥ ${limit} each`,
     verdict: (a) => {
-      const short = Object.entries(a).filter(([, v]) => v < limit).map(([k, v]) => `${k.replace('best-practices', 'best')} by ${limit - v}`);
+      const short = Object.entries(a)
+        .filter(([, v]) => v < limit)
+        .map(([k, v]) => `${k.replace('best-practices', 'best')} by ${limit - v}`);
       return short.length ? 'misses: ' + short.join(', ') : 'holds';
     },
   });
@@ -773,8 +1002,20 @@ async function main() {
     row('login screen seen', m(app.ready), m(floor.ready), ms, atMostTimes(1.25)),
     row('files before seen', mb(app.bytesReady, 'files'), mb(floor.bytesReady, 'files'), count),
     row('bytes before seen, raw', mb(app.bytesReady, 'raw'), mb(floor.bytesReady, 'raw'), kb),
-    row('bytes before seen, gzip', mb(app.bytesReady, 'gzip'), mb(floor.bytesReady, 'gzip'), kb, atMostTimes(1.4)),
-    row('repeat visit with the service worker: bytes before login screen seen', mb(visits.repeat, 'network'), mb(visits.cold, 'network'), kb, percentUnder(10)),
+    row(
+      'bytes before seen, gzip',
+      mb(app.bytesReady, 'gzip'),
+      mb(floor.bytesReady, 'gzip'),
+      kb,
+      atMostTimes(1.4),
+    ),
+    row(
+      'repeat visit with the service worker: bytes before login screen seen',
+      mb(visits.repeat, 'network'),
+      mb(visits.cold, 'network'),
+      kb,
+      percentUnder(10),
+    ),
     row('repeat visit with the service worker: login screen seen', m(visits.ready), undefined, ms),
     row('demo answer → first lecture seen', m(app.toTimetable), undefined, ms, under(400)),
     row('  … week grid painted, seen or not', m(app.toTimetableInDom), undefined, ms),
@@ -782,16 +1023,56 @@ async function main() {
     row('bytes before first lecture, gzip', mb(app.bytesTimetable, 'gzip'), undefined, kb),
     row('OPIS tab → first code seen', m(app.toOpis), undefined, ms, under(500)),
     row('acts menu item → first act seen', m(app.toExams), undefined, ms, under(500)),
-    row('600 lectures: next week, 1× (app | bare)', m(switchesFast.app.nextWeek), m(switchesFast.bare.nextWeek), ms),
-    row('600 lectures: week → month, 1× (app | bare)', m(switchesFast.app.toMonth), m(switchesFast.bare.toMonth), ms),
-    row(`600 lectures: next week, ${x}× (app | bare)`, m(switchesSlow.app.nextWeek), m(switchesSlow.bare.nextWeek), ms, both(atMostTimes(1.15), under(200))),
-    row(`600 lectures: week → month, ${x}× (app | bare)`, m(switchesSlow.app.toMonth), m(switchesSlow.bare.toMonth), ms, under(200)),
+    row(
+      '600 lectures: next week, 1× (app | bare)',
+      m(switchesFast.app.nextWeek),
+      m(switchesFast.bare.nextWeek),
+      ms,
+    ),
+    row(
+      '600 lectures: week → month, 1× (app | bare)',
+      m(switchesFast.app.toMonth),
+      m(switchesFast.bare.toMonth),
+      ms,
+    ),
+    row(
+      `600 lectures: next week, ${x}× (app | bare)`,
+      m(switchesSlow.app.nextWeek),
+      m(switchesSlow.bare.nextWeek),
+      ms,
+      both(atMostTimes(1.15), under(200)),
+    ),
+    row(
+      `600 lectures: week → month, ${x}× (app | bare)`,
+      m(switchesSlow.app.toMonth),
+      m(switchesSlow.bare.toMonth),
+      ms,
+      under(200),
+    ),
     row('1000 students: first 60 rows seen, 1×', m(studentsFast.open), undefined, ms),
-    row(`1000 students: first 60 rows seen, ${x}×`, m(studentsSlow.open), undefined, ms, under(700)),
+    row(
+      `1000 students: first 60 rows seen, ${x}×`,
+      m(studentsSlow.open),
+      undefined,
+      ms,
+      under(700),
+    ),
     row(`  … 60 rows painted, seen or not, ${x}×`, m(studentsSlow.openInDom), undefined, ms),
     row('1000 students: search keystroke, 1×', m(studentsFast.keystroke), undefined, ms),
-    row(`1000 students: search keystroke, ${x}×`, m(studentsSlow.keystroke), undefined, ms, under(50)),
-    row(`5000 marks: statistics → 1st chart seen, ${x}×`, m(statistics.open), undefined, ms, under(300)),
+    row(
+      `1000 students: search keystroke, ${x}×`,
+      m(studentsSlow.keystroke),
+      undefined,
+      ms,
+      under(50),
+    ),
+    row(
+      `5000 marks: statistics → 1st chart seen, ${x}×`,
+      m(statistics.open),
+      undefined,
+      ms,
+      under(300),
+    ),
     row(`5000 marks: segment switch, ${x}×`, m(statistics.segment), undefined, ms, under(100)),
     row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lhText, scoresAtLeast(95)),
     row('Lighthouse timetable (perf/a11y/best)', lh.timetable, undefined, lhText),
@@ -807,7 +1088,9 @@ async function main() {
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const r of rows) console.log(line(r));
   printMemory(memory);
-  console.log(`\nPhoto requests on returning to the 1000 students: ${photos} (they come from what was fetched). Measured in ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log(
+    `\nPhoto requests on returning to the 1000 students: ${photos} (they come from what was fetched). Measured in ${Math.round((Date.now() - started) / 1000)} s.`,
+  );
   stopAll();
 }
 

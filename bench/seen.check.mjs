@@ -4,7 +4,12 @@ import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { armContext, momentOf, watchSeen } from './seen.mjs';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+const chromiumPath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/bash',
+  }).trim();
 
 const PAGE = `<!doctype html><style>
   body { margin: 0 } .box { width: 100px; height: 40px; background: teal } .cover { position: fixed; inset: 0; background: white }
@@ -50,12 +55,20 @@ try {
     cover.style.cssText = `position:absolute;left:${r.left}px;top:${r.top}px;width:100px;height:40px;background:white`;
     document.body.appendChild(cover);
     // Slotted into a shadow tree whose wrapper is transparent.
-    document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = '<div style="opacity:0"><slot></slot></div>';
+    document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+      '<div style="opacity:0"><slot></slot></div>';
   });
   for (const [id, expected] of CASES) {
     const seen = await page.evaluate((id) => {
       // A page transition still running holds back every moment: it is checked alone.
-      const slide = id === 'sliding' ? document.getElementById('sliding-page').animate([{ transform: 'translateY(40px)' }, { transform: 'none' }], { duration: 60_000 }) : null;
+      const slide =
+        id === 'sliding'
+          ? document
+              .getElementById('sliding-page')
+              .animate([{ transform: 'translateY(40px)' }, { transform: 'none' }], {
+                duration: 60_000,
+              })
+          : null;
       const seen = window.__bench.visible(document.getElementById(id));
       slide?.cancel();
       return seen;
@@ -79,7 +92,9 @@ try {
   const at = await momentOf(page, 'late', 5_000);
   const ok = at > shown && at - shown < 100;
   if (!ok) failed++;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} late: seen ${Math.round((at - shown) * 10) / 10} ms after it was shown`);
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} late: seen ${Math.round((at - shown) * 10) / 10} ms after it was shown`,
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -12,7 +12,10 @@ export function armSeen(watches) {
   performance.setResourceTimingBufferSize?.(100_000);
 
   /** The parent in the drawn (flattened) tree: slotted children sit in their slot's shadow tree. */
-  const parentOf = (el) => el.assignedSlot ?? el.parentElement ?? (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+  const parentOf = (el) =>
+    el.assignedSlot ??
+    el.parentElement ??
+    (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
   const within = (node, el) => {
     for (let n = node; n; n = parentOf(n)) if (n === el) return true;
     return false;
@@ -86,18 +89,28 @@ export function armSeen(watches) {
 
 /** Arms the rule in every page of the context; `watches` are the start's moments. */
 export async function armContext(context, watches = []) {
-  await context.addInitScript(armSeen, watches.map((w) => ({ name: w.name, source: w.check.toString(), arg: w.arg })));
+  await context.addInitScript(
+    armSeen,
+    watches.map((w) => ({ name: w.name, source: w.check.toString(), arg: w.arg })),
+  );
 }
 
 /** Starts watching in the page for `check(arg, visible)` to hold. */
 export async function watchSeen(page, name, check, arg) {
-  await page.evaluate(({ name, source, arg }) => window.__bench.watch(name, source, arg), { name, source: check.toString(), arg });
+  await page.evaluate(({ name, source, arg }) => window.__bench.watch(name, source, arg), {
+    name,
+    source: check.toString(),
+    arg,
+  });
 }
 
 /** The page's clock when the moment was seen (after its frame was painted); NaN when it never is. */
 export async function momentOf(page, name, timeout = 30_000) {
   try {
-    await page.waitForFunction((n) => window.__bench?.moments[n] !== undefined, name, { timeout, polling: 50 });
+    await page.waitForFunction((n) => window.__bench?.moments[n] !== undefined, name, {
+      timeout,
+      polling: 50,
+    });
   } catch {
     return NaN;
   }
@@ -112,8 +125,13 @@ export async function momentOf(page, name, timeout = 30_000) {
  */
 export async function bytesUpTo(page, until) {
   return page.evaluate((t) => {
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.responseEnd <= t);
-    const fetched = entries.filter((e) => e.deliveryType !== 'cache-storage' && e.deliveryType !== 'cache');
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => e.responseEnd <= t);
+    const fetched = entries.filter(
+      (e) => e.deliveryType !== 'cache-storage' && e.deliveryType !== 'cache',
+    );
     return {
       files: entries.length,
       gzip: entries.reduce((s, e) => s + e.encodedBodySize, 0),
@@ -137,7 +155,12 @@ export async function workerBytesUpTo(context, at) {
     const part = await worker.evaluate((t) => {
       const fetched = performance
         .getEntriesByType('resource')
-        .filter((e) => performance.timeOrigin + e.responseEnd <= t && e.deliveryType !== 'cache-storage' && e.deliveryType !== 'cache');
+        .filter(
+          (e) =>
+            performance.timeOrigin + e.responseEnd <= t &&
+            e.deliveryType !== 'cache-storage' &&
+            e.deliveryType !== 'cache',
+        );
       return { files: fetched.length, network: fetched.reduce((s, e) => s + e.encodedBodySize, 0) };
     }, at);
     files += part.files;
@@ -148,5 +171,6 @@ export async function workerBytesUpTo(context, at) {
 
 /** Forgets what the context's service workers fetched so far (their install), before a measured visit. */
 export async function clearWorkerTimings(context) {
-  for (const worker of context.serviceWorkers()) await worker.evaluate(() => performance.clearResourceTimings());
+  for (const worker of context.serviceWorkers())
+    await worker.evaluate(() => performance.clearResourceTimings());
 }

@@ -1,6 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Lang, SAMPLE_PROFESSOR, animationsDone, dialog, expect, fixNow, loginAs, modal, networkSettled, openFromMenu, openMenu, seedStore, submitLogin, test, text } from './support';
+import {
+  Lang,
+  SAMPLE_PROFESSOR,
+  animationsDone,
+  dialog,
+  expect,
+  fixNow,
+  loginAs,
+  modal,
+  networkSettled,
+  openFromMenu,
+  openMenu,
+  seedStore,
+  submitLogin,
+  test,
+  text,
+} from './support';
 import { actRow, openExamsMenu } from './acts-support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -18,21 +34,34 @@ function paintedLight(page: Page): Promise<string[]> {
       // Fully transparent shows what lies below, which is checked on its own.
       return rgb && rgb[4] !== '0' ? [rgb[1], rgb[2], rgb[3]].map(Number) : undefined;
     };
-    return Array.from(document.querySelectorAll<HTMLElement>('ion-content, ion-card, ion-item, full-calendar'))
-      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0)
+    return Array.from(
+      document.querySelectorAll<HTMLElement>('ion-content, ion-card, ion-item, full-calendar'),
+    )
+      .filter(
+        (el) =>
+          el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0,
+      )
       .filter((el) => {
         const style = getComputedStyle(el);
-        const rgb = parse(style.getPropertyValue('--background').trim()) ?? parse(style.backgroundColor);
+        const rgb =
+          parse(style.getPropertyValue('--background').trim()) ?? parse(style.backgroundColor);
         return !!rgb && 0.2126 * rgb[0]! + 0.7152 * rgb[1]! + 0.0722 * rgb[2]! > 128;
       })
-      .map((el) => el.tagName.toLowerCase() + (el.className ? '.' + el.className.split(' ')[0] : ''));
+      .map(
+        (el) => el.tagName.toLowerCase() + (el.className ? '.' + el.className.split(' ')[0] : ''),
+      );
   });
 }
 
 /** Runs axe over the whole page and records what it finds under the screen's name. */
-async function audit(page: Page, screen: string, scheme: 'light' | 'dark' = 'light'): Promise<void> {
+async function audit(
+  page: Page,
+  screen: string,
+  scheme: 'light' | 'dark' = 'light',
+): Promise<void> {
   await animationsDone(page);
-  if (scheme === 'dark') expect.soft(await paintedLight(page), screen + ': light in dark mode').toEqual([]);
+  if (scheme === 'dark')
+    expect.soft(await paintedLight(page), screen + ': light in dark mode').toEqual([]);
   let { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   if (violations.length > 0) {
     // A screen still drawing its answer (a fade, a list filling in) can read as low contrast for a
@@ -41,7 +70,9 @@ async function audit(page: Page, screen: string, scheme: 'light' | 'dark' = 'lig
     await animationsDone(page);
     ({ violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze());
   }
-  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`,
+  );
   expect.soft(found, screen).toEqual([]);
   // Every open modal and popover is a dialog named after its title (axe's own check of this is no WCAG rule).
   const unnamed = await page.evaluate(() =>
@@ -49,7 +80,9 @@ async function audit(page: Page, screen: string, scheme: 'light' | 'dark' = 'lig
       .filter((o) => !o.classList.contains('overlay-hidden'))
       .filter((o) => {
         const by = o.getAttribute('aria-labelledby');
-        const name = (by ? document.getElementById(by)?.textContent : o.getAttribute('aria-label'))?.trim();
+        const name = (
+          by ? document.getElementById(by)?.textContent : o.getAttribute('aria-label')
+        )?.trim();
         return o.getAttribute('role') !== 'dialog' || !name;
       })
       .map((o) => o.tagName.toLowerCase() + '#' + o.id),
@@ -65,7 +98,10 @@ interface Screen {
 
 async function closeModal(page: Page, lang: Lang): Promise<void> {
   const count = await page.locator('ion-modal.show-modal').count();
-  await modal(page).getByRole('button', { name: text(lang, 'CLOSE'), exact: true }).first().click();
+  await modal(page)
+    .getByRole('button', { name: text(lang, 'CLOSE'), exact: true })
+    .first()
+    .click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(count - 1);
 }
 
@@ -158,7 +194,10 @@ const examScreens = (request: APIRequestContext): Screen[] => [
   {
     name: 'faculty choice',
     open: async (page, lang) => {
-      await page.locator('app-exams ion-header').getByRole('button', { name: text(lang, 'OPEN_ACT') }).click();
+      await page
+        .locator('app-exams ion-header')
+        .getByRole('button', { name: text(lang, 'OPEN_ACT') })
+        .click();
       await expect(dialog(page)).toContainText(text(lang, 'SELECT_ONE_FACULTY'));
     },
   },
@@ -187,7 +226,11 @@ const examScreens = (request: APIRequestContext): Screen[] => [
     open: async (page) => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
-      await page.locator('app-students ion-item').filter({ hasNot: page.locator('ion-note') }).first().click();
+      await page
+        .locator('app-students ion-item')
+        .filter({ hasNot: page.locator('ion-note') })
+        .first()
+        .click();
       await expect(modal(page).getByRole('slider')).toBeVisible();
     },
   },
@@ -195,8 +238,14 @@ const examScreens = (request: APIRequestContext): Screen[] => [
     name: 'delete mark',
     open: async (page, lang) => {
       await closeModal(page, lang);
-      await page.locator('app-students ion-item').filter({ has: page.locator('ion-note') }).first().click();
-      await expect(modal(page).getByRole('button', { name: text(lang, 'DELETE_MARK') })).toBeVisible();
+      await page
+        .locator('app-students ion-item')
+        .filter({ has: page.locator('ion-note') })
+        .first()
+        .click();
+      await expect(
+        modal(page).getByRole('button', { name: text(lang, 'DELETE_MARK') }),
+      ).toBeVisible();
     },
   },
   {
@@ -209,7 +258,9 @@ const examScreens = (request: APIRequestContext): Screen[] => [
   {
     name: 'professor search',
     open: async (page, lang) => {
-      await modal(page).getByRole('button', { name: text(lang, 'SEARCH_PROFESSOR') }).click();
+      await modal(page)
+        .getByRole('button', { name: text(lang, 'SEARCH_PROFESSOR') })
+        .click();
       await expect(page.locator('app-search-professor')).toBeVisible();
     },
   },
@@ -246,10 +297,14 @@ const examScreens = (request: APIRequestContext): Screen[] => [
   {
     name: 'statistics',
     open: async (page, lang) => {
-      await dialog(page).getByRole('button', { name: text(lang, 'CANCEL') }).click();
+      await dialog(page)
+        .getByRole('button', { name: text(lang, 'CANCEL') })
+        .click();
       await expect(dialog(page)).toHaveCount(0);
       await openExamsMenu(page);
-      await page.locator('ion-popover ion-item', { hasText: text(lang, 'VIEW_STATISTICS') }).click();
+      await page
+        .locator('ion-popover ion-item', { hasText: text(lang, 'VIEW_STATISTICS') })
+        .click();
       await expect(page).toHaveURL(/\/tabs\/exams\/statistics$/);
       await expect(page.locator('app-statistics ion-title')).toBeVisible();
       await expect(page.locator('app-statistics ion-content')).toContainText(/\S/);
@@ -306,7 +361,9 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(NEAR_AULA_1);
       await openFromMenu(page, text(lang, 'ROOMS'), /\/tabs\/classrooms$/);
-      await expect(page.locator('app-classroom-search ion-list.rooms ion-item').first()).toBeVisible();
+      await expect(
+        page.locator('app-classroom-search ion-list.rooms ion-item').first(),
+      ).toBeVisible();
     },
   },
   {
@@ -320,9 +377,16 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
   {
     name: 'classroom timetable',
     open: async (page, lang) => {
-      const dayLoaded = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/orbe/events/'));
-      await page.locator('app-classroom').getByRole('button', { name: text(lang, 'ROOM_TIMETABLE') }).click();
-      await expect(page.locator('app-classroom-timetable full-calendar').getByRole('grid').first()).toBeVisible();
+      const dayLoaded = page.waitForResponse((r) =>
+        new URL(r.url()).pathname.startsWith('/orbe/events/'),
+      );
+      await page
+        .locator('app-classroom')
+        .getByRole('button', { name: text(lang, 'ROOM_TIMETABLE') })
+        .click();
+      await expect(
+        page.locator('app-classroom-timetable full-calendar').getByRole('grid').first(),
+      ).toBeVisible();
       // The day's loading indicator takes the focus while it shows: wait until it has gone.
       await dayLoaded;
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -330,7 +394,12 @@ const classroomScreens = (context: BrowserContext): Screen[] => [
   },
 ];
 
-for (const [lang, scheme] of [['en', 'light'], ['it', 'light'], ['en', 'dark'], ['it', 'dark']] as const) {
+for (const [lang, scheme] of [
+  ['en', 'light'],
+  ['it', 'light'],
+  ['en', 'dark'],
+  ['it', 'dark'],
+] as const) {
   test.describe(`accessibility (${lang}${scheme === 'dark' ? ', dark' : ''})`, () => {
     test.use({ colorScheme: scheme });
     // Each test walks through a dozen screens, auditing every one. The walks only read, so with
@@ -369,7 +438,10 @@ for (const [lang, scheme] of [['en', 'light'], ['it', 'light'], ['en', 'dark'], 
 
 test.describe('lecture names on the week view', () => {
   for (const lang of ['en', 'it'] as const) {
-    test(`at 360×640 break between words only and stay inside their boxes (${lang})`, async ({ page, request }) => {
+    test(`at 360×640 break between words only and stay inside their boxes (${lang})`, async ({
+      page,
+      request,
+    }) => {
       await page.setViewportSize({ width: 360, height: 640 });
       await fixNow(page, request);
       await start(page, lang);
@@ -390,7 +462,12 @@ test.describe('lecture names on the week view', () => {
               const rect = range.getClientRects()[0];
               if (!rect || rect.width === 0) continue;
               // A new line may only start after a space (or at one).
-              if (top !== undefined && rect.top > top + 1 && !/\s/.test(text[i - 1] ?? ' ') && !/\s/.test(text[i] ?? ' ')) {
+              if (
+                top !== undefined &&
+                rect.top > top + 1 &&
+                !/\s/.test(text[i - 1] ?? ' ') &&
+                !/\s/.test(text[i] ?? ' ')
+              ) {
                 breaks.push(text.slice(0, i) + ' / ' + text.slice(i));
               }
               top = rect.top;
@@ -401,14 +478,31 @@ test.describe('lecture names on the week view', () => {
           // The lines drawn end above the box's padding (where the chevron sits): none is cut at the bottom.
           const style = getComputedStyle(title);
           // The nearest clipping edge around the title, up to the box.
-          let end = title.parentElement!.getBoundingClientRect().bottom - parseFloat(getComputedStyle(title.parentElement!).paddingBottom);
-          for (let el = title.parentElement; el && el !== title.closest('.lecture-box')!.parentElement; el = el.parentElement) {
-            if (getComputedStyle(el).overflowY !== 'visible') end = Math.min(end, el.getBoundingClientRect().bottom);
+          let end =
+            title.parentElement!.getBoundingClientRect().bottom -
+            parseFloat(getComputedStyle(title.parentElement!).paddingBottom);
+          for (
+            let el = title.parentElement;
+            el && el !== title.closest('.lecture-box')!.parentElement;
+            el = el.parentElement
+          ) {
+            if (getComputedStyle(el).overflowY !== 'visible')
+              end = Math.min(end, el.getBoundingClientRect().bottom);
           }
-          const drawn = shown.top + Number(style.getPropertyValue('-webkit-line-clamp')) * parseFloat(style.lineHeight);
+          const drawn =
+            shown.top +
+            Number(style.getPropertyValue('-webkit-line-clamp')) * parseFloat(style.lineHeight);
           // Nor does the top of a line beyond the clamp show.
           const partial = shown.bottom > drawn + 0.5;
-          return { text, breaks, inside: drawn <= end + 0.5 && drawn <= box.bottom && !partial && shown.right <= box.right + 0.5 };
+          return {
+            text,
+            breaks,
+            inside:
+              drawn <= end + 0.5 &&
+              drawn <= box.bottom &&
+              !partial &&
+              shown.right <= box.right + 0.5,
+          };
         }),
       );
       expect(found.length).toBeGreaterThan(2);
@@ -420,7 +514,10 @@ test.describe('lecture names on the week view', () => {
 });
 
 test.describe('keyboard', () => {
-  test("the classroom timetable's hours take the focus after the day bar and scroll by the keys", async ({ page, context }) => {
+  test("the classroom timetable's hours take the focus after the day bar and scroll by the keys", async ({
+    page,
+    context,
+  }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await start(page, 'en');
     for (const screen of classroomScreens(context)) await screen.open(page, 'en');
@@ -428,9 +525,15 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Tab');
     const hours = page.locator('app-classroom-timetable .calendar');
     await expect(hours).toBeFocused();
-    await expect(page.getByRole('region', { name: await page.locator('app-classroom-timetable ion-title').innerText() })).toBeFocused();
+    await expect(
+      page.getByRole('region', {
+        name: await page.locator('app-classroom-timetable ion-title').innerText(),
+      }),
+    ).toBeFocused();
     const scrolled = () =>
-      hours.evaluate((el) => Math.max(...Array.from(el.querySelectorAll('*')).map((e) => e.scrollTop)));
+      hours.evaluate((el) =>
+        Math.max(...Array.from(el.querySelectorAll('*')).map((e) => e.scrollTop)),
+      );
     expect(await scrolled()).toBe(0);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(0);
@@ -438,11 +541,17 @@ test.describe('keyboard', () => {
 });
 
 test.describe('after dialogs', () => {
-  test('the acts list is exposed again after an alert that came while the new-act screen closed', async ({ page, request }) => {
+  test('the acts list is exposed again after an alert that came while the new-act screen closed', async ({
+    page,
+    request,
+  }) => {
     await start(page, 'en');
     await examScreens(request)[0]!.open(page, 'en');
     for (let i = 0; i < 2; i++) {
-      await page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') }).click();
+      await page
+        .locator('app-exams ion-header')
+        .getByRole('button', { name: text('en', 'OPEN_ACT') })
+        .click();
       await expect(dialog(page)).toContainText(text('en', 'SELECT_ONE_FACULTY'));
       // A faculty without teachings: its refusal comes up while the screen closes.
       await dialog(page).getByRole('radio', { name: 'Facoltà di Ingegneria' }).click();
@@ -452,7 +561,9 @@ test.describe('after dialogs', () => {
       await dialog(page).getByRole('button', { name: 'OK' }).click();
       await expect(dialog(page)).toHaveCount(0);
       // Found by role only when no aria-hidden is left above it.
-      await expect(page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') })).toBeVisible();
+      await expect(
+        page.locator('app-exams ion-header').getByRole('button', { name: text('en', 'OPEN_ACT') }),
+      ).toBeVisible();
       await expect(page.locator('ion-menu-button').getByRole('button')).toBeVisible();
       await expect(page.locator('[aria-hidden="true"]:has(app-exams)')).toHaveCount(0);
     }
@@ -460,7 +571,10 @@ test.describe('after dialogs', () => {
 });
 
 test.describe('text size', () => {
-  test('at 200% text the register-mark outcomes and the record date are whole (it)', async ({ page, request }) => {
+  test('at 200% text the register-mark outcomes and the record date are whole (it)', async ({
+    page,
+    request,
+  }) => {
     await start(page, 'it');
     const screens = examScreens(request);
     await screens.find((s) => s.name === 'acts list')!.open(page, 'it');
@@ -474,7 +588,10 @@ test.describe('text size', () => {
     const cut = await m.locator('ion-radio').evaluateAll((radios) =>
       radios
         .map((r) => r.shadowRoot?.querySelector<HTMLElement>('[part="label"]'))
-        .filter((l): l is HTMLElement => !!l && (l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1))
+        .filter(
+          (l): l is HTMLElement =>
+            !!l && (l.scrollWidth > l.clientWidth + 1 || l.scrollHeight > l.clientHeight + 1),
+        )
         .map((l) => l.textContent),
     );
     expect(cut).toEqual([]);

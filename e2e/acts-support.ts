@@ -1,5 +1,17 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { Account, Lang, SAMPLE_PROFESSOR, backendGet, expect, loginAs, modal, openFromMenu, shownDate, switchLanguage, text } from './support';
+import {
+  Account,
+  Lang,
+  SAMPLE_PROFESSOR,
+  backendGet,
+  expect,
+  loginAs,
+  modal,
+  openFromMenu,
+  shownDate,
+  switchLanguage,
+  text,
+} from './support';
 
 // The acts part of the browser tests' kit: acts and students as the backend lists them, and the
 // way to an act's students.
@@ -24,12 +36,21 @@ export interface Booked {
 }
 
 /** The acts list's row of an act, as a person finds it: by its date and its teachings. */
-export async function actRow(page: Page, request: APIRequestContext, actId: number, who: Account = SAMPLE_PROFESSOR): Promise<Locator> {
+export async function actRow(
+  page: Page,
+  request: APIRequestContext,
+  actId: number,
+  who: Account = SAMPLE_PROFESSOR,
+): Promise<Locator> {
   const act = (await backendGet<ListedAct[]>(request, 'acts/', who)).find((a) => a.actId === actId);
   if (!act) throw new Error('no act ' + actId);
   // Acts of the same day differ by their teachings.
   const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
-  return page.locator('app-exams ion-item').filter({ hasText: shownDate(act.date) }).filter({ has: page.locator('h2', { hasText: title }) }).first();
+  return page
+    .locator('app-exams ion-item')
+    .filter({ hasText: shownDate(act.date) })
+    .filter({ has: page.locator('h2', { hasText: title }) })
+    .first();
 }
 
 export interface OpenActOptions {
@@ -42,7 +63,12 @@ export interface OpenActOptions {
 
 /** Opens the act from the acts list and waits for its students; returns them as the backend lists them. */
 /** From the login (when asked) to the act's students screen, whatever its list then shows. */
-export async function tapAct(page: Page, request: APIRequestContext, actId: number, { lang = 'en', who = SAMPLE_PROFESSOR, login = false }: OpenActOptions = {}): Promise<void> {
+export async function tapAct(
+  page: Page,
+  request: APIRequestContext,
+  actId: number,
+  { lang = 'en', who = SAMPLE_PROFESSOR, login = false }: OpenActOptions = {},
+): Promise<void> {
   const row = await actRow(page, request, actId, who);
   if (login) {
     await loginAs(page, who);
@@ -53,8 +79,17 @@ export async function tapAct(page: Page, request: APIRequestContext, actId: numb
   await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
 }
 
-export async function openAct(page: Page, request: APIRequestContext, actId: number, options: OpenActOptions = {}): Promise<Booked[]> {
-  const students = await backendGet<Booked[]>(request, `acts/${actId}/students/`, options.who ?? SAMPLE_PROFESSOR);
+export async function openAct(
+  page: Page,
+  request: APIRequestContext,
+  actId: number,
+  options: OpenActOptions = {},
+): Promise<Booked[]> {
+  const students = await backendGet<Booked[]>(
+    request,
+    `acts/${actId}/students/`,
+    options.who ?? SAMPLE_PROFESSOR,
+  );
   await tapAct(page, request, actId, options);
   await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
   return students;

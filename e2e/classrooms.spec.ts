@@ -1,5 +1,14 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { BACKEND, dialog, expect, loginAs, openFromMenu, openMenu, switchLanguage, test } from './support';
+import {
+  BACKEND,
+  dialog,
+  expect,
+  loginAs,
+  openFromMenu,
+  openMenu,
+  switchLanguage,
+  test,
+} from './support';
 
 /** Beside Aula 1 and Aula 2 of the sample campus. */
 const NEAR_AULA_1 = { latitude: 44.4939, longitude: 11.3432 };
@@ -34,7 +43,11 @@ async function openRoom(page: Page, query: string, name: string): Promise<void> 
 }
 
 test.describe('classroom search', () => {
-  test('shows the nearest free classrooms by itself, searches by text and goes back on cancel', async ({ page, context, backend }) => {
+  test('shows the nearest free classrooms by itself, searches by text and goes back on cancel', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await allowLocation(context);
     await loginAs(page);
     await openClassrooms(page);
@@ -44,7 +57,10 @@ test.describe('classroom search', () => {
     await expect(rows(page).first()).toContainText('Edificio A - Piano terra');
     await expect(rows(page).filter({ hasText: 'Aula 1 -' })).toHaveCount(0);
     const [free] = await backend.requestsUnder('/orbe/classroom/free');
-    expect(free?.query).toEqual({ lat: String(NEAR_AULA_1.latitude), lng: String(NEAR_AULA_1.longitude) });
+    expect(free?.query).toEqual({
+      lat: String(NEAR_AULA_1.latitude),
+      lng: String(NEAR_AULA_1.longitude),
+    });
     expect(free?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(free?.headers['x-access-token']).toBeTruthy();
     await page.screenshot({ path: 'e2e/screenshots/classrooms-nearest-en.png' });
@@ -54,26 +70,42 @@ test.describe('classroom search', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
     // Occupied now: the red bar.
-    await expect(rows(page).first().locator('.bar')).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    await expect(rows(page).first().locator('.bar')).toHaveCSS(
+      'background-color',
+      'rgb(198, 40, 40)',
+    );
 
     await searchFor(page, ' a ');
-    await expect(page.locator('ion-toast')).toContainText('Too few characters to search, please write more');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Too few characters to search, please write more',
+    );
     await searchFor(page, 'aula 1');
     await expect(rows(page).first()).toContainText('Aula 1');
     const searches = await backend.requestsUnder('/orbe/classroom/search');
-    expect(searches.map((r) => r.url)).toEqual(['/orbe/classroom/search?q=a1', '/orbe/classroom/search?q=aula%201']);
+    expect(searches.map((r) => r.url)).toEqual([
+      '/orbe/classroom/search?q=a1',
+      '/orbe/classroom/search?q=aula%201',
+    ]);
     await page.screenshot({ path: 'e2e/screenshots/classrooms-found-en.png' });
 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Nearest free classrooms')).toBeVisible();
     await expect(rows(page).first()).toContainText('Aula 2');
-    await expect.poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length).toBe(2);
+    await expect
+      .poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length)
+      .toBe(2);
   });
 
-  test('without location permission shows the location box, and the list once location is allowed', async ({ page, context, backend }) => {
+  test('without location permission shows the location box, and the list once location is allowed', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await loginAs(page);
     await openClassrooms(page);
-    const box = page.getByRole('status').filter({ hasText: 'To see the nearest classrooms you need to enable location services' });
+    const box = page
+      .getByRole('status')
+      .filter({ hasText: 'To see the nearest classrooms you need to enable location services' });
     await expect(box).toBeVisible();
     await expect(box.getByRole('button', { name: 'Enable location services' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/classrooms-location-off-en.png' });
@@ -88,13 +120,19 @@ test.describe('classroom search', () => {
     await expect(box).toHaveCount(0);
   });
 
-  test('a nearest search without an answer shows the network box; a tap on it searches again', async ({ page, context, backend }) => {
+  test('a nearest search without an answer shows the network box; a tap on it searches again', async ({
+    page,
+    context,
+    backend,
+  }) => {
     // A browser sends a request again once when a kept-alive connection drops.
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', drop: true, count: 5 });
     await allowLocation(context);
     await loginAs(page);
     await openClassrooms(page);
-    const box = page.getByRole('button', { name: 'Oh no! There was an error during the network connection!' });
+    const box = page.getByRole('button', {
+      name: 'Oh no! There was an error during the network connection!',
+    });
     await expect(box).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/classrooms-network-error-en.png' });
@@ -112,16 +150,24 @@ test.describe('classroom search', () => {
     ['a server error', { status: 500 }],
     ['an unreadable answer', { status: 200, body: '<<not json>>' }],
   ] as const) {
-    test(`a nearest search answered with ${name}: the error dialog, not the network box; a tap asks again`, async ({ page, context, backend }) => {
+    test(`a nearest search answered with ${name}: the error dialog, not the network box; a tap asks again`, async ({
+      page,
+      context,
+      backend,
+    }) => {
       await backend.fault({ method: 'GET', path: '/orbe/classroom/free', ...fault });
       await allowLocation(context);
       await loginAs(page);
       await openClassrooms(page);
       await expect(dialog(page)).toContainText('An internal error occurred');
       await dialog(page).getByRole('button', { name: 'OK' }).click();
-      const box = page.getByRole('button', { name: 'The nearest classrooms could not be loaded. Tap to try again' });
+      const box = page.getByRole('button', {
+        name: 'The nearest classrooms could not be loaded. Tap to try again',
+      });
       await expect(box).toBeVisible();
-      await expect(page.getByText('Oh no! There was an error during the network connection!')).toHaveCount(0);
+      await expect(
+        page.getByText('Oh no! There was an error during the network connection!'),
+      ).toHaveCount(0);
       await expect(spinner(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/tabs\/classrooms$/);
       await expect(dialog(page)).toHaveCount(0);
@@ -134,18 +180,33 @@ test.describe('classroom search', () => {
     });
   }
 
-  test('an expired token on the nearest search logs in again silently and asks once more', async ({ page, context, backend }) => {
+  test('an expired token on the nearest search logs in again silently and asks once more', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401 });
     await allowLocation(context);
     await loginAs(page);
     await openClassrooms(page);
     await expect(rows(page).first()).toContainText('Aula 2');
     await expect(dialog(page)).toHaveCount(0);
-    const paths = (await backend.requests()).map((r) => r.path).filter((p) => p === '/professor/session/login' || p === '/orbe/classroom/free');
-    expect(paths).toEqual(['/professor/session/login', '/orbe/classroom/free', '/professor/session/login', '/orbe/classroom/free']);
+    const paths = (await backend.requests())
+      .map((r) => r.path)
+      .filter((p) => p === '/professor/session/login' || p === '/orbe/classroom/free');
+    expect(paths).toEqual([
+      '/professor/session/login',
+      '/orbe/classroom/free',
+      '/professor/session/login',
+      '/orbe/classroom/free',
+    ]);
   });
 
-  test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, context, backend }) => {
+  test('a second expiry after the silent login shows the notice and returns to the login screen', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', status: 401, count: 2 });
     await allowLocation(context);
     await loginAs(page);
@@ -158,9 +219,16 @@ test.describe('classroom search', () => {
 
   for (const [name, fault, message] of [
     ['a server error', { status: 500 }, 'The search could not be completed. Tap to try again'],
-    ['no answer', { drop: true, count: 5 }, 'Oh no! There was an error during the network connection!'],
+    [
+      'no answer',
+      { drop: true, count: 5 },
+      'Oh no! There was an error during the network connection!',
+    ],
   ] as const) {
-    test(`a text search that fails with ${name} stops the spinner and says so; a tap searches again`, async ({ page, backend }) => {
+    test(`a text search that fails with ${name} stops the spinner and says so; a tap searches again`, async ({
+      page,
+      backend,
+    }) => {
       await backend.fault({ method: 'GET', path: '/orbe/classroom/search', ...fault });
       await loginAs(page);
       await openClassrooms(page);
@@ -187,7 +255,11 @@ test.describe('classroom search', () => {
     });
   }
 
-  test('a position that comes back while the finder is open starts the nearest search by itself', async ({ page, context, backend }) => {
+  test('a position that comes back while the finder is open starts the nearest search by itself', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await context.grantPermissions(['geolocation']);
     // No position to be had, as with location switched off.
     await context.setGeolocation(null);
@@ -202,7 +274,11 @@ test.describe('classroom search', () => {
     await expect(box).toHaveCount(0);
   });
 
-  test('found rooms stay in view while a location change looks for the nearest ones', async ({ page, context, backend }) => {
+  test('found rooms stay in view while a location change looks for the nearest ones', async ({
+    page,
+    context,
+    backend,
+  }) => {
     // The nearest answer is held back so the search is still under way when we look.
     await backend.fault({ method: 'GET', path: '/orbe/classroom/free', delayMs: 8000 });
     await loginAs(page);
@@ -211,9 +287,13 @@ test.describe('classroom search', () => {
     await expect(rows(page).first()).toContainText('Aula 1 - Polo Vesperia Centro');
 
     await allowLocation(context);
-    await expect.poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length).toBe(1);
+    await expect
+      .poll(async () => (await backend.requestsUnder('/orbe/classroom/free')).length)
+      .toBe(1);
     expect(await spinner(page).count()).toBe(0);
-    expect(await rows(page).allTextContents()).toEqual([expect.stringContaining('Aula 1 - Polo Vesperia Centro')]);
+    expect(await rows(page).allTextContents()).toEqual([
+      expect.stringContaining('Aula 1 - Polo Vesperia Centro'),
+    ]);
     await expect(page.getByText('Classrooms found')).toBeVisible();
   });
 });
@@ -223,7 +303,11 @@ test.describe('classroom page', () => {
     await page.clock.setFixedTime(at(11));
   });
 
-  test('at 11:00 the 11:00 lecture is on and the 14:00 one is next', async ({ page, context, backend }) => {
+  test('at 11:00 the 11:00 lecture is on and the 14:00 one is next', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await allowLocation(context);
     await loginAs(page);
     await openClassrooms(page);
@@ -244,9 +328,15 @@ test.describe('classroom page', () => {
     await page.screenshot({ path: 'e2e/screenshots/classroom-on-en.png' });
 
     const requests = await backend.requests();
-    expect(requests.filter((r) => r.path.startsWith('/orbe/events/')).map((r) => r.path)).toEqual(['/orbe/events/2026/3/11/VSP-A-003']);
+    expect(requests.filter((r) => r.path.startsWith('/orbe/events/')).map((r) => r.path)).toEqual([
+      '/orbe/events/2026/3/11/VSP-A-003',
+    ]);
     const occupancy = requests.find((r) => r.path === '/roomdesk/classroom/VSP-A-003/info');
-    expect(Object.keys(occupancy?.headers ?? {}).filter((h) => h.startsWith('x-') || h === 'content-type')).toEqual([]);
+    expect(
+      Object.keys(occupancy?.headers ?? {}).filter(
+        (h) => h.startsWith('x-') || h === 'content-type',
+      ),
+    ).toEqual([]);
 
     // With a position, PATH asks for directions from it.
     const popup = context.waitForEvent('page');
@@ -271,7 +361,10 @@ test.describe('classroom page', () => {
     await expect(card).not.toContainText('Lecture in progress');
   });
 
-  test('an unmonitored room without Wi-Fi; PATH without a position searches for the room', async ({ page, context }) => {
+  test('an unmonitored room without Wi-Fi; PATH without a position searches for the room', async ({
+    page,
+    context,
+  }) => {
     await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 2', 'Aula 2');
@@ -303,13 +396,18 @@ test.describe('classroom page', () => {
     ['no answer', { drop: true, count: 5 }],
     ['an unreadable answer', { status: 200, body: '<<not json>>' }],
   ] as const) {
-    test(`today's lectures that fail with ${name} are not shown as a free room; a retry loads them`, async ({ page, backend }) => {
+    test(`today's lectures that fail with ${name} are not shown as a free room; a retry loads them`, async ({
+      page,
+      backend,
+    }) => {
       await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/11/VSP-A-003', ...fault });
       await loginAs(page);
       await openClassrooms(page);
       await openRoom(page, 'aula 3', 'Aula 3');
       const card = page.locator('app-classroom ion-card').first();
-      const notice = card.getByRole('alert').filter({ hasText: "Today's lectures could not be loaded" });
+      const notice = card
+        .getByRole('alert')
+        .filter({ hasText: "Today's lectures could not be loaded" });
       await expect(notice).toBeVisible();
       await expect(card.getByText('Classroom available')).toHaveCount(0);
       await expect(card).not.toContainText('n/a');
@@ -319,7 +417,9 @@ test.describe('classroom page', () => {
       await page.screenshot({ path: 'e2e/screenshots/classroom-events-error-en.png' });
 
       await backend.clearFaults();
-      const day = async () => (await backend.requests()).filter((r) => r.path === '/orbe/events/2026/3/11/VSP-A-003').length;
+      const day = async () =>
+        (await backend.requests()).filter((r) => r.path === '/orbe/events/2026/3/11/VSP-A-003')
+          .length;
       const before = await day();
       await notice.getByRole('button', { name: 'Try again' }).click();
       await expect(card.getByText('Lecture in progress')).toBeVisible();
@@ -330,13 +430,18 @@ test.describe('classroom page', () => {
     });
   }
 
-  test('seats and equipment that fail to load are announced, and come with a retry', async ({ page, backend }) => {
+  test('seats and equipment that fail to load are announced, and come with a retry', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ method: 'GET', path: '/orbe/classroom/details/VSP-A-003', status: 500 });
     await loginAs(page);
     await openClassrooms(page);
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
-    const notice = card.getByRole('alert').filter({ hasText: 'The classroom details could not be loaded' });
+    const notice = card
+      .getByRole('alert')
+      .filter({ hasText: 'The classroom details could not be loaded' });
     await expect(notice).toBeVisible();
     await expect(card).not.toContainText('Capacity');
     await expect(card.getByText('Lecture in progress')).toBeVisible();
@@ -356,7 +461,9 @@ test.describe('classroom page', () => {
     await openRoom(page, 'aula 3', 'Aula 3');
     const card = page.locator('app-classroom ion-card').first();
     await expect(card.getByText('Lecture in progress')).toBeVisible();
-    await expect(card.locator('.lesson-name').first()).toHaveText('Seminario di dipartimento & rinfresco');
+    await expect(card.locator('.lesson-name').first()).toHaveText(
+      'Seminario di dipartimento & rinfresco',
+    );
     await expect(card.locator('.lesson-name b')).toHaveCount(0);
     await expect(card).not.toContainText('&amp;');
     await expect(card).not.toContainText('<b>');
@@ -379,12 +486,17 @@ test.describe('classroom timetable', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
 
-  test("shows the day's lectures as plain text, and loads each new day once", async ({ page, backend }) => {
+  test("shows the day's lectures as plain text, and loads each new day once", async ({
+    page,
+    backend,
+  }) => {
     await openTimetable(page, 'aula 3', 'Aula 3');
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('11 March 2026');
     await expect(page.getByText('Wednesday', { exact: true })).toBeVisible();
     await expect(events(page)).toHaveCount(4);
-    await expect(events(page).filter({ hasText: 'Seminario di dipartimento & rinfresco' })).toHaveCount(1);
+    await expect(
+      events(page).filter({ hasText: 'Seminario di dipartimento & rinfresco' }),
+    ).toHaveCount(1);
     await expect(page.locator('app-classroom-timetable .lecture-event b')).toHaveCount(0);
     await expect(page.locator('app-classroom-timetable')).not.toContainText('&amp;');
     await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-en.png' });
@@ -395,7 +507,9 @@ test.describe('classroom timetable', () => {
     await page.getByRole('button', { name: '<' }).click();
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('11 March 2026');
     await expect(events(page)).toHaveCount(4);
-    const days = (await backend.requests()).filter((r) => r.path.startsWith('/orbe/events/')).map((r) => r.path);
+    const days = (await backend.requests())
+      .filter((r) => r.path.startsWith('/orbe/events/'))
+      .map((r) => r.path);
     // The classroom page's own load, then today, the next day and today again.
     expect(days).toEqual([
       '/orbe/events/2026/3/11/VSP-A-003',
@@ -405,11 +519,16 @@ test.describe('classroom timetable', () => {
     ]);
   });
 
-  test('a failed day says so without a dialog and loads on retry; a room without lectures shows an empty day', async ({ page, backend }) => {
+  test('a failed day says so without a dialog and loads on retry; a room without lectures shows an empty day', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
     await openTimetable(page, 'aula 3', 'Aula 3');
     await expect(events(page)).toHaveCount(4);
-    const notice = page.getByRole('alert').filter({ hasText: 'The lectures of this day could not be loaded' });
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'The lectures of this day could not be loaded' });
     await expect(notice).toHaveCount(0);
     await page.getByRole('button', { name: '>' }).click();
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 March 2026');
@@ -437,8 +556,17 @@ test.describe('classroom timetable', () => {
     await openTimetable(page, 'aula 3', 'Aula 3');
     await page.getByRole('button', { name: 'Month' }).click();
     await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('March 2026');
-    await page.locator('app-classroom-timetable .fc-daygrid-day[data-date="2026-03-18"], app-classroom-timetable [data-date="2026-03-18"]').first().click();
-    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/orbe/events/2026/3/18/VSP-A-003')).toBe(true);
+    await page
+      .locator(
+        'app-classroom-timetable .fc-daygrid-day[data-date="2026-03-18"], app-classroom-timetable [data-date="2026-03-18"]',
+      )
+      .first()
+      .click();
+    await expect
+      .poll(async () =>
+        (await backend.requests()).some((r) => r.path === '/orbe/events/2026/3/18/VSP-A-003'),
+      )
+      .toBe(true);
     await expect(page.locator('app-classroom-timetable .day-list li')).toHaveCount(4);
     await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-month-en.png' });
   });
@@ -463,7 +591,12 @@ test('the classroom screens in Italian', async ({ page, context, backend }) => {
   await expect(page.getByText('Inizia alle 11:00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'PERCORSO' })).toBeVisible();
   await expect(page.locator('app-classroom-map .leaflet-tile-loaded').first()).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: "Non è stato possibile caricare i dettagli dell'aula" }).getByRole('button', { name: 'Riprova' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: "Non è stato possibile caricare i dettagli dell'aula" })
+      .getByRole('button', { name: 'Riprova' }),
+  ).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/classroom-on-it.png' });
 
   await page.getByRole('button', { name: 'ORARIO LEZIONI' }).click();
@@ -476,7 +609,11 @@ test('the classroom screens in Italian', async ({ page, context, backend }) => {
   await backend.fault({ method: 'GET', path: '/orbe/events/2026/3/12/VSP-A-003', status: 500 });
   await page.getByRole('button', { name: '>' }).click();
   await expect(page.locator('app-classroom-timetable ion-title')).toHaveText('12 marzo 2026');
-  await expect(page.getByRole('alert').filter({ hasText: 'Non è stato possibile caricare le lezioni di questo giorno' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'Non è stato possibile caricare le lezioni di questo giorno' }),
+  ).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/classroom-timetable-error-it.png' });
 });

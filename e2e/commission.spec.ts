@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { LoggedRequest, animationsDone, dialog, expect, loginAs, modal, openFromMenu, readStore, seedStore, switchLanguage, test, text } from './support';
+import {
+  LoggedRequest,
+  animationsDone,
+  dialog,
+  expect,
+  loginAs,
+  modal,
+  openFromMenu,
+  readStore,
+  seedStore,
+  switchLanguage,
+  test,
+  text,
+} from './support';
 import { openExamsMenu } from './acts-support';
 
 const RECENT_KEY = 'commission.previous.professors';
@@ -36,7 +49,9 @@ async function openActAndCommission(page: Page, act: { title: string }): Promise
   await page.locator('app-exams ion-item').filter({ hasText: act.title }).first().click();
   await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
   await openExamsMenu(page);
-  await page.locator('ion-popover ion-item', { hasText: /^(Manage Commission|Gestisci commissione)$/ }).click();
+  await page
+    .locator('ion-popover ion-item', { hasText: /^(Manage Commission|Gestisci commissione)$/ })
+    .click();
   await expect(commission(page)).toBeVisible();
 }
 
@@ -53,31 +68,50 @@ async function search(page: Page, typed: string): Promise<void> {
 }
 
 const puts = async (backend: { requests(): Promise<LoggedRequest[]> }, actId: number) =>
-  (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === `/professor/acts/${actId}/commission/`);
+  (await backend.requests()).filter(
+    (r) => r.method === 'PUT' && r.path === `/professor/acts/${actId}/commission/`,
+  );
 
 test.describe('exam commission', () => {
-  test('a commission of one grows by a recent and two searched professors, is saved, and is offered on another act', async ({ page, backend }) => {
+  test('a commission of one grows by a recent and two searched professors, is saved, and is offered on another act', async ({
+    page,
+    backend,
+  }) => {
     await start(page, ALONE, [BIANCHI]);
     await expectRows(members(page), [['Marchetti Elena', 1234567]]);
     const notice = commission(page).getByText(text('en', 'COMMISSION_SIZE_NOTICE'));
     await expect(notice).toBeVisible();
-    await expect(commission(page).locator('ion-item-divider')).toHaveText('Recently chosen professors');
+    await expect(commission(page).locator('ion-item-divider')).toHaveText(
+      'Recently chosen professors',
+    );
     await snap(page, 'commission-en');
 
     await recent(page).filter({ hasText: 'Bianchi Giulia' }).click();
-    await expectRows(members(page), [['Marchetti Elena', 1234567], ['Bianchi Giulia', 3456789]]);
+    await expectRows(members(page), [
+      ['Marchetti Elena', 1234567],
+      ['Bianchi Giulia', 3456789],
+    ]);
     await expect(recent(page)).toHaveCount(0);
     await expect(notice).toHaveCount(0);
 
     await commission(page).getByRole('button', { name: 'Search professor' }).click();
-    await expect(modal(page).getByText(text('en', 'TYPE_PROF_LASTNAME_OR_ID_TO_SEARCH'))).toBeVisible();
-    await expect(modal(page).locator('img[src="assets/backgrounds/search_people.jpg"]')).toBeVisible();
+    await expect(
+      modal(page).getByText(text('en', 'TYPE_PROF_LASTNAME_OR_ID_TO_SEARCH')),
+    ).toBeVisible();
+    await expect(
+      modal(page).locator('img[src="assets/backgrounds/search_people.jpg"]'),
+    ).toBeVisible();
     await expect(searchBox(page)).toHaveAttribute('placeholder', 'Search');
     await expect(searchBox(page)).toHaveAttribute('autocorrect', 'off');
     await snap(page, 'search-professor-empty-en');
     await search(page, 'ross');
     await expect(results(page)).toHaveCount(4);
-    await expectRows(results(page), [['Rossi Mario', 2345678], ['Rossini Anna', 2345681], ['Rossetti Luca', 2345690], ['Rossi Marta', 2345702]]);
+    await expectRows(results(page), [
+      ['Rossi Mario', 2345678],
+      ['Rossini Anna', 2345681],
+      ['Rossetti Luca', 2345690],
+      ['Rossi Marta', 2345702],
+    ]);
     await snap(page, 'search-professor-en');
     await results(page).filter({ hasText: 'Rossini Anna' }).click();
     await expect(page.locator('app-search-professor')).toHaveCount(0);
@@ -86,19 +120,39 @@ test.describe('exam commission', () => {
     await search(page, '7654321');
     await expectRows(results(page), [['Ferri Davide', 7654321]]);
     await results(page).click();
-    await expectRows(members(page), [['Marchetti Elena', 1234567], ['Bianchi Giulia', 3456789], ['Rossini Anna', 2345681], ['Ferri Davide', 7654321]]);
-    const searches = (await backend.requests()).filter((r) => r.path === `/professor/acts/${ALONE.actId}/professors/search`);
-    expect(searches.map((r) => r.query)).toEqual([{ firstname: '', lastname: 'ross' }, { professorid: '7654321' }]);
+    await expectRows(members(page), [
+      ['Marchetti Elena', 1234567],
+      ['Bianchi Giulia', 3456789],
+      ['Rossini Anna', 2345681],
+      ['Ferri Davide', 7654321],
+    ]);
+    const searches = (await backend.requests()).filter(
+      (r) => r.path === `/professor/acts/${ALONE.actId}/professors/search`,
+    );
+    expect(searches.map((r) => r.query)).toEqual([
+      { firstname: '', lastname: 'ross' },
+      { professorid: '7654321' },
+    ]);
 
     await commission(page).getByRole('button', { name: 'Save commission' }).click();
     await expect(commission(page)).toHaveCount(0);
     const saved = await puts(backend, ALONE.actId);
     expect(saved.map((r) => r.body)).toEqual([[MARCHETTI, BIANCHI, ROSSINI, FERRI]]);
-    expect(JSON.parse((await readStore(page))[RECENT_KEY] ?? '[]')).toEqual([BIANCHI, MARCHETTI, ROSSINI, FERRI]);
+    expect(JSON.parse((await readStore(page))[RECENT_KEY] ?? '[]')).toEqual([
+      BIANCHI,
+      MARCHETTI,
+      ROSSINI,
+      FERRI,
+    ]);
 
     await openExamsMenu(page);
     await page.locator('ion-popover ion-item', { hasText: 'Manage Commission' }).click();
-    await expectRows(members(page), [['Marchetti Elena', 1234567], ['Bianchi Giulia', 3456789], ['Rossini Anna', 2345681], ['Ferri Davide', 7654321]]);
+    await expectRows(members(page), [
+      ['Marchetti Elena', 1234567],
+      ['Bianchi Giulia', 3456789],
+      ['Rossini Anna', 2345681],
+      ['Ferri Davide', 7654321],
+    ]);
     await expect(commission(page).getByText(text('en', 'COMMISSION_SIZE_NOTICE'))).toHaveCount(0);
     // Nothing changed: closing asks nothing and sends nothing.
     await commission(page).getByRole('button', { name: 'Close' }).click();
@@ -106,12 +160,22 @@ test.describe('exam commission', () => {
 
     await page.locator('app-students ion-back-button').click();
     await openActAndCommission(page, PAIRED);
-    await expectRows(members(page), [['Marchetti Elena', 1234567], ['Rossi Mario', 2345678]]);
-    await expectRows(recent(page), [['Bianchi Giulia', 3456789], ['Rossini Anna', 2345681], ['Ferri Davide', 7654321]]);
+    await expectRows(members(page), [
+      ['Marchetti Elena', 1234567],
+      ['Rossi Mario', 2345678],
+    ]);
+    await expectRows(recent(page), [
+      ['Bianchi Giulia', 3456789],
+      ['Rossini Anna', 2345681],
+      ['Ferri Davide', 7654321],
+    ]);
     expect(await puts(backend, ALONE.actId)).toHaveLength(1);
   });
 
-  test('a failed professor search stops the spinner, says so and searches again on Retry', async ({ page, backend }) => {
+  test('a failed professor search stops the spinner, says so and searches again on Retry', async ({
+    page,
+    backend,
+  }) => {
     await start(page, ALONE);
     await commission(page).getByRole('button', { name: 'Search professor' }).click();
     const path = `/professor/acts/${ALONE.actId}/professors/search`;
@@ -131,7 +195,10 @@ test.describe('exam commission', () => {
     ]);
   });
 
-  test('too short a search gives a notice; a member found again is faded and not added twice', async ({ page, backend }) => {
+  test('too short a search gives a notice; a member found again is faded and not added twice', async ({
+    page,
+    backend,
+  }) => {
     await start(page, ALONE);
     await expect(recent(page)).toHaveCount(0);
     await commission(page).getByRole('button', { name: 'Search professor' }).click();
@@ -142,27 +209,38 @@ test.describe('exam commission', () => {
     await expect(toast).toHaveJSProperty('position', 'middle');
     await expect(toast).toHaveJSProperty('duration', 3000);
     await snap(page, 'search-professor-short-en');
-    expect((await backend.requests()).slice(before).filter((r) => r.path.endsWith('/professors/search'))).toEqual([]);
+    expect(
+      (await backend.requests()).slice(before).filter((r) => r.path.endsWith('/professors/search')),
+    ).toEqual([]);
 
     await search(page, '1234567');
     const marchetti = results(page).filter({ hasText: 'Marchetti Elena' });
     await expect(marchetti).toHaveCSS('opacity', '0.5');
     await marchetti.click();
-    await expect(page.locator('ion-toast').last()).toHaveText('Professor already in exam commission');
+    await expect(page.locator('ion-toast').last()).toHaveText(
+      'Professor already in exam commission',
+    );
     await expect(page.locator('app-search-professor')).toBeVisible();
 
     await search(page, '   ');
     await expect(results(page)).toHaveCount(0);
-    await expect(modal(page).getByText(text('en', 'TYPE_PROF_LASTNAME_OR_ID_TO_SEARCH'))).toBeVisible();
+    await expect(
+      modal(page).getByText(text('en', 'TYPE_PROF_LASTNAME_OR_ID_TO_SEARCH')),
+    ).toBeVisible();
     await page.locator('app-search-professor').getByRole('button', { name: 'Close' }).click();
     await expectRows(members(page), [['Marchetti Elena', 1234567]]);
   });
 
-  test('leaving after a removal asks with three choices; "Don\'t save" drops the change and sends nothing', async ({ page, backend }) => {
+  test('leaving after a removal asks with three choices; "Don\'t save" drops the change and sends nothing', async ({
+    page,
+    backend,
+  }) => {
     await start(page, PAIRED);
     await members(page).filter({ hasText: 'Rossi Mario' }).getByRole('button').click();
     await expect(dialog(page).locator('.alert-title')).toHaveText('Remove');
-    await expect(dialog(page).locator('.alert-message')).toHaveText('Confirm the removal of Rossi Mario?');
+    await expect(dialog(page).locator('.alert-message')).toHaveText(
+      'Confirm the removal of Rossi Mario?',
+    );
     await expect(dialog(page).getByRole('button')).toHaveText(['Abort', 'Remove']);
     await snap(page, 'commission-remove-en');
     await dialog(page).getByRole('button', { name: 'Remove' }).click();
@@ -187,16 +265,27 @@ test.describe('exam commission', () => {
     await expect(commission(page)).toHaveCount(0);
     await openExamsMenu(page);
     await page.locator('ion-popover ion-item', { hasText: 'Manage Commission' }).click();
-    await expectRows(members(page), [['Marchetti Elena', 1234567], ['Rossi Mario', 2345678]]);
+    await expectRows(members(page), [
+      ['Marchetti Elena', 1234567],
+      ['Rossi Mario', 2345678],
+    ]);
     expect(await puts(backend, PAIRED.actId)).toEqual([]);
     expect((await readStore(page))[RECENT_KEY]).toBeUndefined();
   });
 
-  test('a failed save keeps the edits on screen; saving again sends the same list', async ({ page, backend }) => {
+  test('a failed save keeps the edits on screen; saving again sends the same list', async ({
+    page,
+    backend,
+  }) => {
     await start(page, PAIRED);
     await members(page).filter({ hasText: 'Rossi Mario' }).getByRole('button').click();
     await dialog(page).getByRole('button', { name: 'Remove' }).click();
-    await backend.fault({ method: 'PUT', path: `/professor/acts/${PAIRED.actId}/commission/`, status: 500, count: 1 });
+    await backend.fault({
+      method: 'PUT',
+      path: `/professor/acts/${PAIRED.actId}/commission/`,
+      status: 500,
+      count: 1,
+    });
     await commission(page).getByRole('button', { name: 'Save commission' }).click();
     await expect(dialog(page)).toContainText('Error');
     await dialog(page).getByRole('button').last().click();
@@ -206,27 +295,48 @@ test.describe('exam commission', () => {
 
     await commission(page).getByRole('button', { name: 'Save commission' }).click();
     await expect(commission(page)).toHaveCount(0);
-    expect((await puts(backend, PAIRED.actId)).map((r) => r.body)).toEqual([[MARCHETTI], [MARCHETTI]]);
+    expect((await puts(backend, PAIRED.actId)).map((r) => r.body)).toEqual([
+      [MARCHETTI],
+      [MARCHETTI],
+    ]);
   });
 
   for (const [name, fault, title] of [
     ['an error answer', { status: 500 }, 'ERROR'],
     ['a dropped connection', { drop: true }, 'NETWORK_ERROR'],
   ] as const) {
-    test(`a load that fails with ${name} stops the spinner, says so and loads again on retry`, async ({ page, backend }) => {
-      await backend.fault({ method: 'GET', path: `/professor/acts/${PAIRED.actId}/commission/`, ...fault });
+    test(`a load that fails with ${name} stops the spinner, says so and loads again on retry`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({
+        method: 'GET',
+        path: `/professor/acts/${PAIRED.actId}/commission/`,
+        ...fault,
+      });
       await start(page, PAIRED);
       await expect(dialog(page)).toContainText(text('en', title));
       await dialog(page).getByRole('button').last().click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(commission(page).locator('app-list-spinner')).toHaveCount(0);
-      await expect(commission(page).getByRole('alert')).toContainText(text('en', 'COMMISSION_NOT_LOADED'));
-      await expect(commission(page).getByRole('button', { name: 'Save commission' })).toHaveCount(0);
+      await expect(commission(page).getByRole('alert')).toContainText(
+        text('en', 'COMMISSION_NOT_LOADED'),
+      );
+      await expect(commission(page).getByRole('button', { name: 'Save commission' })).toHaveCount(
+        0,
+      );
       await snap(page, 'commission-load-failed-en');
-      await commission(page).getByRole('button', { name: text('en', 'COMMISSION_RETRY') }).click();
-      await expectRows(members(page), [['Marchetti Elena', 1234567], ['Rossi Mario', 2345678]]);
+      await commission(page)
+        .getByRole('button', { name: text('en', 'COMMISSION_RETRY') })
+        .click();
+      await expectRows(members(page), [
+        ['Marchetti Elena', 1234567],
+        ['Rossi Mario', 2345678],
+      ]);
       await expect(commission(page).getByRole('alert')).toHaveCount(0);
-      const loads = (await backend.requests()).filter((r) => r.method === 'GET' && r.path === `/professor/acts/${PAIRED.actId}/commission/`);
+      const loads = (await backend.requests()).filter(
+        (r) => r.method === 'GET' && r.path === `/professor/acts/${PAIRED.actId}/commission/`,
+      );
       expect(loads).toHaveLength(2);
     });
   }
@@ -237,20 +347,35 @@ test.describe('exam commission', () => {
     await switchLanguage(page, 'it');
     await openFromMenu(page, 'Esami');
     await openActAndCommission(page, ALONE);
-    await expect(commission(page).locator('ion-title')).toHaveText(text('it', 'COMMISSION_MANAGEMENT'));
+    await expect(commission(page).locator('ion-title')).toHaveText(
+      text('it', 'COMMISSION_MANAGEMENT'),
+    );
     await expect(commission(page).getByText(text('it', 'COMMISSION_SIZE_NOTICE'))).toBeVisible();
-    await expect(commission(page).locator('ion-item-divider')).toHaveText(text('it', 'RECENT_COMMISSION_PROFESSORS'));
+    await expect(commission(page).locator('ion-item-divider')).toHaveText(
+      text('it', 'RECENT_COMMISSION_PROFESSORS'),
+    );
     await snap(page, 'commission-it');
-    await commission(page).getByRole('button', { name: text('it', 'SEARCH_PROFESSOR') }).click();
+    await commission(page)
+      .getByRole('button', { name: text('it', 'SEARCH_PROFESSOR') })
+      .click();
     await expect(searchBox(page)).toHaveAttribute('placeholder', text('it', 'SEARCH'));
     await snap(page, 'search-professor-empty-it');
     await search(page, 'bianchi');
     await expect(results(page)).toHaveCount(2);
     await snap(page, 'search-professor-it');
-    await page.locator('app-search-professor').getByRole('button', { name: text('it', 'CLOSE') }).click();
+    await page
+      .locator('app-search-professor')
+      .getByRole('button', { name: text('it', 'CLOSE') })
+      .click();
     await recent(page).first().click();
-    await commission(page).getByRole('button', { name: text('it', 'CLOSE') }).click();
-    await expect(dialog(page).getByRole('button')).toHaveText([text('it', 'ABORT'), text('it', 'DONT_SAVE'), text('it', 'SAVE')]);
+    await commission(page)
+      .getByRole('button', { name: text('it', 'CLOSE') })
+      .click();
+    await expect(dialog(page).getByRole('button')).toHaveText([
+      text('it', 'ABORT'),
+      text('it', 'DONT_SAVE'),
+      text('it', 'SAVE'),
+    ]);
     await snap(page, 'commission-leave-it');
   });
 });

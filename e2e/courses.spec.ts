@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { Backend, DEMO, SAMPLE_PROFESSOR, dialog, expect, loginAs, openFromMenu, switchLanguage, test } from './support';
+import {
+  Backend,
+  DEMO,
+  SAMPLE_PROFESSOR,
+  dialog,
+  expect,
+  loginAs,
+  openFromMenu,
+  switchLanguage,
+  test,
+} from './support';
 
 async function openCourses(page: Page, label = 'Courses'): Promise<void> {
   await openFromMenu(page, label, /\/tabs\/courses$/);
@@ -28,7 +38,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('courses', () => {
-  test('lists the seeded courses with followers and the red dot, and marks new questions', async ({ page, backend }) => {
+  test('lists the seeded courses with followers and the red dot, and marks new questions', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await expect(list(page)).toHaveCount(3);
@@ -40,7 +53,9 @@ test.describe('courses', () => {
     await expect(list(page).nth(1).getByRole('img', { name: 'New Q&A activity' })).toHaveCount(0);
     await expect(page.locator('app-courses .spinner')).toHaveCount(0);
     await shot(page, 'list-en');
-    expect((await backend.requestsUnder('/orbe/prof/courses/')).map((r) => r.method)).toEqual(['GET']);
+    expect((await backend.requestsUnder('/orbe/prof/courses/')).map((r) => r.method)).toEqual([
+      'GET',
+    ]);
 
     await openCourse(page, 'Analisi Matematica I');
     await expect(page.getByText('Questions & Answers')).toBeVisible();
@@ -69,7 +84,9 @@ test.describe('courses', () => {
     await shot(page, 'details-en');
   });
 
-  test('counts read in the singular for one and in the plural otherwise, and titles keep small words in lower case, in both languages', async ({ page }) => {
+  test('counts read in the singular for one and in the plural otherwise, and titles keep small words in lower case, in both languages', async ({
+    page,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await expect(list(page).nth(2)).toContainText('Calcolo delle Probabilità');
@@ -95,7 +112,10 @@ test.describe('courses', () => {
     await expect(page.locator('app-question h3.replies')).toHaveText('2 risposte');
   });
 
-  test('answers a question: 1200 characters at most, shown last with the professor name, one best answer', async ({ page, backend }) => {
+  test('answers a question: 1200 characters at most, shown last with the professor name, one best answer', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Analisi Matematica I');
@@ -131,15 +151,23 @@ test.describe('courses', () => {
     await expect(answers.last()).toContainText('Prof. Elena Marchetti');
     await expect(answers.last()).toContainText(text);
     const [sent] = await backend.requestsUnder('/orbe/prof/qa/answers/');
-    expect([sent?.method, sent?.path, sent?.body]).toEqual(['PUT', '/orbe/prof/qa/answers/q-101', { authorID: SAMPLE_PROFESSOR.id, body: text }]);
+    expect([sent?.method, sent?.path, sent?.body]).toEqual([
+      'PUT',
+      '/orbe/prof/qa/answers/q-101',
+      { authorID: SAMPLE_PROFESSOR.id, body: text },
+    ]);
     await shot(page, 'question-en');
   });
 
-  test('a board that is off is read-only, and the status switch decides for questions opened afterwards', async ({ page }) => {
+  test('a board that is off is read-only, and the status switch decides for questions opened afterwards', async ({
+    page,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Metodi Numerici');
-    await expect(page.getByText('This Q&A is off. It is accessible but not writable.')).toBeVisible();
+    await expect(
+      page.getByText('This Q&A is off. It is accessible but not writable.'),
+    ).toBeVisible();
     await openQuestion(page, 'Materiale del laboratorio');
     await expect(page.getByText('Sono nella cartella condivisa del corso.')).toBeVisible();
     for (const name of ['Question actions', 'Pin', 'Lock', 'Best answer', 'Delete', 'Reply']) {
@@ -152,7 +180,9 @@ test.describe('courses', () => {
     await expect(page.getByRole('button', { name: 'Reply' })).toBeEnabled();
   });
 
-  test('the editor opens with the course days, saves a day switched off and back discards', async ({ page }) => {
+  test('the editor opens with the course days, saves a day switched off and back discards', async ({
+    page,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Analisi Matematica I');
@@ -191,13 +221,18 @@ test.describe('courses', () => {
     await expect(page.locator('app-course .slot')).toContainText('Monday');
   });
 
-  test('messages: the empty notice, a trimmed send shown as typed, a failed send kept', async ({ page, backend }) => {
+  test('messages: the empty notice, a trimmed send shown as typed, a failed send kept', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await openCourses(page);
     await openCourse(page, 'Metodi Numerici');
     await page.getByRole('button', { name: 'Send messages' }).click();
     const messages = page.locator('app-course-messages');
-    await expect(messages.getByText('No messages yet. Messages sent to followers will be displayed here')).toBeVisible();
+    await expect(
+      messages.getByText('No messages yet. Messages sent to followers will be displayed here'),
+    ).toBeVisible();
     await shot(page, 'messages-empty-en');
     const field = messages.locator('ion-textarea textarea:not(.cloned-input)');
     const send = messages.getByRole('button', { name: 'Send', exact: true });
@@ -206,13 +241,21 @@ test.describe('courses', () => {
     await field.fill('  Lezione spostata alle 15  ');
     await send.click();
     await expect(messages.locator('.bubble')).toHaveCount(1);
-    await expect(messages.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', { useInnerText: false });
+    await expect(messages.locator('.bubble .text')).toHaveText('  Lezione spostata alle 15  ', {
+      useInnerText: false,
+    });
     await expect(messages.locator('.bubble .time')).toHaveText(/^\d+ seconds? ago$/);
     await expect(field).toHaveValue('');
-    const [sent] = (await backend.requestsUnder('/orbe/prof/lectures/30290/')).filter((r) => r.method === 'PUT');
+    const [sent] = (await backend.requestsUnder('/orbe/prof/lectures/30290/')).filter(
+      (r) => r.method === 'PUT',
+    );
     expect(sent?.body).toEqual({ message: 'Lezione spostata alle 15' });
 
-    await backend.fault({ method: 'PUT', path: '/orbe/prof/lectures/30290/0/messages/', status: 500 });
+    await backend.fault({
+      method: 'PUT',
+      path: '/orbe/prof/lectures/30290/0/messages/',
+      status: 500,
+    });
     await field.fill('Secondo messaggio');
     await send.click();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -227,7 +270,9 @@ test.describe('courses', () => {
     await expect(field).toHaveValue('');
   });
 
-  test('the demo account in Italian: courses, new questions, a reply in the demo name, Italian relative times', async ({ page }) => {
+  test('the demo account in Italian: courses, new questions, a reply in the demo name, Italian relative times', async ({
+    page,
+  }) => {
     await loginAs(page, DEMO);
     await switchLanguage(page, 'it');
     await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
@@ -262,7 +307,9 @@ const MESSAGES_PATH = '/orbe/prof/lectures/30290/0/messages/';
 const ANSWER_PATH = '/orbe/prof/qa/answers/q-101';
 
 async function puts(backend: Backend, path: string): Promise<unknown[]> {
-  return (await backend.requests()).filter((r) => r.method === 'PUT' && r.path === path).map((r) => r.body);
+  return (await backend.requests())
+    .filter((r) => r.method === 'PUT' && r.path === path)
+    .map((r) => r.body);
 }
 
 async function openMessages(page: Page): Promise<void> {
@@ -288,8 +335,13 @@ const writes = [
     check: MESSAGES_PATH,
     body: (text: string) => ({ message: text }),
     open: openMessages,
-    field: (page: Page) => page.locator('app-course-messages ion-textarea textarea:not(.cloned-input)'),
-    send: (page: Page) => page.locator('app-course-messages').getByRole('button', { name: 'Send', exact: true }).click(),
+    field: (page: Page) =>
+      page.locator('app-course-messages ion-textarea textarea:not(.cloned-input)'),
+    send: (page: Page) =>
+      page
+        .locator('app-course-messages')
+        .getByRole('button', { name: 'Send', exact: true })
+        .click(),
     sentAfterAll: 'The connection was lost, but the message reached the followers.',
     notSent: 'The connection was lost and the message did not reach the followers.',
     shownSent: async (page: Page, text: string) => {
@@ -327,7 +379,10 @@ test.describe('courses: a write whose answer never came', () => {
   for (const write of writes) {
     const tag = write.path === MESSAGES_PATH ? 'message' : 'reply';
 
-    test(`${write.name}: carried out, answer after the time-out: looked up and shown as sent, not sent again`, async ({ page, backend }) => {
+    test(`${write.name}: carried out, answer after the time-out: looked up and shown as sent, not sent again`, async ({
+      page,
+      backend,
+    }) => {
       await page.clock.install();
       await write.open(page);
       const text = 'Consegna rinviata a lunedì';
@@ -347,7 +402,10 @@ test.describe('courses: a write whose answer never came', () => {
       expect(await writesAfterCheck(backend, write)).toBe(0);
     });
 
-    test(`${write.name}: carried out, connection dropped: looked up and shown as sent, not sent again`, async ({ page, backend }) => {
+    test(`${write.name}: carried out, connection dropped: looked up and shown as sent, not sent again`, async ({
+      page,
+      backend,
+    }) => {
       await write.open(page);
       const text = 'Esercitazione confermata';
       await write.field(page).fill(text);
@@ -360,7 +418,10 @@ test.describe('courses: a write whose answer never came', () => {
       expect(await writesAfterCheck(backend, write)).toBe(0);
     });
 
-    test(`${write.name}: connection dropped before it was carried out: the text kept, sent again only when asked`, async ({ page, backend }) => {
+    test(`${write.name}: connection dropped before it was carried out: the text kept, sent again only when asked`, async ({
+      page,
+      backend,
+    }) => {
       await write.open(page);
       const text = 'Ricevimento spostato alle 16';
       await write.field(page).fill(text);
@@ -377,7 +438,10 @@ test.describe('courses: a write whose answer never came', () => {
     });
   }
 
-  test('a message whose connection dropped is marked not sent; sending it again from the field adds no copy', async ({ page, backend }) => {
+  test('a message whose connection dropped is marked not sent; sending it again from the field adds no copy', async ({
+    page,
+    backend,
+  }) => {
     await openMessages(page);
     const messages = page.locator('app-course-messages');
     await writes[0]!.field(page).fill('Aula cambiata');
@@ -443,7 +507,13 @@ test.describe('courses: failures shown', () => {
   }
 
   for (const expiry of [
-    { name: 'Q&A load', method: 'GET', path: QA_PATH, start: (page: Page) => openCourse(page, 'Analisi Matematica I'), done: (page: Page) => expect(questions(page)).toHaveCount(4) },
+    {
+      name: 'Q&A load',
+      method: 'GET',
+      path: QA_PATH,
+      start: (page: Page) => openCourse(page, 'Analisi Matematica I'),
+      done: (page: Page) => expect(questions(page)).toHaveCount(4),
+    },
     {
       name: 'message to followers',
       method: 'PUT',
@@ -457,7 +527,10 @@ test.describe('courses: failures shown', () => {
       done: (page: Page) => writes[0]!.shownSent(page, 'Dopo il nuovo accesso'),
     },
   ]) {
-    test(`${expiry.name}: one expired token logs in silently and repeats once`, async ({ page, backend }) => {
+    test(`${expiry.name}: one expired token logs in silently and repeats once`, async ({
+      page,
+      backend,
+    }) => {
       await loginAs(page);
       await openCourses(page);
       await backend.fault({ method: expiry.method, path: expiry.path, status: 401 });
@@ -465,22 +538,33 @@ test.describe('courses: failures shown', () => {
       await expiry.done(page);
       const log = await backend.requests();
       expect(log.filter((r) => r.path === '/professor/session/login')).toHaveLength(2);
-      expect(log.filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(2);
+      expect(log.filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(
+        2,
+      );
     });
 
-    test(`${expiry.name}: a second expired token shows the notice and returns to the login screen`, async ({ page, backend }) => {
+    test(`${expiry.name}: a second expired token shows the notice and returns to the login screen`, async ({
+      page,
+      backend,
+    }) => {
       await loginAs(page);
       await openCourses(page);
       await backend.fault({ method: expiry.method, path: expiry.path, status: 401, count: 2 });
       await expiry.start(page);
       await expect(dialog(page)).toContainText('Access token expired');
       await expect(page).toHaveURL(/\/login$/);
-      expect((await backend.requests()).filter((r) => r.method === expiry.method && r.path === expiry.path)).toHaveLength(2);
+      expect(
+        (await backend.requests()).filter(
+          (r) => r.method === expiry.method && r.path === expiry.path,
+        ),
+      ).toHaveLength(2);
     });
   }
 });
 
-test('a save that only edits a text keeps two slots of one day and a Saturday slot', async ({ page }) => {
+test('a save that only edits a text keeps two slots of one day and a Saturday slot', async ({
+  page,
+}) => {
   // The seed has no such course: the first one is given this schedule on its way to the app.
   const schedule = [
     { dayofweek: 2, dstart: '09:00:00+01:00', dend: '11:00:00+01:00', classroom: 'Aula 1' },

@@ -1,18 +1,52 @@
 import { Page } from '@playwright/test';
-import { DEMO, SECOND_PROFESSOR, backendGet, expect, loginAs, openFromMenu, openMenu, pullDown, switchLanguage, test, text } from './support';
+import {
+  DEMO,
+  SECOND_PROFESSOR,
+  backendGet,
+  expect,
+  loginAs,
+  openFromMenu,
+  openMenu,
+  pullDown,
+  switchLanguage,
+  test,
+  text,
+} from './support';
 import { ListedAct } from './acts-support';
 
-const MONTHS = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
+const MONTHS = [
+  'JANUARY',
+  'FEBRUARY',
+  'MARCH',
+  'APRIL',
+  'MAY',
+  'JUNE',
+  'JULY',
+  'AUGUST',
+  'SEPTEMBER',
+  'OCTOBER',
+  'NOVEMBER',
+  'DECEMBER',
+];
 
 /** The groups a person should see: open acts by date, one heading per month of each year. */
-function expectedGroups(acts: ListedAct[], lang: 'en' | 'it'): Array<{ heading: string; rows: string[] }> {
-  const open = acts.filter((a) => a.status !== 'Bozza').sort((a, b) => a.date.localeCompare(b.date));
+function expectedGroups(
+  acts: ListedAct[],
+  lang: 'en' | 'it',
+): Array<{ heading: string; rows: string[] }> {
+  const open = acts
+    .filter((a) => a.status !== 'Bozza')
+    .sort((a, b) => a.date.localeCompare(b.date));
   const groups: Array<{ heading: string; rows: string[] }> = [];
   for (const a of open) {
     const [y, m, d] = a.date.split('-').map(Number) as [number, number, number];
     const heading = `${text(lang, 'MONTHS.' + MONTHS[m - 1])} ${y}`;
     if (groups.at(-1)?.heading !== heading) groups.push({ heading, rows: [] });
-    groups.at(-1)?.rows.push(`${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y} ${Number(a.recorded)}/${a.reservations}`);
+    groups
+      .at(-1)
+      ?.rows.push(
+        `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y} ${Number(a.recorded)}/${a.reservations}`,
+      );
   }
   return groups;
 }
@@ -25,7 +59,9 @@ async function shownGroups(page: Page): Promise<Array<{ heading: string; rows: s
     const heading = (await group.locator('ion-item-divider').innerText()).trim();
     const rows: string[] = [];
     for (const row of await group.locator('ion-item').all()) {
-      rows.push(`${(await row.locator('p').innerText()).trim()} ${(await row.locator('ion-note').innerText()).trim()}`);
+      rows.push(
+        `${(await row.locator('p').innerText()).trim()} ${(await row.locator('ion-note').innerText()).trim()}`,
+      );
     }
     out.push({ heading, rows });
   }
@@ -39,7 +75,11 @@ async function openExams(page: Page): Promise<void> {
 const actsList = (page: Page) => page.locator('app-exams ion-content');
 
 test.describe('exam acts', () => {
-  test('lists the open acts by month in order with their counts, in English and Italian', async ({ page, backend, request }) => {
+  test('lists the open acts by month in order with their counts, in English and Italian', async ({
+    page,
+    backend,
+    request,
+  }) => {
     const acts = await backendGet<ListedAct[]>(request, 'acts/');
     await loginAs(page);
     await openExams(page);
@@ -56,7 +96,10 @@ test.describe('exam acts', () => {
     await page.screenshot({ path: 'e2e/screenshots/exams-it.png' });
   });
 
-  test('pulling the list down reloads it past the backend cache and picks up a new alias', async ({ page, backend }) => {
+  test('pulling the list down reloads it past the backend cache and picks up a new alias', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await openExams(page);
     const rows = page.locator('app-exams ion-item-group ion-item');
@@ -65,19 +108,31 @@ test.describe('exam acts', () => {
     const shared = titles.find((t, i) => titles.indexOf(t) !== i);
     expect(shared, 'the seed has acts with the same teachings').toBeTruthy();
     // The alias map's key is the lectures string with a capital on every word, as stored by earlier versions.
-    const key = (shared ?? '').replace(/\p{L}+/gu, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
-    await page.evaluate((k) => localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [k]: 'Primo anno' })), key);
+    const key = (shared ?? '').replace(
+      /\p{L}+/gu,
+      (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase(),
+    );
+    await page.evaluate(
+      (k) =>
+        localStorage.setItem('CapacitorStorage.aliases', JSON.stringify({ [k]: 'Primo anno' })),
+      key,
+    );
 
     await pullDown(page, actsList(page), page.locator('app-exams .acts'));
-    await expect(rows.filter({ hasText: 'Primo anno' })).toHaveCount(titles.filter((t) => t === shared).length);
+    await expect(rows.filter({ hasText: 'Primo anno' })).toHaveCount(
+      titles.filter((t) => t === shared).length,
+    );
     // The acts with other teachings keep their lectures string.
-    for (const other of titles.filter((t) => t !== shared)) await expect(rows.locator('h2').filter({ hasText: other }).first()).toBeVisible();
+    for (const other of titles.filter((t) => t !== shared))
+      await expect(rows.locator('h2').filter({ hasText: other }).first()).toBeVisible();
     const loads = (await backend.requests()).filter((r) => r.path === '/professor/acts/');
     expect(loads.map((r) => r.headers['x-force-refresh'])).toEqual([undefined, 'true']);
     await page.screenshot({ path: 'e2e/screenshots/exams-alias.png' });
   });
 
-  test('a professor with drafts only sees the empty state and its illustration', async ({ page }) => {
+  test('a professor with drafts only sees the empty state and its illustration', async ({
+    page,
+  }) => {
     await loginAs(page, SECOND_PROFESSOR);
     await openExams(page);
     await expect(page.getByText('No open acts')).toBeVisible();
@@ -87,9 +142,17 @@ test.describe('exam acts', () => {
     await page.screenshot({ path: 'e2e/screenshots/exams-empty-360.png' });
   });
 
-  test('a server failure shows the error dialog with the server text under Details', async ({ page, backend }) => {
+  test('a server failure shows the error dialog with the server text under Details', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
-    await backend.fault({ method: 'GET', path: '/professor/acts/', status: 500, headers: { 'x-message': 'Acts database offline' } });
+    await backend.fault({
+      method: 'GET',
+      path: '/professor/acts/',
+      status: 500,
+      headers: { 'x-message': 'Acts database offline' },
+    });
     await openExams(page);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Error');
@@ -104,7 +167,10 @@ test.describe('exam acts', () => {
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
   });
 
-  test('a failed load stops the spinner, says so, and Retry asks the backend again past its cache', async ({ page, backend }) => {
+  test('a failed load stops the spinner, says so, and Retry asks the backend again past its cache', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
     await openExams(page);
@@ -122,12 +188,28 @@ test.describe('exam acts', () => {
   });
 
   for (const garbage of [
-    { name: 'elements that are not acts', body: [null, 42, 'text', { actId: 1, date: '2030-01-10', lectures: ['X'], status: 'Da Firmare' }] },
+    {
+      name: 'elements that are not acts',
+      body: [
+        null,
+        42,
+        'text',
+        { actId: 1, date: '2030-01-10', lectures: ['X'], status: 'Da Firmare' },
+      ],
+    },
     { name: 'a bare number', body: 42 },
   ]) {
-    test(`an acts answer with ${garbage.name} is an error, not an empty list`, async ({ page, backend }) => {
+    test(`an acts answer with ${garbage.name} is an error, not an empty list`, async ({
+      page,
+      backend,
+    }) => {
       await loginAs(page);
-      await backend.fault({ method: 'GET', path: '/professor/acts/', status: 200, body: garbage.body });
+      await backend.fault({
+        method: 'GET',
+        path: '/professor/acts/',
+        status: 200,
+        body: garbage.body,
+      });
       await openExams(page);
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText('An internal error occurred');
@@ -136,17 +218,30 @@ test.describe('exam acts', () => {
     });
   }
 
-  test('an expired token logs in again silently and the list appears after one repeat', async ({ page, backend }) => {
+  test('an expired token logs in again silently and the list appears after one repeat', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await backend.expireTokens();
     await openExams(page);
     await expect(page.locator('app-exams ion-item-divider').first()).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const paths = (await backend.requests()).map((r) => r.path).filter((p) => p.endsWith('/acts/') || p.endsWith('/login'));
-    expect(paths).toEqual(['/professor/session/login', '/professor/acts/', '/professor/session/login', '/professor/acts/']);
+    const paths = (await backend.requests())
+      .map((r) => r.path)
+      .filter((p) => p.endsWith('/acts/') || p.endsWith('/login'));
+    expect(paths).toEqual([
+      '/professor/session/login',
+      '/professor/acts/',
+      '/professor/session/login',
+      '/professor/acts/',
+    ]);
   });
 
-  test('a second expiry after the silent login shows the notice and returns to the login screen', async ({ page, backend }) => {
+  test('a second expiry after the silent login shows the notice and returns to the login screen', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', status: 401, count: 2 });
     // The app may log out while the menu still slides away, so only the tap is awaited.
@@ -157,7 +252,10 @@ test.describe('exam acts', () => {
     expect((await backend.requests()).filter((r) => r.path === '/professor/acts/')).toHaveLength(2);
   });
 
-  test('the demo account lists its canned acts without a request and a tap opens the students', async ({ page, backend }) => {
+  test('the demo account lists its canned acts without a request and a tap opens the students', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page, DEMO);
     await openExams(page);
     const rows = page.locator('app-exams ion-item-group ion-item');

@@ -1,5 +1,14 @@
 import { createDecipheriv, createHash } from 'node:crypto';
-import { DEMO, DEMO_ID, SAMPLE_PROFESSOR, expect, fillLogin, pressLogin, readStore, test } from './support';
+import {
+  DEMO,
+  DEMO_ID,
+  SAMPLE_PROFESSOR,
+  expect,
+  fillLogin,
+  pressLogin,
+  readStore,
+  test,
+} from './support';
 
 /** Installation identifier of a browser build: one fixed text. */
 const BROWSER_ID = 'quillbox-browser-installation';
@@ -20,7 +29,12 @@ test.describe('login screen', () => {
 
   const refused: Array<[string, string, string, string]> = [
     ['an empty ID', '', 'quillbox', 'Please fill in the Professor ID field'],
-    ['an ID with letters', '12ab567', 'quillbox', 'The Professor ID field contains non-numeric characters'],
+    [
+      'an ID with letters',
+      '12ab567',
+      'quillbox',
+      'The Professor ID field contains non-numeric characters',
+    ],
     ['an empty password', '1234567', '', 'Please fill in the Password field'],
     ['a blank password', '1234567', '   ', 'Please fill in the Password field'],
   ];
@@ -37,22 +51,39 @@ test.describe('login screen', () => {
     });
   }
 
-  test('an ID of zeros with the demo password logs in as the demo professor without a request', async ({ page, backend }) => {
+  test('an ID of zeros with the demo password logs in as the demo professor without a request', async ({
+    page,
+    backend,
+  }) => {
     await fillLogin(page, { id: '000', password: DEMO_ID });
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
-    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(await backend.requests()).toEqual([]);
     expect((await readStore(page))['professorid']).toBe(DEMO_ID);
   });
 
-  test('a sample professor logs in over HTTP, leading zeros dropped and spaces kept', async ({ page, backend }) => {
+  test('a sample professor logs in over HTTP, leading zeros dropped and spaces kept', async ({
+    page,
+    backend,
+  }) => {
     await fillLogin(page, { id: '00' + SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password });
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
     const [login] = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
-    expect(login.body).toEqual({ professorid: SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password });
-    expect(login.headers).toMatchObject({ 'x-app-lang': 'en', 'x-app-version': '', 'x-app-build': '0', 'x-app-platform': '' });
+    expect(login.body).toEqual({
+      professorid: SAMPLE_PROFESSOR.id,
+      password: SAMPLE_PROFESSOR.password,
+    });
+    expect(login.headers).toMatchObject({
+      'x-app-lang': 'en',
+      'x-app-version': '',
+      'x-app-build': '0',
+      'x-app-platform': '',
+    });
     const store = await readStore(page);
     expect(store['professorid']).toBe(SAMPLE_PROFESSOR.id);
     // Not remembered: the password is kept for this run only, never on the device.
@@ -65,7 +96,10 @@ test.describe('login screen', () => {
     await expect(page).not.toHaveURL(/\/login$/);
   });
 
-  test('a wrong password shows the server words and empties only the password', async ({ page, backend }) => {
+  test('a wrong password shows the server words and empties only the password', async ({
+    page,
+    backend,
+  }) => {
     await fillLogin(page, { id: SAMPLE_PROFESSOR.id, password: ' not the password ' });
     await pressLogin(page);
     const alert = page.getByRole('alertdialog');
@@ -75,10 +109,15 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     await expect(page.getByLabel('Professor ID')).toHaveValue(SAMPLE_PROFESSOR.id);
     const [login] = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
-    expect(login.body).toEqual({ professorid: SAMPLE_PROFESSOR.id, password: ' not the password ' });
+    expect(login.body).toEqual({
+      professorid: SAMPLE_PROFESSOR.id,
+      password: ' not the password ',
+    });
   });
 
-  test('"Remember me" asks first: Abort leaves it off, OK keeps it and it is stored after login', async ({ page }) => {
+  test('"Remember me" asks first: Abort leaves it off, OK keeps it and it is stored after login', async ({
+    page,
+  }) => {
     const remember = page.getByRole('checkbox', { name: 'Remember me' });
     await remember.click();
     let alert = page.getByRole('alertdialog');
@@ -100,10 +139,15 @@ test.describe('login screen', () => {
     expect(store['professorid']).toBe(SAMPLE_PROFESSOR.id);
     expect(store['password.enc']).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(store['password.enc']).not.toContain(SAMPLE_PROFESSOR.password);
-    expect(decryptPassword(BROWSER_ID, store['password.enc'] ?? '')).toBe(SAMPLE_PROFESSOR.password);
+    expect(decryptPassword(BROWSER_ID, store['password.enc'] ?? '')).toBe(
+      SAMPLE_PROFESSOR.password,
+    );
   });
 
-  test('without "Remember me" an expired token still logs in again silently, and nothing of the password is stored', async ({ page, backend }) => {
+  test('without "Remember me" an expired token still logs in again silently, and nothing of the password is stored', async ({
+    page,
+    backend,
+  }) => {
     await fillLogin(page, SAMPLE_PROFESSOR);
     await pressLogin(page);
     await expect(page).toHaveURL(/\/tabs\/timetable$/);
@@ -118,7 +162,8 @@ test.describe('login screen', () => {
     const store = await readStore(page);
     expect(store['password.enc']).toBeUndefined();
     expect(store['password']).toBeUndefined();
-    for (const value of Object.values(store)) expect(value).not.toContain(SAMPLE_PROFESSOR.password);
+    for (const value of Object.values(store))
+      expect(value).not.toContain(SAMPLE_PROFESSOR.password);
   });
 
   test('Abort in the warning means a login does not remember', async ({ page }) => {
@@ -140,7 +185,9 @@ test.describe('login screen', () => {
     await expect(field).toHaveAttribute('type', 'password');
   });
 
-  test('the language selector switches the screen to Italian and stores the choice', async ({ page }) => {
+  test('the language selector switches the screen to Italian and stores the choice', async ({
+    page,
+  }) => {
     // The select's own button sits under its visible text, which takes the tap.
     await expect(page.getByRole('button', { name: 'Change language, English' })).toBeAttached();
     await page.locator('ion-select.language').click();

@@ -1,11 +1,26 @@
 import { Page } from '@playwright/test';
-import { DEMO, backendGet, expect, loginAs, logout, openFromMenu, openMenu, readStore, seedStore, switchLanguage, test } from './support';
+import {
+  DEMO,
+  backendGet,
+  expect,
+  loginAs,
+  logout,
+  openFromMenu,
+  openMenu,
+  readStore,
+  seedStore,
+  switchLanguage,
+  test,
+} from './support';
 import { openExamsMenu } from './acts-support';
 
 test.describe('tabs and side menu', () => {
   test('opens on the timetable tab and switches to OPIS', async ({ page }) => {
     await loginAs(page, DEMO);
-    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Lectures' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page).toHaveURL(/\/tabs\/opis$/);
     await expect(page.getByRole('tab', { name: 'OPIS' })).toHaveAttribute('aria-selected', 'true');
@@ -34,12 +49,17 @@ test.describe('tabs and side menu', () => {
     }
   });
 
-  test('switching the language from the menu changes every text at once, is stored and survives a reload', async ({ page }) => {
+  test('switching the language from the menu changes every text at once, is stored and survives a reload', async ({
+    page,
+  }) => {
     await loginAs(page, DEMO);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Change language').click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByRole('radio', { name: 'English' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await dialog.getByRole('radio', { name: 'Italiano' }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('tab', { name: 'Lezioni' })).toBeVisible();
@@ -67,10 +87,26 @@ test.describe('tabs and side menu', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('the side menu is named Quillbox, and About names departments and degrees in the UI language', async ({ page }) => {
+  test('the side menu is named Quillbox, and About names departments and degrees in the UI language', async ({
+    page,
+  }) => {
     const cases = [
-      { lang: 'en', about: 'About', department: 'Department of Mathematics and Computer Science', degrees: ['MSc in Computer Science', 'BSc in Computer Science', 'MA in Modern Languages'] },
-      { lang: 'it', about: 'Informazioni', department: 'Dipartimento di Matematica e Informatica', degrees: ['Laurea magistrale in Informatica', 'Laurea triennale in Informatica', 'Laurea magistrale in Lingue moderne'] },
+      {
+        lang: 'en',
+        about: 'About',
+        department: 'Department of Mathematics and Computer Science',
+        degrees: ['MSc in Computer Science', 'BSc in Computer Science', 'MA in Modern Languages'],
+      },
+      {
+        lang: 'it',
+        about: 'Informazioni',
+        department: 'Dipartimento di Matematica e Informatica',
+        degrees: [
+          'Laurea magistrale in Informatica',
+          'Laurea triennale in Informatica',
+          'Laurea magistrale in Lingue moderne',
+        ],
+      },
     ];
     await loginAs(page, DEMO);
     for (const c of cases) {
@@ -83,7 +119,8 @@ test.describe('tabs and side menu', () => {
       await page.locator('ion-menu').getByText(c.about, { exact: true }).click();
       const about = page.locator('ion-modal');
       await expect(about.getByText(c.department, { exact: true })).toBeVisible();
-      for (const degree of c.degrees) await expect(about.getByText(degree, { exact: true }).first()).toBeVisible();
+      for (const degree of c.degrees)
+        await expect(about.getByText(degree, { exact: true }).first()).toBeVisible();
       await page.screenshot({ path: `e2e/screenshots/about-credits-${c.lang}.png` });
       await about.getByRole('button', { name: c.lang === 'it' ? 'Chiudi' : 'Close' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -101,13 +138,22 @@ test.describe('tabs and side menu', () => {
     expect((await readStore(page))['professorid']).toBe(DEMO.id);
   });
 
-  test('logout without a reachable server still forgets the professor and keeps the rest', async ({ page, backend }) => {
-    await seedStore(page, { 'opis.codes': '[]', aliases: '{"x":"y"}', language: 'en', 'login.remember': 'y' });
+  test('logout without a reachable server still forgets the professor and keeps the rest', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, {
+      'opis.codes': '[]',
+      aliases: '{"x":"y"}',
+      language: 'en',
+      'login.remember': 'y',
+    });
     await loginAs(page);
     await backend.fault({ path: '/professor/session/logout', drop: true, count: 5 });
     await logout(page);
     const store = await readStore(page);
-    for (const gone of ['professorid', 'password.enc', 'password', 'login.remember', 'opis.codes']) expect(store[gone]).toBeUndefined();
+    for (const gone of ['professorid', 'password.enc', 'password', 'login.remember', 'opis.codes'])
+      expect(store[gone]).toBeUndefined();
     expect(store['language']).toBe('en');
     expect(store['aliases']).toBe('{"x":"y"}');
     const [sent] = (await backend.requests()).filter((r) => r.path === '/professor/session/logout');
@@ -117,7 +163,10 @@ test.describe('tabs and side menu', () => {
     await expect(page).not.toHaveURL(/\/tabs/);
   });
 
-  test('after a logout the screens behind the login lead to the login screen, by the back button or by address', async ({ page, backend }) => {
+  test('after a logout the screens behind the login lead to the login screen, by the back button or by address', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page).toHaveURL(/\/tabs\/opis$/);
@@ -135,26 +184,56 @@ test.describe('tabs and side menu', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.locator('ion-progress-bar')).toHaveCount(0);
     // Signed out, nothing asks the professor backend for a screen's data.
-    const after = (await backend.requests()).slice(sent).filter((r) => r.path.startsWith('/professor/') && r.path !== '/professor/status');
+    const after = (await backend.requests())
+      .slice(sent)
+      .filter((r) => r.path.startsWith('/professor/') && r.path !== '/professor/status');
     expect(after).toEqual([]);
   });
 
-  const overlays = (page: Page) => page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+  const overlays = (page: Page) =>
+    page.locator(
+      'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)',
+    );
 
   const openers: Array<[string, (page: Page) => Promise<void>]> = [
     ['the exams menu popover', async () => undefined],
-    ['the alias modal opened from it', async (page) => page.locator('ion-popover ion-item', { hasText: 'Set Alias' }).click()],
-    ['the message modal opened from it', async (page) => page.locator('ion-popover ion-item', { hasText: 'Send message' }).click()],
+    [
+      'the alias modal opened from it',
+      async (page) => page.locator('ion-popover ion-item', { hasText: 'Set Alias' }).click(),
+    ],
+    [
+      'the message modal opened from it',
+      async (page) => page.locator('ion-popover ion-item', { hasText: 'Send message' }).click(),
+    ],
   ];
   for (const [name, open] of openers) {
-    test(`a logout by a failure closes ${name}; its dialog stays on the login screen`, async ({ page, backend, request }) => {
+    test(`a logout by a failure closes ${name}; its dialog stays on the login screen`, async ({
+      page,
+      backend,
+      request,
+    }) => {
       const acts = await backendGet<Array<{ actId: number }>>(request, 'acts/');
       await loginAs(page);
       await openFromMenu(page, 'Exams');
       // The students list answers late that the token has expired, and the silent re-login is refused.
-      for (const { actId } of acts) await backend.fault({ method: 'GET', path: `/professor/acts/${actId}/students/`, delayMs: 4000, status: 401 });
-      await backend.fault({ method: 'POST', path: '/professor/session/login', status: 401, headers: { 'x-message': 'Password changed' } });
-      await page.locator('app-exams ion-item').filter({ has: page.locator('h2') }).first().click();
+      for (const { actId } of acts)
+        await backend.fault({
+          method: 'GET',
+          path: `/professor/acts/${actId}/students/`,
+          delayMs: 4000,
+          status: 401,
+        });
+      await backend.fault({
+        method: 'POST',
+        path: '/professor/session/login',
+        status: 401,
+        headers: { 'x-message': 'Password changed' },
+      });
+      await page
+        .locator('app-exams ion-item')
+        .filter({ has: page.locator('h2') })
+        .first()
+        .click();
       await expect(page).toHaveURL(/\/tabs\/exams\/students$/);
       await openExamsMenu(page);
       await open(page);
@@ -170,15 +249,28 @@ test.describe('tabs and side menu', () => {
     });
   }
 
-  test('a logout by a failure while a lecture is open closes it, and the timetable behind asks nothing more', async ({ page, backend }) => {
+  test('a logout by a failure while a lecture is open closes it, and the timetable behind asks nothing more', async ({
+    page,
+    backend,
+  }) => {
     await loginAs(page);
     const box = page.locator('app-timetable .lecture-box').first();
     await expect(box).toBeVisible();
     // Every seeded lecture's bookings answer late that the token has expired; the silent re-login is refused.
     for (const id of [50101, 50102, 50103, 50201, 50202, 50301]) {
-      await backend.fault({ method: 'GET', path: `/classwise/prof/timetable/${id}/reservations/`, delayMs: 3000, status: 401 });
+      await backend.fault({
+        method: 'GET',
+        path: `/classwise/prof/timetable/${id}/reservations/`,
+        delayMs: 3000,
+        status: 401,
+      });
     }
-    await backend.fault({ method: 'POST', path: '/professor/session/login', status: 401, headers: { 'x-message': 'Password changed' } });
+    await backend.fault({
+      method: 'POST',
+      path: '/professor/session/login',
+      status: 401,
+      headers: { 'x-message': 'Password changed' },
+    });
     await box.click();
     await expect(page.locator('ion-modal')).toHaveCount(1);
 
@@ -191,7 +283,9 @@ test.describe('tabs and side menu', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     const log = await backend.requests();
     // From the refused silent re-login on, the timetable behind the closed lecture is not loaded again.
-    const refused = log.map((r) => r.method === 'POST' && r.path === '/professor/session/login').lastIndexOf(true);
+    const refused = log
+      .map((r) => r.method === 'POST' && r.path === '/professor/session/login')
+      .lastIndexOf(true);
     expect(refused).toBeGreaterThan(0);
     expect(log.slice(refused).filter((r) => r.path === '/classwise/prof/timetable/')).toEqual([]);
   });

@@ -9,8 +9,15 @@ test.describe('start-up in a browser', () => {
     expect(await backend.requests()).toEqual([]);
   });
 
-  test('never logs in by itself outside a phone, even when remembered', async ({ page, backend }) => {
-    await seedStore(page, { 'login.remember': 'y', professorid: '1234567', 'password.enc': 'AAAAAAAAAAAAAAAAAAAAAA==' });
+  test('never logs in by itself outside a phone, even when remembered', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, {
+      'login.remember': 'y',
+      professorid: '1234567',
+      'password.enc': 'AAAAAAAAAAAAAAAAAAAAAA==',
+    });
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/login$/);
     // Nothing was sent by the time start-up has settled on the login screen.

@@ -1,7 +1,14 @@
 import { expect, test } from './support';
 
-test('the login screen shows a critical status as a red banner with its message', async ({ page, backend }) => {
-  await backend.setStatus({ status: 'critical', title: 'Exam services down', msg: 'The exam registry is under maintenance until 18:00.' });
+test('the login screen shows a critical status as a red banner with its message', async ({
+  page,
+  backend,
+}) => {
+  await backend.setStatus({
+    status: 'critical',
+    title: 'Exam services down',
+    msg: 'The exam registry is under maintenance until 18:00.',
+  });
   await page.goto('/');
   const banner = page.getByRole('button', { name: /Exam services down/ });
   await expect(banner).toBeVisible();
@@ -21,6 +28,10 @@ test('the login screen shows a critical status as a red banner with its message'
 test('no banner while the status is empty', async ({ page, backend }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/professor/status').length).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => (await backend.requests()).filter((r) => r.path === '/professor/status').length,
+    )
+    .toBeGreaterThan(0);
   await expect(page.locator('app-status-banner ion-item')).toHaveCount(0);
 });

@@ -1,5 +1,19 @@
 import { Page } from '@playwright/test';
-import { DEMO, LoggedRequest, backendGet, dialog, expect, loginAs, modal, openFromMenu, pullDown, readStore, switchLanguage, test, text } from './support';
+import {
+  DEMO,
+  LoggedRequest,
+  backendGet,
+  dialog,
+  expect,
+  loginAs,
+  modal,
+  openFromMenu,
+  pullDown,
+  readStore,
+  switchLanguage,
+  test,
+  text,
+} from './support';
 import { Booked, actRow, openAct, openExamsMenu, slideTo, tapAct } from './acts-support';
 
 interface Info {
@@ -9,8 +23,14 @@ interface Info {
 const studentRows = (page: Page) => page.locator('app-students ion-item');
 const rowOf = (page: Page, id: number) => studentRows(page).filter({ hasText: String(id) });
 
-async function markPosts(backend: { requests(): Promise<LoggedRequest[]> }, actId: number, id: number): Promise<LoggedRequest[]> {
-  return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/professor/acts/${actId}/students/${id}`);
+async function markPosts(
+  backend: { requests(): Promise<LoggedRequest[]> },
+  actId: number,
+  id: number,
+): Promise<LoggedRequest[]> {
+  return (await backend.requests()).filter(
+    (r) => r.method === 'POST' && r.path === `/professor/acts/${actId}/students/${id}`,
+  );
 }
 
 async function confirmRecord(page: Page, expectedText: string | RegExp): Promise<void> {
@@ -20,18 +40,33 @@ async function confirmRecord(page: Page, expectedText: string | RegExp): Promise
 }
 
 test.describe('students of an act', () => {
-  test('lists the students with the logo, silver marks and their short scores; search filters', async ({ page, request }) => {
+  test('lists the students with the logo, silver marks and their short scores; search filters', async ({
+    page,
+    request,
+  }) => {
     const students = await openAct(page, request, 4101, { login: true });
-    await expect(page.locator('app-students ion-title')).toHaveText('Analisi Matematica I (CFU: 9), Geometria (CFU: 6)');
-    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /assets\/imgs\/logo\.png$/);
-    const short: Record<string, string> = { present: '', absent: 'AS', 'student-rejected': 'R', failed: 'B', cancelled: 'AN' };
+    await expect(page.locator('app-students ion-title')).toHaveText(
+      'Analisi Matematica I (CFU: 9), Geometria (CFU: 6)',
+    );
+    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute(
+      'src',
+      /assets\/imgs\/logo\.png$/,
+    );
+    const short: Record<string, string> = {
+      present: '',
+      absent: 'AS',
+      'student-rejected': 'R',
+      failed: 'B',
+      cancelled: 'AN',
+    };
     for (const s of students) {
       const row = rowOf(page, s.studentId);
       if (s.status === null) {
         await expect(row.locator('ion-note')).toHaveCount(0);
         continue;
       }
-      const expected = s.status === 'present' ? (s.score === 31 ? '30L' : String(s.score)) : short[s.status];
+      const expected =
+        s.status === 'present' ? (s.score === 31 ? '30L' : String(s.score)) : short[s.status];
       await expect(row.locator('ion-note')).toHaveText(expected ?? '');
       await expect(row.locator('h2')).toHaveCSS('color', 'rgb(163, 163, 163)');
     }
@@ -43,7 +78,9 @@ test.describe('students of an act', () => {
     expect(rossi.length).toBeGreaterThan(0);
     await expect(studentRows(page)).toHaveCount(rossi.length);
     await search.fill('12');
-    await expect(studentRows(page)).toHaveCount(students.filter((s) => String(s.studentId).includes('12')).length);
+    await expect(studentRows(page)).toHaveCount(
+      students.filter((s) => String(s.studentId).includes('12')).length,
+    );
     await search.fill('   ');
     await expect(studentRows(page)).toHaveCount(students.length);
     await search.fill('nobody like this');
@@ -51,7 +88,10 @@ test.describe('students of an act', () => {
     await page.screenshot({ path: 'e2e/screenshots/students-empty-en.png' });
   });
 
-  test('an act opens its students at once, with no page transition of their own', async ({ page, request }) => {
+  test('an act opens its students at once, with no page transition of their own', async ({
+    page,
+    request,
+  }) => {
     // Every finite animation on the students page, as the frames go by.
     await page.addInitScript(() => {
       const w = window as unknown as { __pageAnimations: number };
@@ -59,7 +99,8 @@ test.describe('students of an act', () => {
       const watch = () => {
         for (const a of document.getAnimations()) {
           const target = (a.effect as KeyframeEffect | null)?.target;
-          if (target?.matches('app-students') && a.effect?.getComputedTiming().endTime !== Infinity) w.__pageAnimations++;
+          if (target?.matches('app-students') && a.effect?.getComputedTiming().endTime !== Infinity)
+            w.__pageAnimations++;
         }
         requestAnimationFrame(watch);
       };
@@ -67,13 +108,21 @@ test.describe('students of an act', () => {
     });
     await openAct(page, request, 4101, { login: true });
     await expect(page.locator('app-students')).not.toHaveClass(/ion-page-invisible/);
-    expect(await page.evaluate(() => (window as unknown as { __pageAnimations: number }).__pageAnimations)).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __pageAnimations: number }).__pageAnimations,
+      ),
+    ).toBe(0);
     // Back to the acts still slides, and the list is there.
     await page.locator('app-students ion-back-button').click();
     await expect(page.locator('app-exams ion-item').first()).toBeVisible();
   });
 
-  test('records a pass from the slider, shows it at once and after a forced reload', async ({ page, request, backend }) => {
+  test('records a pass from the slider, shows it at once and after a forced reload', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const students = await openAct(page, request, 4103, { login: true });
     const [info] = [await backendGet<Info>(request, 'acts/4103/info')];
     const first = students[0];
@@ -83,21 +132,40 @@ test.describe('students of an act', () => {
     const record = modal(page).getByRole('button', { name: 'Record', exact: true });
     await expect(record).toBeDisabled();
     await slideTo(page, 27);
-    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(modal(page).locator('ion-badge')).toHaveText('27');
     await page.screenshot({ path: 'e2e/screenshots/register-mark-en.png' });
     await confirmRecord(page, '27');
     await expect(modal(page)).toHaveCount(0);
     await expect(rowOf(page, first.studentId).locator('ion-note')).toHaveText('27');
     const [post] = await markPosts(backend, 4103, first.studentId);
-    expect(post?.body).toEqual({ status: 'present', score: '27', recordDate: info?.callbegin, examMode: 'in-presence' });
+    expect(post?.body).toEqual({
+      status: 'present',
+      score: '27',
+      recordDate: info?.callbegin,
+      examMode: 'in-presence',
+    });
 
     await pullDown(page, page.locator('app-students ion-content'));
-    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/professor/acts/4103/students/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+    await expect
+      .poll(async () =>
+        (await backend.requests()).some(
+          (r) =>
+            r.path === '/professor/acts/4103/students/' && r.headers['x-force-refresh'] === 'true',
+        ),
+      )
+      .toBe(true);
     await expect(rowOf(page, first.studentId).locator('ion-note')).toHaveText('27');
   });
 
-  test('cum laude, a remote booking preset to the only mode, and choosing Absent after the slider', async ({ page, request, backend }) => {
+  test('cum laude, a remote booking preset to the only mode, and choosing Absent after the slider', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const students = await openAct(page, request, 4103, { login: true });
     const remote = students.find((s) => s.examMode === 'remotely');
     const other = students.find((s) => s.examMode !== 'remotely');
@@ -110,32 +178,54 @@ test.describe('students of an act', () => {
     await expect(modal(page).locator('ion-badge')).toHaveText('30 cum laude');
     await confirmRecord(page, '30 e lode');
     await expect(rowOf(page, remote.studentId).locator('ion-note')).toHaveText('30L');
-    expect((await markPosts(backend, 4103, remote.studentId))[0]?.body).toMatchObject({ status: 'present', score: '31', examMode: 'in-presence' });
+    expect((await markPosts(backend, 4103, remote.studentId))[0]?.body).toMatchObject({
+      status: 'present',
+      score: '31',
+      examMode: 'in-presence',
+    });
 
     await rowOf(page, other.studentId).click();
     await slideTo(page, 25);
-    await modal(page).getByRole('radio', { name: /Absent/ }).click();
+    await modal(page)
+      .getByRole('radio', { name: /Absent/ })
+      .click();
     await expect(modal(page).getByRole('slider')).toHaveAttribute('aria-disabled', 'true');
     await confirmRecord(page, 'Assente');
     await expect(rowOf(page, other.studentId).locator('ion-note')).toHaveText('AS');
-    expect((await markPosts(backend, 4103, other.studentId))[0]?.body).toMatchObject({ status: 'absent', score: '' });
+    expect((await markPosts(backend, 4103, other.studentId))[0]?.body).toMatchObject({
+      status: 'absent',
+      score: '',
+    });
   });
 
-  test('a rejected score, then its deletion lands on register-mark of the same student', async ({ page, request, backend }) => {
+  test('a rejected score, then its deletion lands on register-mark of the same student', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const students = await openAct(page, request, 4103, { login: true });
     const s = students[1];
     if (!s) throw new Error('seed');
     await rowOf(page, s.studentId).click();
     await slideTo(page, 24);
-    await modal(page).getByRole('radio', { name: /Mark rejected by the student/ }).click();
+    await modal(page)
+      .getByRole('radio', { name: /Mark rejected by the student/ })
+      .click();
     await expect(modal(page).locator('ion-badge')).toHaveText('24');
     await confirmRecord(page, 'Rifiutato con voto: 24');
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveText('R');
-    expect((await markPosts(backend, 4103, s.studentId))[0]?.body).toMatchObject({ status: 'student-rejected', score: '24' });
+    expect((await markPosts(backend, 4103, s.studentId))[0]?.body).toMatchObject({
+      status: 'student-rejected',
+      score: '24',
+    });
 
     await rowOf(page, s.studentId).click();
     // The record date in long form: "on 4 January 2027".
-    await expect(modal(page).getByText(/^Marked with Rifiuta voto: 24 on \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/)).toBeVisible();
+    await expect(
+      modal(page).getByText(
+        /^Marked with Rifiuta voto: 24 on \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+      ),
+    ).toBeVisible();
     await expect(modal(page).getByText('Exam mode: In presence')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/delete-mark-en.png' });
     await modal(page).getByRole('button', { name: 'Delete mark' }).click();
@@ -143,26 +233,47 @@ test.describe('students of an act', () => {
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(modal(page).getByText('Register mark')).toBeVisible();
     await expect(modal(page).getByText(String(s.studentId))).toBeVisible();
-    expect((await markPosts(backend, 4103, s.studentId))[1]?.body).toEqual({ status: 'null', score: 'null', recordDate: 'null', examMode: '' });
+    expect((await markPosts(backend, 4103, s.studentId))[1]?.body).toEqual({
+      status: 'null',
+      score: 'null',
+      recordDate: 'null',
+      examMode: '',
+    });
     await modal(page).getByRole('button', { name: 'Close' }).click();
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveCount(0);
   });
 
-  test('a qualification act offers four outcomes and no slider; an act without modes sends the own mode', async ({ page, request, backend }) => {
+  test('a qualification act offers four outcomes and no slider; an act without modes sends the own mode', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const lab = await openAct(page, request, 4105, { login: true });
     const open = lab.find((s) => s.status === null);
     if (!open) throw new Error('seed');
     await rowOf(page, open.studentId).click();
-    await expect(modal(page).getByRole('radio')).toHaveText([/^Absent/, /^Withdraw/, /^Not qualified/, /^Qualified/]);
+    await expect(modal(page).getByRole('radio')).toHaveText([
+      /^Absent/,
+      /^Withdraw/,
+      /^Not qualified/,
+      /^Qualified/,
+    ]);
     await expect(modal(page).getByRole('slider')).toHaveCount(0);
-    await modal(page).getByRole('radio', { name: /^Qualified/ }).click();
+    await modal(page)
+      .getByRole('radio', { name: /^Qualified/ })
+      .click();
     await confirmRecord(page, 'Idoneo');
     await expect(rowOf(page, open.studentId).locator('ion-note')).toHaveText('I');
-    expect((await markPosts(backend, 4105, open.studentId))[0]?.body).toMatchObject({ status: 'qualified', score: '' });
+    expect((await markPosts(backend, 4105, open.studentId))[0]?.body).toMatchObject({
+      status: 'qualified',
+      score: '',
+    });
 
     await page.locator('app-students ion-back-button').click();
     const plain = await backendGet<Booked[]>(request, 'acts/4102/students/');
-    const remote = plain.find((s) => s.status === null && s.examMode === 'remotely') ?? plain.find((s) => s.status === null);
+    const remote =
+      plain.find((s) => s.status === null && s.examMode === 'remotely') ??
+      plain.find((s) => s.status === null);
     if (!remote) throw new Error('seed');
     await (await actRow(page, request, 4102)).click();
     await rowOf(page, remote.studentId).click();
@@ -170,21 +281,35 @@ test.describe('students of an act', () => {
     await slideTo(page, 19);
     await confirmRecord(page, '19');
     await expect(rowOf(page, remote.studentId).locator('ion-note')).toHaveText('19');
-    expect((await markPosts(backend, 4102, remote.studentId))[0]?.body).toMatchObject({ examMode: remote.examMode });
+    expect((await markPosts(backend, 4102, remote.studentId))[0]?.body).toMatchObject({
+      examMode: remote.examMode,
+    });
   });
 
-  test('a failed recording keeps the modal with the choice; an expired token records once more, once', async ({ page, request, backend }) => {
+  test('a failed recording keeps the modal with the choice; an expired token records once more, once', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const students = await openAct(page, request, 4103, { login: true });
     const s = students[2];
     if (!s) throw new Error('seed');
-    await backend.fault({ method: 'POST', path: `/professor/acts/4103/students/${s.studentId}`, status: 500, count: 1 });
+    await backend.fault({
+      method: 'POST',
+      path: `/professor/acts/4103/students/${s.studentId}`,
+      status: 500,
+      count: 1,
+    });
     await rowOf(page, s.studentId).click();
     await slideTo(page, 28);
     await confirmRecord(page, '28');
     await expect(dialog(page)).toContainText('Error');
     await page.screenshot({ path: 'e2e/screenshots/register-mark-failed-en.png' });
     await dialog(page).getByRole('button').last().click();
-    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(modal(page).getByRole('radio', { name: /Pass/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(modal(page).locator('ion-badge')).toHaveText('28');
     await expect(rowOf(page, s.studentId).locator('ion-note')).toHaveCount(0);
 
@@ -198,11 +323,21 @@ test.describe('students of an act', () => {
     expect(new Set(posts.map((p) => JSON.stringify(p.body))).size).toBe(1);
   });
 
-  test('an alias set from the menu retitles the screen and the acts list; leaving forces the list', async ({ page, request, backend }) => {
+  test('an alias set from the menu retitles the screen and the acts list; leaving forces the list', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await openAct(page, request, 4101, { login: true });
     await openExamsMenu(page);
     const entries = page.locator('ion-popover ion-item');
-    await expect(entries).toHaveText(['Set Alias', 'Send message', 'Manage Commission', 'Sign and close act', 'View statistics']);
+    await expect(entries).toHaveText([
+      'Set Alias',
+      'Send message',
+      'Manage Commission',
+      'Sign and close act',
+      'View statistics',
+    ]);
     await page.screenshot({ path: 'e2e/screenshots/exams-menu-en.png' });
     await entries.first().click();
     const input = modal(page).getByRole('textbox');
@@ -215,8 +350,16 @@ test.describe('students of an act', () => {
 
     const before = (await backend.requests()).length;
     await page.locator('app-students ion-back-button').click();
-    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
-    await expect.poll(async () => (await backend.requests()).slice(before).some((r) => r.path === '/professor/acts/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+    await expect(
+      page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }),
+    ).toHaveCount(3);
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .slice(before)
+          .some((r) => r.path === '/professor/acts/' && r.headers['x-force-refresh'] === 'true'),
+      )
+      .toBe(true);
 
     await page.locator('app-exams ion-item').filter({ hasText: 'Primo anno' }).first().click();
     await openExamsMenu(page);
@@ -233,11 +376,16 @@ test.describe('students of an act', () => {
     await modal(page).getByRole('textbox').fill('  Aula 3, ore 10  ');
     await send.click();
     await expect(modal(page)).toHaveCount(0);
-    const posts = (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
+    const posts = (await backend.requests()).filter(
+      (r) => r.path === '/professor/acts/4101/sendmessage',
+    );
     expect(posts.map((p) => p.body)).toEqual([{ text: '  Aula 3, ore 10  ' }]);
   });
 
-  test('tapping a student found by a search brings back every student and an empty search box', async ({ page, request }) => {
+  test('tapping a student found by a search brings back every student and an empty search box', async ({
+    page,
+    request,
+  }) => {
     const students = await openAct(page, request, 4103, { login: true });
     const search = page.locator('app-students ion-searchbar input');
     const open = students.find((s) => s.status === null);
@@ -251,9 +399,18 @@ test.describe('students of an act', () => {
     await expect(studentRows(page)).toHaveCount(students.length);
   });
 
-  test('a students list that fails to load says so, stops turning, and its retry lists them', async ({ page, request, backend }) => {
+  test('a students list that fails to load says so, stops turning, and its retry lists them', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const students = await backendGet<Booked[]>(request, 'acts/4103/students/');
-    await backend.fault({ method: 'GET', path: '/professor/acts/4103/students/', status: 500, count: 1 });
+    await backend.fault({
+      method: 'GET',
+      path: '/professor/acts/4103/students/',
+      status: 500,
+      count: 1,
+    });
     await tapAct(page, request, 4103, { login: true });
     const failed = page.locator('app-students app-load-failed');
     await expect(failed).toContainText('The students could not be loaded.');
@@ -265,12 +422,18 @@ test.describe('students of an act', () => {
     await expect(failed).toHaveCount(0);
   });
 
-  test('a failed alias store tells the professor and keeps the stored alias as the title', async ({ page, request }) => {
+  test('a failed alias store tells the professor and keeps the stored alias as the title', async ({
+    page,
+    request,
+  }) => {
     // The device store refuses the aliases key once the test says so, as a full storage would.
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-        if (key === 'CapacitorStorage.aliases' && (window as unknown as { failAliases?: boolean }).failAliases) {
+        if (
+          key === 'CapacitorStorage.aliases' &&
+          (window as unknown as { failAliases?: boolean }).failAliases
+        ) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         setItem.call(this, key, value);
@@ -293,24 +456,39 @@ test.describe('students of an act', () => {
     await page.screenshot({ path: 'e2e/screenshots/alias-not-stored-en.png' });
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(title).toHaveText('Primo anno');
-    expect(JSON.parse((await readStore(page))['aliases'] ?? '{}')).toEqual({ 'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)': 'Primo anno' });
+    expect(JSON.parse((await readStore(page))['aliases'] ?? '{}')).toEqual({
+      'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)': 'Primo anno',
+    });
     await page.locator('app-students ion-back-button').click();
-    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
-    await expect(page.locator('app-exams ion-item h2').filter({ hasText: 'Secondo anno' })).toHaveCount(0);
+    await expect(
+      page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }),
+    ).toHaveCount(3);
+    await expect(
+      page.locator('app-exams ion-item h2').filter({ hasText: 'Secondo anno' }),
+    ).toHaveCount(0);
   });
 
   for (const lost of [
     { name: 'carried out, then the connection dropped', fault: { after: true, drop: true } },
     { name: 'dropped before it reached the server', fault: { drop: true } },
   ]) {
-    test(`a message whose answer was lost (${lost.name}) is sent again only when the professor says so`, async ({ page, request, backend }) => {
+    test(`a message whose answer was lost (${lost.name}) is sent again only when the professor says so`, async ({
+      page,
+      request,
+      backend,
+    }) => {
       await openAct(page, request, 4101, { login: true });
       await openExamsMenu(page);
       await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
       const box = modal(page).getByRole('textbox');
       await box.fill('Aula 3, ore 10');
-      await backend.fault({ method: 'POST', path: '/professor/acts/4101/sendmessage', ...lost.fault });
-      const posts = async () => (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
+      await backend.fault({
+        method: 'POST',
+        path: '/professor/acts/4101/sendmessage',
+        ...lost.fault,
+      });
+      const posts = async () =>
+        (await backend.requests()).filter((r) => r.path === '/professor/acts/4101/sendmessage');
       await modal(page).getByRole('button', { name: 'Send' }).click();
       await expect(dialog(page)).toContainText(text('en', 'MESSAGE_MAYBE_SENT'));
       await page.screenshot({ path: 'e2e/screenshots/message-maybe-sent-en.png' });
@@ -330,35 +508,67 @@ test.describe('students of an act', () => {
       await expect(modal(page)).toHaveCount(0);
       const sent = await posts();
       expect(sent).toHaveLength(tried + 1);
-      expect(new Set(sent.map((p) => JSON.stringify(p.body)))).toEqual(new Set([JSON.stringify({ text: 'Aula 3, ore 10' })]));
+      expect(new Set(sent.map((p) => JSON.stringify(p.body)))).toEqual(
+        new Set([JSON.stringify({ text: 'Aula 3, ore 10' })]),
+      );
     });
   }
 
-  test('adds a student of the act programme and reloads the list past the backend cache', async ({ page, request, backend }) => {
+  test('adds a student of the act programme and reloads the list past the backend cache', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await openAct(page, request, 4101, { login: true });
     await page.getByRole('button', { name: 'Add student' }).click();
     await dialog(page).getByRole('spinbutton').fill('600100');
     await dialog(page).getByRole('button', { name: 'In presence' }).click();
     await expect(rowOf(page, 600100)).toBeVisible();
     const log = await backend.requests();
-    const put = log.findIndex((r) => r.method === 'PUT' && r.path === '/professor/acts/4101/students/600100');
+    const put = log.findIndex(
+      (r) => r.method === 'PUT' && r.path === '/professor/acts/4101/students/600100',
+    );
     expect(put).toBeGreaterThanOrEqual(0);
     const reloads = log.slice(put + 1).filter((r) => r.path === '/professor/acts/4101/students/');
     expect(reloads.map((r) => r.headers['x-force-refresh'])).toEqual(['true']);
   });
 
   for (const failed of [
-    { name: 'a second list of calls', fault: { status: 422, body: [{ programCode: '3050', programName: 'INGEGNERIA INFORMATICA', academicYear: '2025/2026', channel: 'A' }] } },
-    { name: 'a server error', fault: { status: 500, headers: { 'x-message': 'Registry offline' } } },
+    {
+      name: 'a second list of calls',
+      fault: {
+        status: 422,
+        body: [
+          {
+            programCode: '3050',
+            programName: 'INGEGNERIA INFORMATICA',
+            academicYear: '2025/2026',
+            channel: 'A',
+          },
+        ],
+      },
+    },
+    {
+      name: 'a server error',
+      fault: { status: 500, headers: { 'x-message': 'Registry offline' } },
+    },
   ]) {
-    test(`a booking into an offered call answered by ${failed.name} is reported and the calls stay`, async ({ page, request, backend }) => {
+    test(`a booking into an offered call answered by ${failed.name} is reported and the calls stay`, async ({
+      page,
+      request,
+      backend,
+    }) => {
       await openAct(page, request, 4101, { login: true });
       await page.getByRole('button', { name: 'Add student' }).click();
       await dialog(page).getByRole('spinbutton').fill('600200');
       await dialog(page).getByRole('button', { name: 'Remotely' }).click();
       const call = modal(page).locator('ion-item', { hasText: 'Ingegneria Informatica' }).last();
       await expect(call).toBeVisible();
-      await backend.fault({ method: 'PUT', path: '/professor/acts/4101/students/600200', ...failed.fault });
+      await backend.fault({
+        method: 'PUT',
+        path: '/professor/acts/4101/students/600200',
+        ...failed.fault,
+      });
       const before = (await backend.requests()).length;
       await call.click();
       await expect(dialog(page)).toContainText('Error');
@@ -376,10 +586,18 @@ test.describe('students of an act', () => {
     });
   }
 
-  test('adds a student of another programme through the offered calls, by year', async ({ page, request, backend }) => {
+  test('adds a student of another programme through the offered calls, by year', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await openAct(page, request, 4101, { login: true });
     await page.getByRole('button', { name: 'Add student' }).click();
-    await expect(dialog(page).getByRole('button')).toHaveText(['Cancel', 'In presence', 'Remotely']);
+    await expect(dialog(page).getByRole('button')).toHaveText([
+      'Cancel',
+      'In presence',
+      'Remotely',
+    ]);
     await dialog(page).getByRole('spinbutton').fill('600200');
     await dialog(page).getByRole('button', { name: 'Remotely' }).click();
     const years = modal(page).locator('ion-item-divider');
@@ -393,27 +611,63 @@ test.describe('students of an act', () => {
     await expect(modal(page)).toHaveCount(0);
     await expect(rowOf(page, 600200)).toBeVisible();
     const after = (await backend.requests()).slice(before);
-    expect(after.find((r) => r.method === 'PUT')?.body).toMatchObject({ examMode: 'remotely', programCode: '3050' });
-    expect(after.some((r) => r.path === '/professor/acts/4101/students/' && r.headers['x-force-refresh'] === 'true')).toBe(true);
+    expect(after.find((r) => r.method === 'PUT')?.body).toMatchObject({
+      examMode: 'remotely',
+      programCode: '3050',
+    });
+    expect(
+      after.some(
+        (r) =>
+          r.path === '/professor/acts/4101/students/' && r.headers['x-force-refresh'] === 'true',
+      ),
+    ).toBe(true);
   });
 
-  test('in Italian: the delete-mark screen with the long date, and the students list', async ({ page, request }) => {
+  test('in Italian: the delete-mark screen with the long date, and the students list', async ({
+    page,
+    request,
+  }) => {
     const students = await openAct(page, request, 4101, { login: true });
     await page.locator('app-students ion-back-button').click();
     await switchLanguage(page, 'it');
     await page.locator('app-exams ion-item').filter({ hasText: '/' }).first().waitFor();
     await (await actRow(page, request, 4101)).click();
-    await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute('placeholder', text('it', 'SEARCH'));
-    await expect(page.locator('app-students').getByRole('button', { name: "Azioni sull'esame", exact: true })).toBeVisible();
+    await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute(
+      'placeholder',
+      text('it', 'SEARCH'),
+    );
+    await expect(
+      page.locator('app-students').getByRole('button', { name: "Azioni sull'esame", exact: true }),
+    ).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/students-it.png' });
     const marked = students.find((s) => s.status === 'present' && s.score === 31);
     if (!marked) throw new Error('seed');
     await rowOf(page, marked.studentId).click();
-    const full = await backendGet<Array<Booked & { recordDate: string }>>(request, 'acts/4101/students/');
-    const [y, m, d] = (full.find((s) => s.studentId === marked.studentId)?.recordDate ?? '').split('-');
+    const full = await backendGet<Array<Booked & { recordDate: string }>>(
+      request,
+      'acts/4101/students/',
+    );
+    const [y, m, d] = (full.find((s) => s.studentId === marked.studentId)?.recordDate ?? '').split(
+      '-',
+    );
     // Mid-sentence, in long form: "il 4 gennaio 2027".
-    const mesi = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
-    await expect(modal(page).locator('.marked')).toHaveText(`Registrato con esito 30 e lode il ${Number(d)} ${mesi[Number(m) - 1]} ${y}`);
+    const mesi = [
+      'gennaio',
+      'febbraio',
+      'marzo',
+      'aprile',
+      'maggio',
+      'giugno',
+      'luglio',
+      'agosto',
+      'settembre',
+      'ottobre',
+      'novembre',
+      'dicembre',
+    ];
+    await expect(modal(page).locator('.marked')).toHaveText(
+      `Registrato con esito 30 e lode il ${Number(d)} ${mesi[Number(m) - 1]} ${y}`,
+    );
     await expect(modal(page).getByText(text('it', 'ECTS'), { exact: false }).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/delete-mark-it.png' });
   });
@@ -423,19 +677,32 @@ test.describe('students of an act', () => {
     await openFromMenu(page, 'Exams');
     await page.locator('app-exams ion-item').first().click();
     await expect(studentRows(page).first()).toBeVisible();
-    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute('src', /logo\.png$/);
+    await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute(
+      'src',
+      /logo\.png$/,
+    );
     await page.screenshot({ path: 'e2e/screenshots/students-demo-en.png' });
   });
-  test('a long act draws its first rows at once and the rest as the list scrolls', async ({ page, request, backend }) => {
+  test('a long act draws its first rows at once and the rest as the list scrolls', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await backend.reset();
     await backend.acts({ bulkStudents: 150 });
     await loginAs(page);
     await openFromMenu(page, 'Exams');
-    await page.locator('app-exams ion-item').filter({ hasText: 'Calcolo Numerico' }).first().click();
+    await page
+      .locator('app-exams ion-item')
+      .filter({ hasText: 'Calcolo Numerico' })
+      .first()
+      .click();
     await expect(studentRows(page)).toHaveCount(60);
     await page
       .locator('app-students ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      .evaluate((el) =>
+        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     await expect(studentRows(page)).toHaveCount(120);
     // The search reaches every student, drawn yet or not.
     await page.locator('app-students ion-searchbar input').fill('0149');
@@ -443,4 +710,3 @@ test.describe('students of an act', () => {
     await expect(studentRows(page)).toContainText('800149');
   });
 });
-

@@ -76,25 +76,46 @@ export class Backend {
   }
 
   /** The acts knobs: a bulk act, how the signing polls answer. */
-  async acts(settings: { bulkStudents?: number; signing?: Record<string, unknown> }): Promise<void> {
+  async acts(settings: {
+    bulkStudents?: number;
+    signing?: Record<string, unknown>;
+  }): Promise<void> {
     await this.send('put', '/acts', settings);
   }
 
-  private async send(method: 'post' | 'put' | 'delete', path: string, data?: object): Promise<void> {
-    const answer = await this.request[method](BACKEND + '/__control' + path, data === undefined ? {} : { data });
+  private async send(
+    method: 'post' | 'put' | 'delete',
+    path: string,
+    data?: object,
+  ): Promise<void> {
+    const answer = await this.request[method](
+      BACKEND + '/__control' + path,
+      data === undefined ? {} : { data },
+    );
     expect(answer.ok(), `${method.toUpperCase()} /__control${path}`).toBe(true);
   }
 }
 
 /** Logs a professor in over the backend's API; the headers that authorise the next calls. */
-export async function backendLogin(request: APIRequestContext, who: Account = SAMPLE_PROFESSOR): Promise<Record<string, string>> {
-  const login = await request.post(BACKEND + '/professor/session/login', { form: { professorid: who.id, password: who.password } });
+export async function backendLogin(
+  request: APIRequestContext,
+  who: Account = SAMPLE_PROFESSOR,
+): Promise<Record<string, string>> {
+  const login = await request.post(BACKEND + '/professor/session/login', {
+    form: { professorid: who.id, password: who.password },
+  });
   return { 'x-access-token': login.headers()['x-access-token'] ?? '' };
 }
 
 /** What the sample backend serves a professor, read over its API; the request log is cleared after. */
-export async function backendGet<T>(request: APIRequestContext, path: string, who: Account = SAMPLE_PROFESSOR): Promise<T> {
-  const answer = await request.get(BACKEND + '/professor/' + path, { headers: await backendLogin(request, who) });
+export async function backendGet<T>(
+  request: APIRequestContext,
+  path: string,
+  who: Account = SAMPLE_PROFESSOR,
+): Promise<T> {
+  const answer = await request.get(BACKEND + '/professor/' + path, {
+    headers: await backendLogin(request, who),
+  });
   expect(answer.ok()).toBe(true);
   await new Backend(request).clearRequests();
   return answer.json();
@@ -124,7 +145,8 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? '';
-      if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+      if (key.startsWith('CapacitorStorage.'))
+        out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
     }
     return out;
   });
@@ -190,10 +212,13 @@ export async function networkSettled(page: Page): Promise<void> {
   const requests = underWay.get(page);
   if (!requests) throw new Error('networkSettled needs the page of the kit test');
   await expect
-    .poll(async () => {
-      await queuedTasksRun(page);
-      return [...requests].map((r) => r.method() + ' ' + r.url());
-    }, { message: 'requests still under way' })
+    .poll(
+      async () => {
+        await queuedTasksRun(page);
+        return [...requests].map((r) => r.method() + ' ' + r.url());
+      },
+      { message: 'requests still under way' },
+    )
     .toEqual([]);
   await queuedTasksRun(page);
 }
@@ -215,7 +240,9 @@ export async function animationsDone(page: Page): Promise<void> {
         root.querySelectorAll('*').forEach((el) => el.shadowRoot && visit(el.shadowRoot));
       };
       visit(document);
-      return roots.flatMap((root) => root.getAnimations()).filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+      return roots
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
     };
     // An overlay just presented starts its animation on the next frame.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -230,7 +257,11 @@ export async function animationsDone(page: Page): Promise<void> {
 /** Waits until the side menu has finished sliding open or shut: a tap during the slide is lost. */
 async function menuSettled(page: Page, open: boolean): Promise<void> {
   await expect
-    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
     .toBe(open);
 }
 
@@ -247,14 +278,22 @@ export async function pressLogin(page: Page, lang: Lang = 'en'): Promise<void> {
 }
 
 /** Logs in from the login screen on show, which speaks `lang`; waits for the timetable. */
-export async function submitLogin(page: Page, who: Account = SAMPLE_PROFESSOR, lang: Lang = 'en'): Promise<void> {
+export async function submitLogin(
+  page: Page,
+  who: Account = SAMPLE_PROFESSOR,
+  lang: Lang = 'en',
+): Promise<void> {
   await fillLogin(page, who, lang);
   await pressLogin(page, lang);
   await expect(page).toHaveURL(/\/tabs\/timetable$/);
 }
 
 /** Opens the login screen (English unless a language was stored first) and logs in. */
-export async function loginAs(page: Page, who: Account = SAMPLE_PROFESSOR, lang: Lang = 'en'): Promise<void> {
+export async function loginAs(
+  page: Page,
+  who: Account = SAMPLE_PROFESSOR,
+  lang: Lang = 'en',
+): Promise<void> {
   await page.goto('/login');
   await submitLogin(page, who, lang);
 }
@@ -280,8 +319,13 @@ export async function openFromMenu(page: Page, label: string, url?: RegExp): Pro
 export async function switchLanguage(page: Page, to: Lang): Promise<void> {
   if ((await page.locator('html').getAttribute('lang')) === to) return;
   await openMenu(page);
-  await page.locator('ion-menu').getByText(/^(Change language|Cambia lingua)$/).click();
-  await dialog(page).getByRole('radio', { name: to === 'it' ? 'Italiano' : 'English' }).click();
+  await page
+    .locator('ion-menu')
+    .getByText(/^(Change language|Cambia lingua)$/)
+    .click();
+  await dialog(page)
+    .getByRole('radio', { name: to === 'it' ? 'Italiano' : 'English' })
+    .click();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -291,7 +335,9 @@ export async function switchLanguage(page: Page, to: Lang): Promise<void> {
 export async function logout(page: Page, lang: Lang = 'en'): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByText(text(lang, 'LOGOUT'), { exact: true }).click();
-  await dialog(page).getByRole('button', { name: text(lang, 'LOGOUT') }).click();
+  await dialog(page)
+    .getByRole('button', { name: text(lang, 'LOGOUT') })
+    .click();
   await expect(page).toHaveURL(/\/login$/);
 }
 
@@ -324,7 +370,10 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
   const y = below ? Math.min(below.y + below.height + 16, lowest) : box.y + 30;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * step }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * step }],
+    });
     // One move a frame, as a finger reports them.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
@@ -338,7 +387,11 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
 const LECTURE_WEEK_NOW = new Date(2030, 0, 16, 11, 10);
 
 /** Sets the page's clock and the smart-classroom backend's "now" to the same instant. */
-export async function fixNow(page: Page, request: APIRequestContext, now = LECTURE_WEEK_NOW): Promise<void> {
+export async function fixNow(
+  page: Page,
+  request: APIRequestContext,
+  now = LECTURE_WEEK_NOW,
+): Promise<void> {
   await page.clock.install({ time: now });
   await new Backend(request).classwise({ now: now.toISOString() });
 }

@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { Backend, DEMO, SAMPLE_PROFESSOR, expect, fixNow, loginAs, networkSettled, pullDown, readStore, seedStore, switchLanguage, test } from './support';
+import {
+  Backend,
+  DEMO,
+  SAMPLE_PROFESSOR,
+  expect,
+  fixNow,
+  loginAs,
+  networkSettled,
+  pullDown,
+  readStore,
+  seedStore,
+  switchLanguage,
+  test,
+} from './support';
 
 const LECTURES = {
   inProgress: 'Programmazione ad Oggetti (A-L)',
@@ -55,7 +68,9 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
 async function cellsWith(page: Page, cls: string): Promise<string[]> {
   return calendar(page)
     .locator(`[role="gridcell"].${cls}`)
-    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim() ?? ''));
+    .evaluateAll((cells) =>
+      cells.map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim() ?? ''),
+    );
 }
 
 /** Pull-to-refresh on the calendar, once the pull before it has settled. */
@@ -70,19 +85,46 @@ async function timetableLoads(backend: Backend): Promise<number> {
 
 /** A teaching as the smart-classroom backend sends it, with the given lectures. */
 function teaching(id: number, name: string, events: object[]) {
-  return { id, name, course_code: 1, course_name: 'MATEMATICA', semester: 2, year: 1, channel: 'A', events };
+  return {
+    id,
+    name,
+    course_code: 1,
+    course_name: 'MATEMATICA',
+    semester: 2,
+    year: 1,
+    channel: 'A',
+    events,
+  };
 }
 
-function lectureJson(id: number, start: string, end: string, classroom: object | null = { id: 11, name: 'Aula 1' }) {
-  return { id, start, end, reservation_open: false, can_close_reservations: false, ...(classroom ? { classroom } : {}) };
+function lectureJson(
+  id: number,
+  start: string,
+  end: string,
+  classroom: object | null = { id: 11, name: 'Aula 1' },
+) {
+  return {
+    id,
+    start,
+    end,
+    reservation_open: false,
+    can_close_reservations: false,
+    ...(classroom ? { classroom } : {}),
+  };
 }
 
 async function lockRequests(backend: Backend, id: number) {
-  return (await backend.requests()).filter((r) => r.path === `/classwise/prof/timetable/${id}/lock`);
+  return (await backend.requests()).filter(
+    (r) => r.path === `/classwise/prof/timetable/${id}/lock`,
+  );
 }
 
 test.describe('timetable', () => {
-  test('draws the week Monday to Saturday with the lectures in their colours', async ({ page, request, backend }) => {
+  test('draws the week Monday to Saturday with the lectures in their colours', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await seedStore(page, { 'cal.evt.colors': JSON.stringify({ '502': 'blue', '503': 'green' }) });
     await fixNow(page, request);
     await loginAs(page);
@@ -92,16 +134,27 @@ test.describe('timetable', () => {
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
 
     const headers = await calendar(page).getByRole('columnheader').allInnerTexts();
-    expect(headers.map((h) => h.trim()).filter(Boolean)).toEqual(['Mon 14', 'Tue 15', 'Wed 16', 'Thu 17', 'Fri 18', 'Sat 19']);
+    expect(headers.map((h) => h.trim()).filter(Boolean)).toEqual([
+      'Mon 14',
+      'Tue 15',
+      'Wed 16',
+      'Thu 17',
+      'Fri 18',
+      'Sat 19',
+    ]);
     await expect(calendar(page).getByText('07:00', { exact: true })).toBeVisible();
     await expect(calendar(page).getByText('20:00', { exact: true })).toBeVisible();
 
     expect(await fillOf(boxes(page, LECTURES.inProgress).first())).toBe('rgb(130, 36, 51)');
     expect(await fillOf(boxes(page, LECTURES.databases).first())).toBe('rgb(42, 111, 151)');
     expect(await fillOf(boxes(page, LECTURES.systems).first())).toBe('rgb(46, 125, 50)');
-    await expect(boxes(page, LECTURES.inProgress).first().locator('.lecture-chevron')).toBeVisible();
+    await expect(
+      boxes(page, LECTURES.inProgress).first().locator('.lecture-chevron'),
+    ).toBeVisible();
 
-    const timetable = (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/');
+    const timetable = (await backend.requests()).filter(
+      (r) => r.path === '/classwise/prof/timetable/',
+    );
     expect(timetable).toHaveLength(1);
     expect(timetable[0].headers['x-access-token']).toBeTruthy();
     expect(timetable[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -112,7 +165,11 @@ test.describe('timetable', () => {
     await page.screenshot({ path: 'e2e/screenshots/timetable-week-360.png' });
   });
 
-  test('switches to the month, lists the chosen day and moves by page, swipe and double tap', async ({ page, request, backend }) => {
+  test('switches to the month, lists the chosen day and moves by page, swipe and double tap', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
@@ -154,13 +211,20 @@ test.describe('timetable', () => {
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
   });
 
-  test('the month of December is named December in the navigation row', async ({ page, request }) => {
+  test('the month of December is named December in the navigation row', async ({
+    page,
+    request,
+  }) => {
     await fixNow(page, request, new Date(2030, 11, 4, 9, 0));
     await loginAs(page);
     await expect(centre(page)).toHaveText('December 2030');
   });
 
-  test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({ page, request, backend }) => {
+  test('a Sunday chosen in the month grid whose Friday lies in the month before shows that month', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request, new Date(2030, 8, 3, 9, 0));
     await loginAs(page);
     await centre(page).click();
@@ -170,7 +234,11 @@ test.describe('timetable', () => {
     await expect(calendar(page).locator('.selected-day')).toHaveText(/30/);
   });
 
-  test('in Rome the month grid marks the lectures and the chosen day on their own cells, across summer time and midnight UTC', async ({ page, request, backend }) => {
+  test('in Rome the month grid marks the lectures and the chosen day on their own cells, across summer time and midnight UTC', async ({
+    page,
+    request,
+    backend,
+  }) => {
     // Summer time starts on Sunday 31 March 2030.
     await fixNow(page, request, new Date(2030, 2, 27, 11, 10));
     await backend.fault({
@@ -190,7 +258,9 @@ test.describe('timetable', () => {
     await loginAs(page);
     await centre(page).click();
     await expect(centre(page)).toHaveText('March 2030');
-    await expect.poll(() => cellsWith(page, 'has-lectures')).toEqual(['March 25, 2030', 'March 30, 2030', 'March 31, 2030']);
+    await expect
+      .poll(() => cellsWith(page, 'has-lectures'))
+      .toEqual(['March 25, 2030', 'March 30, 2030', 'March 31, 2030']);
     expect(await cellsWith(page, 'selected-day')).toEqual(['March 27, 2030']);
     expect(await cellsWith(page, 'is-today')).toEqual(['March 27, 2030']);
 
@@ -209,13 +279,30 @@ test.describe('timetable', () => {
     await page.screenshot({ path: 'e2e/screenshots/timetable-month-summer-time-en.png' });
   });
 
-  test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month; today's column shows from the start", async ({ page, request, backend }) => {
+  test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month; today's column shows from the start", async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
-    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 500, delayMs: 1500, headers: { 'x-message': 'Timetable offline' } });
+    await backend.fault({
+      method: 'GET',
+      path: '/classwise/prof/timetable/',
+      status: 500,
+      delayMs: 1500,
+      headers: { 'x-message': 'Timetable offline' },
+    });
     await loginAs(page);
     // Wednesday's column is marked while the first load is still on its way.
     await expect(page.locator('app-timetable ion-progress-bar')).toBeVisible();
-    await expect.poll(() => calendar(page).locator('.dow-3').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 241, 207)');
+    await expect
+      .poll(() =>
+        calendar(page)
+          .locator('.dow-3')
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(251, 241, 207)');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('An internal error occurred');
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
@@ -223,7 +310,9 @@ test.describe('timetable', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Timetable offline');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const failed = page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.');
+    const failed = page
+      .locator('app-timetable')
+      .getByText('Lectures could not be loaded. Pull down to try again.');
     await expect(failed).toBeVisible();
     await expect(calendar(page).locator('.lecture-box')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/timetable-load-failed-en.png' });
@@ -237,9 +326,16 @@ test.describe('timetable', () => {
     const list = page.locator('app-timetable .day-list');
     await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
     // The browser retries a dropped GET on its own, so the fault must outlast that.
-    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', drop: true, count: 5 });
+    await backend.fault({
+      method: 'GET',
+      path: '/classwise/prof/timetable/',
+      drop: true,
+      count: 5,
+    });
     await pullCalendar(page);
-    await expect(page.getByRole('alertdialog')).toContainText('Oh no! There was an error during the network connection!');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Oh no! There was an error during the network connection!',
+    );
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(failed).toBeVisible();
     // What was drawn stays.
@@ -251,18 +347,34 @@ test.describe('timetable', () => {
     await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
   });
 
-  test('an expired token on the timetable logs in again silently and draws the week', async ({ page, request, backend }) => {
+  test('an expired token on the timetable logs in again silently and draws the week', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 401 });
     await loginAs(page);
     await expect(boxes(page, LECTURES.inProgress)).toHaveCount(3);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
+    await expect(
+      page
+        .locator('app-timetable')
+        .getByText('Lectures could not be loaded. Pull down to try again.'),
+    ).toHaveCount(0);
     const paths = (await backend.requests()).map((r) => r.path);
-    expect(paths.slice(paths.indexOf('/classwise/prof/timetable/'))).toEqual(['/classwise/prof/timetable/', '/professor/session/login', '/classwise/prof/timetable/']);
+    expect(paths.slice(paths.indexOf('/classwise/prof/timetable/'))).toEqual([
+      '/classwise/prof/timetable/',
+      '/professor/session/login',
+      '/classwise/prof/timetable/',
+    ]);
   });
 
-  test('a lecture that cannot be read is left out and the rest of the week is drawn', async ({ page, request, backend }) => {
+  test('a lecture that cannot be read is left out and the rest of the week is drawn', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await backend.fault({
       method: 'GET',
@@ -273,7 +385,9 @@ test.describe('timetable', () => {
           lectureJson(1, '2030-01-15T09:00:00+01:00', '2030-01-15T11:00:00+01:00'),
           lectureJson(2, '2030-01-16T14:00:00+01:00', '2030-01-16T16:00:00+01:00', null),
         ]),
-        teaching(702, 'GEOMETRIA', [lectureJson(3, '2030-01-17T09:00:00+01:00', '2030-01-17T11:00:00+01:00')]),
+        teaching(702, 'GEOMETRIA', [
+          lectureJson(3, '2030-01-17T09:00:00+01:00', '2030-01-17T11:00:00+01:00'),
+        ]),
       ],
     });
     await loginAs(page);
@@ -281,16 +395,26 @@ test.describe('timetable', () => {
     await expect(boxes(page, 'Geometria (A)')).toHaveCount(1);
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(page.locator('app-timetable').getByText('Lectures could not be loaded. Pull down to try again.')).toHaveCount(0);
+    await expect(
+      page
+        .locator('app-timetable')
+        .getByText('Lectures could not be loaded. Pull down to try again.'),
+    ).toHaveCount(0);
   });
 
-  test('the lecture under way shows the confirmed presences and who booked', async ({ page, request, backend }) => {
+  test('the lecture under way shows the confirmed presences and who booked', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     const m = await openLecture(page, LECTURES.inProgress, 1);
     await expect(m.locator('ion-title')).toHaveText('Programmazione ad Oggetti');
     await expect(m.getByText('Wednesday 10 ~ 13')).toBeVisible();
-    await expect(m.getByText('Aula 1 - Edificio 4 (Dipartimento di Matematica e Informatica)')).toBeVisible();
+    await expect(
+      m.getByText('Aula 1 - Edificio 4 (Dipartimento di Matematica e Informatica)'),
+    ).toBeVisible();
     await expect(m.getByText("Today's lesson: 16 January 2030")).toBeVisible();
     await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
     await expect(m.getByText('3 Confirmed participations over 10 bookings')).toBeVisible();
@@ -300,7 +424,9 @@ test.describe('timetable', () => {
     await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/lecture-in-progress-en.png' });
 
-    const [load] = (await backend.requests()).filter((r) => r.path === '/classwise/prof/timetable/50101/reservations/');
+    const [load] = (await backend.requests()).filter(
+      (r) => r.path === '/classwise/prof/timetable/50101/reservations/',
+    );
     expect(load.method).toBe('GET');
     expect(load.headers['x-access-token']).toBeTruthy();
     expect(load.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -308,18 +434,29 @@ test.describe('timetable', () => {
     await closeLecture(page);
   });
 
-  test('opening and closing lectures leaves no listener behind on the calendar', async ({ page, request }) => {
+  test('opening and closing lectures leaves no listener behind on the calendar', async ({
+    page,
+    request,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     const cdp = await page.context().newCDPSession(page);
     /** Event listeners on the calendar's elements (the calendar's own and what is added to them). */
     const calendarListeners = async () => {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: "[...document.querySelectorAll('app-timetable full-calendar, app-timetable full-calendar *')]" });
-      const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression:
+          "[...document.querySelectorAll('app-timetable full-calendar, app-timetable full-calendar *')]",
+      });
+      const { result: items } = await cdp.send('Runtime.getProperties', {
+        objectId: result.objectId!,
+        ownProperties: true,
+      });
       let count = 0;
       for (const item of items) {
         if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
-        count += (await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId })).listeners.length;
+        count += (
+          await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId })
+        ).listeners.length;
       }
       return count;
     };
@@ -335,7 +472,11 @@ test.describe('timetable', () => {
     await cdp.detach();
   });
 
-  test('finished and closed lectures say so and still list their bookings', async ({ page, request, backend }) => {
+  test('finished and closed lectures say so and still list their bookings', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     let m = await openLecture(page, LECTURES.databases, 0);
@@ -346,7 +487,9 @@ test.describe('timetable', () => {
 
     m = await openLecture(page, LECTURES.systems);
     await expect(m.getByText("This lecture can't be reserved.")).toBeVisible();
-    await expect(m.getByText('Students will not be able to book to physically attend the lecture.')).toBeVisible();
+    await expect(
+      m.getByText('Students will not be able to book to physically attend the lecture.'),
+    ).toBeVisible();
     await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
     await closeLecture(page);
 
@@ -356,7 +499,11 @@ test.describe('timetable', () => {
     await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
   });
 
-  test('closing the bookings asks first, then waits for the lock without a reload', async ({ page, request, backend }) => {
+  test('closing the bookings asks first, then waits for the lock without a reload', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await backend.classwise({ lockDelayMs: 4500 });
     await loginAs(page);
@@ -365,7 +512,9 @@ test.describe('timetable', () => {
     await m.getByRole('button', { name: 'Close bookings' }).click();
     let dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Confirm closing of bookings');
-    await expect(dialog).toContainText("Once you close bookings students won't be able to book this lecture anymore.");
+    await expect(dialog).toContainText(
+      "Once you close bookings students won't be able to book this lecture anymore.",
+    );
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await lockRequests(backend, 50202)).toEqual([]);
@@ -373,7 +522,9 @@ test.describe('timetable', () => {
     await m.getByRole('button', { name: 'Close bookings' }).click();
     dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(m.getByText(/Your request to close the reservations for this lecture is in progress/)).toBeVisible();
+    await expect(
+      m.getByText(/Your request to close the reservations for this lecture is in progress/),
+    ).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/lecture-closing-en.png' });
     await expect(m.getByText("This lecture can't be reserved.")).toBeVisible({ timeout: 10_000 });
     await expect(m.getByRole('button', { name: 'Close bookings' })).toHaveCount(0);
@@ -386,7 +537,9 @@ test.describe('timetable', () => {
     expect(put.body ?? {}).toEqual({});
     expect(checks.length).toBeGreaterThanOrEqual(2);
     expect(checks.every((c) => c.method === 'GET')).toBe(true);
-    const reservationLoads = (await backend.requests()).filter((r) => r.path.endsWith('/50202/reservations/'));
+    const reservationLoads = (await backend.requests()).filter((r) =>
+      r.path.endsWith('/50202/reservations/'),
+    );
     expect(reservationLoads).toHaveLength(1);
     // Polling stopped at the first true answer: the page's clock runs through two more intervals, and
     // once every request the page made has landed in the log, none of them asked for the lock.
@@ -399,26 +552,44 @@ test.describe('timetable', () => {
     await expect(again.getByText("This lecture can't be reserved.")).toBeVisible();
   });
 
-  test('a refused close request shows its status and leaves the button', async ({ page, request, backend }) => {
+  test('a refused close request shows its status and leaves the button', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
-    await backend.fault({ method: 'PUT', path: '/classwise/prof/timetable/50202/lock', status: 500 });
+    await backend.fault({
+      method: 'PUT',
+      path: '/classwise/prof/timetable/50202/lock',
+      status: 500,
+    });
     const m = await openLecture(page, LECTURES.databases, 1);
     await m.getByRole('button', { name: 'Close bookings' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const error = page.getByRole('alertdialog');
     await expect(error).toContainText('Error 500');
-    await expect(error).toContainText('Something went wrong while closing the reservations. Please retry later.');
+    await expect(error).toContainText(
+      'Something went wrong while closing the reservations. Please retry later.',
+    );
     await error.getByRole('button', { name: 'OK' }).click();
     await expect(m.getByRole('button', { name: 'Close bookings' })).toBeVisible();
     expect((await lockRequests(backend, 50202)).filter((r) => r.method === 'GET')).toEqual([]);
   });
 
-  test('a network failure of the bookings shows the network dialog and closes the lecture', async ({ page, request, backend }) => {
+  test('a network failure of the bookings shows the network dialog and closes the lecture', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     // The browser retries a dropped GET on its own, so the fault must outlast that.
-    await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', drop: true, count: 5 });
+    await backend.fault({
+      path: '/classwise/prof/timetable/50101/reservations/',
+      drop: true,
+      count: 5,
+    });
     await boxes(page, LECTURES.inProgress).nth(1).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Oh no! There was an error during the network connection!');
@@ -428,14 +599,30 @@ test.describe('timetable', () => {
   });
 
   for (const [name, fault, expected] of [
-    ['a server error', { status: 500, headers: { 'x-message': 'Bookings offline' } }, 'An internal error occurred'],
+    [
+      'a server error',
+      { status: 500, headers: { 'x-message': 'Bookings offline' } },
+      'An internal error occurred',
+    ],
     ['an unreadable answer', { status: 200, body: '<<not json>>' }, 'An internal error occurred'],
-    ['upgrade required', { status: 403 }, 'This version of the app is too old: you need to update it'],
+    [
+      'upgrade required',
+      { status: 403 },
+      'This version of the app is too old: you need to update it',
+    ],
   ] as const) {
-    test(`bookings failing with ${name} are reported, the spinner stops and the page can try again`, async ({ page, request, backend }) => {
+    test(`bookings failing with ${name} are reported, the spinner stops and the page can try again`, async ({
+      page,
+      request,
+      backend,
+    }) => {
       await fixNow(page, request);
       await loginAs(page);
-      await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/50101/reservations/', ...fault });
+      await backend.fault({
+        method: 'GET',
+        path: '/classwise/prof/timetable/50101/reservations/',
+        ...fault,
+      });
       const m = await openLecture(page, LECTURES.inProgress, 1);
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText(expected);
@@ -454,7 +641,11 @@ test.describe('timetable', () => {
     });
   }
 
-  test('an expired token logs in again silently and loads the bookings', async ({ page, request, backend }) => {
+  test('an expired token logs in again silently and loads the bookings', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     await backend.fault({ path: '/classwise/prof/timetable/50101/reservations/', status: 401 });
@@ -462,10 +653,17 @@ test.describe('timetable', () => {
     await expect(m.getByText('3 | 10', { exact: true })).toBeVisible();
     const paths = (await backend.requests()).map((r) => r.path);
     const fault = paths.indexOf('/classwise/prof/timetable/50101/reservations/');
-    expect(paths.slice(fault + 1)).toEqual(['/professor/session/login', '/classwise/prof/timetable/50101/reservations/']);
+    expect(paths.slice(fault + 1)).toEqual([
+      '/professor/session/login',
+      '/classwise/prof/timetable/50101/reservations/',
+    ]);
   });
 
-  test('a chosen colour paints every lecture of the teaching and stays; tapping outside the picker changes nothing', async ({ page, request, backend }) => {
+  test('a chosen colour paints every lecture of the teaching and stays; tapping outside the picker changes nothing', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await fixNow(page, request);
     await loginAs(page);
     let m = await openLecture(page, LECTURES.inProgress, 1);
@@ -474,7 +672,10 @@ test.describe('timetable', () => {
     await expect(picker.getByRole('button')).toHaveCount(5);
     await page.screenshot({ path: 'e2e/screenshots/lecture-colour-picker-en.png' });
     await picker.getByRole('button', { name: 'Pink' }).click();
-    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute(
+      'data-color',
+      'pink',
+    );
     await closeLecture(page);
     for (const box of await boxes(page, LECTURES.inProgress).all()) {
       await expect.poll(() => fillOf(box)).toBe('rgb(163, 71, 158)');
@@ -483,12 +684,21 @@ test.describe('timetable', () => {
     expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
 
     m = await openLecture(page, LECTURES.inProgress, 0);
-    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute(
+      'data-color',
+      'pink',
+    );
     await m.getByRole('button', { name: 'Teaching colour' }).click();
     await expect(page.locator('ion-popover').getByRole('button')).toHaveCount(5);
-    await page.locator('ion-popover').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('ion-popover')
+      .locator('ion-backdrop')
+      .click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute('data-color', 'pink');
+    await expect(m.getByRole('button', { name: 'Teaching colour' })).toHaveAttribute(
+      'data-color',
+      'pink',
+    );
     expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
     await closeLecture(page);
     await expect(calendar(page).locator('.lecture-box')).not.toHaveCount(0);
@@ -498,7 +708,11 @@ test.describe('timetable', () => {
     expect(JSON.parse((await readStore(page))['cal.evt.colors'])).toEqual({ '501': 'pink' });
   });
 
-  test('speaks Italian, and follows a language change at once', async ({ page, request, backend }) => {
+  test('speaks Italian, and follows a language change at once', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await seedStore(page, { language: 'it' });
     await fixNow(page, request);
     await loginAs(page, SAMPLE_PROFESSOR, 'it');
@@ -527,7 +741,10 @@ test.describe('timetable', () => {
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon');
   });
 
-  test('the demo account shows its two teachings in the past, with no close button, without any request', async ({ page, backend }) => {
+  test('the demo account shows its two teachings in the past, with no close button, without any request', async ({
+    page,
+    backend,
+  }) => {
     await page.clock.install({ time: new Date(2021, 2, 22, 10, 0) });
     await loginAs(page, DEMO);
     await expect(page.locator('app-timetable ion-progress-bar')).toHaveCount(0);

@@ -21,7 +21,8 @@ const quill = svg.replace(square, '');
 // iOS rounds the icon itself and refuses transparency: the square goes full bleed.
 const fullBleed = svg.replace(square, `<rect width="64" height="64" fill="${BRAND}"/>`);
 
-const render = (source, size) => sharp(Buffer.from(source), { density: 1200 }).resize(size, size).png();
+const render = (source, size) =>
+  sharp(Buffer.from(source), { density: 1200 }).resize(size, size).png();
 const splash = async (background, file) => {
   const logo = await render(quill, SPLASH_LOGO).toBuffer();
   await sharp({ create: { width: SPLASH, height: SPLASH, channels: 4, background } })
@@ -34,7 +35,10 @@ const splash = async (background, file) => {
 // middle 80 % that every mask keeps) and Apple's touch icon (opaque: iOS rounds it itself).
 const web = 'src/assets/icons';
 mkdirSync(web, { recursive: true });
-const inSafeZone = fullBleed.replace(/(<path\b[^]*)(<\/svg>)$/, '<g transform="translate(32 32) scale(0.8) translate(-32 -32)">$1</g>$2');
+const inSafeZone = fullBleed.replace(
+  /(<path\b[^]*)(<\/svg>)$/,
+  '<g transform="translate(32 32) scale(0.8) translate(-32 -32)">$1</g>$2',
+);
 await render(svg, 192).toFile(join(web, 'icon-192.png'));
 await render(svg, 512).toFile(join(web, 'icon-512.png'));
 await render(inSafeZone, 512).toFile(join(web, 'icon-maskable-512.png'));
@@ -51,11 +55,17 @@ for (const platform of ['android', 'ios']) {
   await render(platform === 'android' ? svg : fullBleed, 1024).toFile(join(dir, 'icon-only.png'));
   if (platform === 'android') {
     await render(quill, 1024).toFile(join(dir, 'icon-foreground.png'));
-    await sharp({ create: { width: 1024, height: 1024, channels: 4, background: BRAND } }).png().toFile(join(dir, 'icon-background.png'));
+    await sharp({ create: { width: 1024, height: 1024, channels: 4, background: BRAND } })
+      .png()
+      .toFile(join(dir, 'icon-background.png'));
   }
   await splash(BRAND, join(dir, 'splash.png'));
   await splash(DARK_BACKGROUND, join(dir, 'splash-dark.png'));
-  const { status } = spawnSync('npx', ['capacitor-assets', 'generate', `--${platform}`, '--assetPath', dir], { stdio: 'inherit' });
+  const { status } = spawnSync(
+    'npx',
+    ['capacitor-assets', 'generate', `--${platform}`, '--assetPath', dir],
+    { stdio: 'inherit' },
+  );
   if (status !== 0) process.exit(status ?? 1);
 }
 
@@ -66,6 +76,8 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const size = Math.round(108 * scale);
   const res = `android/app/src/main/res/mipmap-${density}`;
   await render(quill, size).toFile(join(res, 'ic_launcher_foreground.png'));
-  await sharp({ create: { width: size, height: size, channels: 4, background: BRAND } }).png().toFile(join(res, 'ic_launcher_background.png'));
+  await sharp({ create: { width: size, height: size, channels: 4, background: BRAND } })
+    .png()
+    .toFile(join(res, 'ic_launcher_background.png'));
 }
 rmSync(root, { recursive: true, force: true });

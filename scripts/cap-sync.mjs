@@ -13,7 +13,9 @@ const NODE_MAJOR = 22;
 function step(command, args, options = {}) {
   const { status, error } = spawnSync(command, args, { stdio: 'inherit', ...options });
   if (status !== 0) {
-    console.error(`cap:sync: ${[command, ...args].join(' ')} failed${error ? `: ${error.message}` : ''}`);
+    console.error(
+      `cap:sync: ${[command, ...args].join(' ')} failed${error ? `: ${error.message}` : ''}`,
+    );
     process.exit(status || 1);
   }
 }
@@ -28,15 +30,21 @@ function node22() {
   const pkg = `node-${platform}-${process.arch}`;
   const { optionalDependencies } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   if (!optionalDependencies[pkg]) {
-    console.error(`cap:sync: npm has no Node ${NODE_MAJOR} for ${platform}-${process.arch} here; install Node ${NODE_MAJOR} or newer and run it again.`);
+    console.error(
+      `cap:sync: npm has no Node ${NODE_MAJOR} for ${platform}-${process.arch} here; install Node ${NODE_MAJOR} or newer and run it again.`,
+    );
     process.exit(1);
   }
   const bin = join(dir, 'node_modules', pkg, 'bin', platform === 'win' ? 'node.exe' : 'node');
   const installed = join(dir, 'node_modules', '.package-lock.json');
-  const stale = !existsSync(installed) ||
-    JSON.parse(readFileSync(installed, 'utf8')).packages?.[`node_modules/${pkg}`]?.version !== optionalDependencies[pkg];
+  const stale =
+    !existsSync(installed) ||
+    JSON.parse(readFileSync(installed, 'utf8')).packages?.[`node_modules/${pkg}`]?.version !==
+      optionalDependencies[pkg];
   if (!existsSync(bin) || stale) {
-    console.log(`cap:sync: Node ${process.versions.node} is too old for the Capacitor CLI; installing Node ${optionalDependencies[pkg]} into ${dir}`);
+    console.log(
+      `cap:sync: Node ${process.versions.node} is too old for the Capacitor CLI; installing Node ${optionalDependencies[pkg]} into ${dir}`,
+    );
     step('npm', ['ci', '--prefix', dir, '--no-audit', '--no-fund']);
   }
   const { stdout } = spawnSync(bin, ['--version'], { encoding: 'utf8' });
@@ -50,10 +58,13 @@ function node22() {
 /** The version name and code of package.json, written where each project keeps them. */
 function applyVersion() {
   const { version, versionCode } = JSON.parse(readFileSync('package.json', 'utf8'));
-  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`package.json: version "${version}" is not major.minor.patch`);
+  if (!/^\d+\.\d+\.\d+$/.test(version))
+    throw new Error(`package.json: version "${version}" is not major.minor.patch`);
   // Google Play's upper bound for a version code.
   if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2100000000) {
-    throw new Error(`package.json: versionCode ${versionCode} is not a whole number from 1 to 2100000000`);
+    throw new Error(
+      `package.json: versionCode ${versionCode} is not a whole number from 1 to 2100000000`,
+    );
   }
   const edit = (file, replacements) => {
     const before = readFileSync(file, 'utf8');
@@ -81,7 +92,13 @@ step('bash', ['scripts/setup.sh']);
 step('npm', ['run', 'build']);
 // The phone apps serve their files from the device: the browser build's service worker stays out
 // (the app does not register it on a phone either).
-const WORKER_FILES = ['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js', 'offline-worker.js'];
+const WORKER_FILES = [
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'offline-worker.js',
+];
 for (const file of WORKER_FILES) rmSync(join('www', file), { force: true });
 applyVersion();
 const node = node22();

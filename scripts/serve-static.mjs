@@ -20,7 +20,16 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+]);
 const gzipCache = new Map();
 async function gzipped(file, body) {
   const { mtimeMs } = await stat(file);
@@ -52,7 +61,11 @@ createServer(async (req, res) => {
       return;
     }
     const body = await readFile(file);
-    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    const headers = {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
     // Compressed like any web server sends text, so that transfer sizes (Lighthouse's) are real ones.
     if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
@@ -64,4 +77,6 @@ createServer(async (req, res) => {
   } catch {
     res.writeHead(500).end('Server error');
   }
-}).listen(Number(portText), 'localhost', () => console.log(`Serving ${root} on http://localhost:${portText}/`));
+}).listen(Number(portText), 'localhost', () =>
+  console.log(`Serving ${root} on http://localhost:${portText}/`),
+);

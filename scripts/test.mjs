@@ -12,7 +12,8 @@ process.env.TZ = 'Europe/Rome';
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 
 // A fresh clone installs what it needs first.
-if (spawnSync('bash', ['scripts/setup.sh', '--browser'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (spawnSync('bash', ['scripts/setup.sh', '--browser'], { stdio: 'inherit' }).status !== 0)
+  process.exit(1);
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -24,7 +25,10 @@ const broken = [];
 
 function run(title, command, args) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const { status } = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   return status === 0;
 }
 
@@ -67,27 +71,63 @@ check('type check (browser tests)', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
 check('lint', 'node', ['scripts/lint.mjs']);
 
 tests(
-  'unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${results}/unit.json`],
-  `${results}/unit.json`, countVitest,
+  'unit tests',
+  'npx',
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${results}/unit.json`,
+  ],
+  `${results}/unit.json`,
+  countVitest,
 );
 tests(
-  'sample backend tests', 'npx',
-  ['vitest', 'run', '--config', 'sample-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/backend.json`],
-  `${results}/backend.json`, countVitest,
+  'sample backend tests',
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--config',
+    'sample-backend/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${results}/backend.json`,
+  ],
+  `${results}/backend.json`,
+  countVitest,
 );
 
 // Builds the production app and syncs the phone projects (Node 22 from npm on an older Node), then
 // reads them back: plugins, permissions, usage texts, icons.
 tests(
-  'phone projects', 'npx',
-  ['vitest', 'run', '--config', 'scripts/native-projects.vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/native.json`],
-  `${results}/native.json`, countVitest,
+  'phone projects',
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--config',
+    'scripts/native-projects.vitest.config.mjs',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${results}/native.json`,
+  ],
+  `${results}/native.json`,
+  countVitest,
 );
 
 const built =
   check('build for the browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e']) &&
-  check('build for the phone browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
-if (built) tests('browser tests', 'npx', ['playwright', 'test'], `${results}/e2e.json`, countPlaywright);
+  check('build for the phone browser tests', 'npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'e2e-phone',
+  ]);
+if (built)
+  tests('browser tests', 'npx', ['playwright', 'test'], `${results}/e2e.json`, countPlaywright);
 
 if (broken.length) console.log(`\nBroken steps: ${broken.join('; ')}`);
 console.log(`\nTests: ${passed} passed, ${failed + broken.length} failed`);

@@ -6,7 +6,14 @@ import dayGridPlugin from 'fullcalendar/daygrid';
 import classicTheme from 'fullcalendar/themes/classic';
 import timeGridPlugin from 'fullcalendar/timegrid';
 import { Calendar } from 'fullcalendar';
-import type { CalendarOptions, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventDisplayInfo, EventInput } from 'fullcalendar';
+import type {
+  CalendarOptions,
+  DayCellInfo,
+  DayHeaderInfo,
+  DayLaneInfo,
+  EventDisplayInfo,
+  EventInput,
+} from 'fullcalendar';
 import itLocale from 'fullcalendar/locales/it';
 import { createElement } from 'fullcalendar/preact';
 import './calendar.css';
@@ -26,13 +33,28 @@ declare global {
 
 const RED = 'var(--ion-color-primary, #822433)';
 const TWO_DAYS_MS = 48 * 60 * 60 * 1000;
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const zeroPad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const restingDate = (d: Date) => startOfDay(d.getDay() === 0 ? new Date(d.getTime() - TWO_DAYS_MS) : d);
-const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
+const restingDate = (d: Date) =>
+  startOfDay(d.getDay() === 0 ? new Date(d.getTime() - TWO_DAYS_MS) : d);
+const addDays = (d: Date, n: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
 
 function isoWeek(d: Date): string {
   const t = new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
@@ -68,7 +90,18 @@ function events(teachings: Teaching[]): { input: EventInput; start: Date }[] {
       if (!e.start || !e.end) return;
       const start = new Date(e.start);
       const end = new Date(e.end);
-      out.push({ start, input: { id: `${i}.${j}`, title, start, end, color: RED, contrastColor: '#ffffff', className: 'lecture-box evt-red' } });
+      out.push({
+        start,
+        input: {
+          id: `${i}.${j}`,
+          title,
+          start,
+          end,
+          color: RED,
+          contrastColor: '#ffffff',
+          className: 'lecture-box evt-red',
+        },
+      });
     });
   });
   return out;
@@ -117,7 +150,8 @@ function start(teachings: Teaching[]): void {
     slotMinTime: '07:00:00',
     slotMaxTime: '21:00:00',
     slotDuration: '00:30:00',
-    slotHeaderFormat: (arg: { date: { hour: number; minute: number } }) => `${zeroPad(arg.date.hour)}:${zeroPad(arg.date.minute)}`,
+    slotHeaderFormat: (arg: { date: { hour: number; minute: number } }) =>
+      `${zeroPad(arg.date.hour)}:${zeroPad(arg.date.minute)}`,
     dayHeaderFormat: { weekday: 'short', day: 'numeric' },
     allDaySlot: false,
     nowIndicator: true,
@@ -160,7 +194,10 @@ function start(teachings: Teaching[]): void {
     if (mode === 'week') date = restingDate(addDays(date, 7 * direction));
     else {
       const target = new Date(date.getFullYear(), date.getMonth() + direction, 1);
-      date = restingDate(target).getMonth() === target.getMonth() ? restingDate(target) : addDays(target, 1);
+      date =
+        restingDate(target).getMonth() === target.getMonth()
+          ? restingDate(target)
+          : addDays(target, 1);
     }
     show(false);
   };

@@ -22,7 +22,11 @@ describe('course-management backend: classrooms', () => {
   const app = useServer();
 
   async function get(url: string, token?: string) {
-    return app().inject({ method: 'GET', url, headers: token === undefined ? {} : { 'x-access-token': token } });
+    return app().inject({
+      method: 'GET',
+      url,
+      headers: token === undefined ? {} : { 'x-access-token': token },
+    });
   }
 
   it('answers only with a live professor token, and never rotates it', async () => {
@@ -35,7 +39,9 @@ describe('course-management backend: classrooms', () => {
 
   it('searches names, sites and areas without regard to case, free and occupied rooms alike', async () => {
     const token = await login(app());
-    const rooms = (await get('/orbe/classroom/search?q=' + encodeURIComponent('AULA 1'), token)).json<Room[]>();
+    const rooms = (
+      await get('/orbe/classroom/search?q=' + encodeURIComponent('AULA 1'), token)
+    ).json<Room[]>();
     expect(rooms.map((r) => r.name)).toEqual(['Aula 1']);
     const bySite = (await get('/orbe/classroom/search?q=scientifico', token)).json<Room[]>();
     expect(bySite.length).toBeGreaterThan(1);
@@ -63,7 +69,12 @@ describe('course-management backend: classrooms', () => {
   it('gives today, for Aula 1, a lecture under way and a later one, in the "digits name - programme Docente:" shape', async () => {
     const token = await login(app());
     const now = new Date();
-    const events = (await get(`/orbe/events/${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}/VSP-A-001`, token)).json<Event[]>();
+    const events = (
+      await get(
+        `/orbe/events/${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}/VSP-A-001`,
+        token,
+      )
+    ).json<Event[]>();
     const at = now.getTime() / 1000;
     expect(events.filter((e) => Number(e.dstart) <= at && at < Number(e.dend))).toHaveLength(1);
     expect(events.filter((e) => Number(e.dstart) > at).length).toBeGreaterThanOrEqual(1);
@@ -75,7 +86,9 @@ describe('course-management backend: classrooms', () => {
     const events = (await get('/orbe/events/2021/3/5/VSP-A-003', token)).json<Event[]>();
     const hm = (s: number | string) => {
       const d = new Date(Number(s) * 1000);
-      return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].join(':');
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].join(
+        ':',
+      );
     };
     expect(events.map((e) => [typeof e.dstart, hm(e.dstart), hm(e.dend)])).toEqual([
       ['string', '2021:3:5:9:0', '2021:3:5:11:0'],
@@ -89,7 +102,12 @@ describe('course-management backend: classrooms', () => {
   it('writes some event names with markup and character references', async () => {
     const token = await login(app());
     const now = new Date();
-    const events = (await get(`/orbe/events/${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}/VSP-A-002`, token)).json<Event[]>();
+    const events = (
+      await get(
+        `/orbe/events/${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}/VSP-A-002`,
+        token,
+      )
+    ).json<Event[]>();
     expect(events.map((e) => e.name)).toContain('<b>Basi di dati</b> &amp; laboratorio');
   });
 
@@ -106,7 +124,10 @@ describe('course-management backend: classrooms', () => {
 
   it('describes equipment, with Aula 2 lacking Wi-Fi', async () => {
     const token = await login(app());
-    const details = (await get('/orbe/classroom/details/VSP-A-002', token)).json<{ seats: number; items: Record<string, string | null> }>();
+    const details = (await get('/orbe/classroom/details/VSP-A-002', token)).json<{
+      seats: number;
+      items: Record<string, string | null>;
+    }>();
     expect(details.items['Rete WiFi']).toBe('NO');
     expect(details.seats).toBeGreaterThan(0);
     expect((await get('/orbe/classroom/details/NOPE', token)).statusCode).toBe(404);
@@ -115,32 +136,48 @@ describe('course-management backend: classrooms', () => {
   it('logs the query exactly as it was encoded', async () => {
     const token = await login(app());
     await get('/orbe/classroom/search?q=aula%201', token);
-    const log = (await control(app(), 'GET', 'requests')).json<Array<{ url: string; query: Record<string, string> }>>();
-    expect(log.at(-1)).toMatchObject({ url: '/orbe/classroom/search?q=aula%201', query: { q: 'aula 1' } });
+    const log = (await control(app(), 'GET', 'requests')).json<
+      Array<{ url: string; query: Record<string, string> }>
+    >();
+    expect(log.at(-1)).toMatchObject({
+      url: '/orbe/classroom/search?q=aula%201',
+      query: { q: 'aula 1' },
+    });
   });
 });
 
 describe('course-management backend: lectures and messages', () => {
   const app = useServer();
 
-  it("gives each professor their own lectures, one without a channel, and keeps sent messages", async () => {
+  it('gives each professor their own lectures, one without a channel, and keeps sent messages', async () => {
     const token = await login(app());
     const headers = { 'x-access-token': token };
-    const lectures = (await app().inject({ method: 'GET', url: '/orbe/prof/lectures/', headers })).json<Array<{ channel?: string; teachingCode: string }>>();
+    const lectures = (
+      await app().inject({ method: 'GET', url: '/orbe/prof/lectures/', headers })
+    ).json<Array<{ channel?: string; teachingCode: string }>>();
     expect(lectures.some((l) => l.channel === undefined)).toBe(true);
 
     const url = '/orbe/prof/lectures/30217/1/messages/';
     const before = (await app().inject({ method: 'GET', url, headers })).json<unknown[]>();
-    const put = await app().inject({ method: 'PUT', url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'message=Lezione+sospesa' });
+    const put = await app().inject({
+      method: 'PUT',
+      url,
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'message=Lezione+sospesa',
+    });
     expect(put.statusCode).toBe(200);
-    const after = (await app().inject({ method: 'GET', url, headers })).json<Array<{ message: string; timestamp: string }>>();
+    const after = (await app().inject({ method: 'GET', url, headers })).json<
+      Array<{ message: string; timestamp: string }>
+    >();
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)?.message).toBe('Lezione sospesa');
     expect(after.at(-1)?.timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     await control(app(), 'POST', 'reset');
     const fresh = await login(app());
-    expect((await app().inject({ method: 'GET', url, headers: { 'x-access-token': fresh } })).json()).toHaveLength(before.length);
+    expect(
+      (await app().inject({ method: 'GET', url, headers: { 'x-access-token': fresh } })).json(),
+    ).toHaveLength(before.length);
   });
 });
 

@@ -21,7 +21,11 @@ describe('smart-classroom backend', () => {
   const app = useServer();
 
   function get(url: string, token?: string) {
-    return app().inject({ method: 'GET', url, headers: token === undefined ? {} : { 'x-access-token': token } });
+    return app().inject({
+      method: 'GET',
+      url,
+      headers: token === undefined ? {} : { 'x-access-token': token },
+    });
   }
 
   function lock(id: number, token: string) {
@@ -40,7 +44,11 @@ describe('smart-classroom backend', () => {
   }
 
   it('refuses requests without a live professor token and never rotates it', async () => {
-    for (const url of ['/classwise/prof/timetable/', '/classwise/prof/timetable/50101/reservations/', '/classwise/prof/timetable/50101/lock']) {
+    for (const url of [
+      '/classwise/prof/timetable/',
+      '/classwise/prof/timetable/50101/reservations/',
+      '/classwise/prof/timetable/50101/lock',
+    ]) {
       expect((await get(url)).statusCode).toBe(401);
       expect((await get(url, 'nope')).statusCode).toBe(401);
     }
@@ -53,21 +61,30 @@ describe('smart-classroom backend', () => {
   it('places one lecture around now, finished ones before and open ones after, with offsets', async () => {
     const now = new Date();
     const lectures = await timetable(await login(app()));
-    for (const l of lectures) expect(l.start).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    for (const l of lectures)
+      expect(l.start).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     const at = (l: Lecture) => [new Date(l.start).getTime(), new Date(l.end).getTime()] as const;
     const inProgress = lectures.filter((l) => at(l)[0] < now.getTime() && now.getTime() < at(l)[1]);
     expect(inProgress).toHaveLength(1);
     expect(lectures.some((l) => at(l)[1] < now.getTime())).toBe(true);
-    expect(lectures.some((l) => at(l)[0] > now.getTime() && l.reservation_open && l.can_close_reservations)).toBe(true);
+    expect(
+      lectures.some(
+        (l) => at(l)[0] > now.getTime() && l.reservation_open && l.can_close_reservations,
+      ),
+    ).toBe(true);
     expect(lectures.some((l) => at(l)[0] > now.getTime() && !l.reservation_open)).toBe(true);
   });
 
   it('follows a fixed now set through the control API', async () => {
-    expect((await control(app(), 'PUT', 'classwise', { now: '2030-01-16T10:10:00.000Z' })).statusCode).toBe(200);
+    expect(
+      (await control(app(), 'PUT', 'classwise', { now: '2030-01-16T10:10:00.000Z' })).statusCode,
+    ).toBe(200);
     const lectures = await timetable(await login(app()));
     const [current] = lectures.filter((l) => l.id === 50101);
     expect(new Date(current!.start).getTime()).toBeLessThan(Date.parse('2030-01-16T10:10:00.000Z'));
-    expect(new Date(current!.end).getTime()).toBeGreaterThan(Date.parse('2030-01-16T10:10:00.000Z'));
+    expect(new Date(current!.end).getTime()).toBeGreaterThan(
+      Date.parse('2030-01-16T10:10:00.000Z'),
+    );
     expect((await control(app(), 'PUT', 'classwise', { now: 'yesterday' })).statusCode).toBe(400);
   });
 
@@ -86,9 +103,15 @@ describe('smart-classroom backend', () => {
     const davide = await login(app(), DAVIDE);
     const mine = (await timetable(davide)).map((l) => l.id);
     expect(mine).not.toContain(50101);
-    expect((await get('/classwise/prof/timetable/50101/reservations/', davide)).statusCode).toBe(404);
+    expect((await get('/classwise/prof/timetable/50101/reservations/', davide)).statusCode).toBe(
+      404,
+    );
     const res = await get('/classwise/prof/timetable/50101/reservations/', elena);
-    const bookings = res.json() as Array<{ presence_status: string; event_id: number; student_id: string }>;
+    const bookings = res.json() as Array<{
+      presence_status: string;
+      event_id: number;
+      student_id: string;
+    }>;
     expect(bookings).toHaveLength(10);
     expect(bookings.filter((b) => b.presence_status === 'P')).toHaveLength(3);
     expect(new Set(bookings.map((b) => b.student_id)).size).toBe(10);
@@ -122,10 +145,30 @@ describe('smart-classroom backend', () => {
 describe('lecture times', () => {
   const wednesday = new Date(2030, 0, 16, 11, 10);
   it.each([
-    ['around now', { kind: 'now' as const }, new Date(2030, 0, 16, 10, 0), new Date(2030, 0, 16, 13, 0)],
-    ['tomorrow', { kind: 'day' as const, days: 1, at: '14:00', hours: 2 }, new Date(2030, 0, 17, 14), new Date(2030, 0, 17, 16)],
-    ['skipping Sunday', { kind: 'day' as const, days: 4, at: '09:00', hours: 2 }, new Date(2030, 0, 21, 9), new Date(2030, 0, 21, 11)],
-    ['back over Sunday', { kind: 'day' as const, days: -3, at: '09:00', hours: 2 }, new Date(2030, 0, 12, 9), new Date(2030, 0, 12, 11)],
+    [
+      'around now',
+      { kind: 'now' as const },
+      new Date(2030, 0, 16, 10, 0),
+      new Date(2030, 0, 16, 13, 0),
+    ],
+    [
+      'tomorrow',
+      { kind: 'day' as const, days: 1, at: '14:00', hours: 2 },
+      new Date(2030, 0, 17, 14),
+      new Date(2030, 0, 17, 16),
+    ],
+    [
+      'skipping Sunday',
+      { kind: 'day' as const, days: 4, at: '09:00', hours: 2 },
+      new Date(2030, 0, 21, 9),
+      new Date(2030, 0, 21, 11),
+    ],
+    [
+      'back over Sunday',
+      { kind: 'day' as const, days: -3, at: '09:00', hours: 2 },
+      new Date(2030, 0, 12, 9),
+      new Date(2030, 0, 12, 11),
+    ],
   ])('%s', (_name, timing, start, end) => {
     expect(lectureTimes(timing, wednesday)).toEqual({ start, end });
   });
@@ -143,14 +186,41 @@ describe('lecture times', () => {
   }
 
   // Summer time in Rome: from Sunday 31 March 2030 to Sunday 27 October 2030.
-  it('keeps the wall-clock hours and writes the day\'s own offset across the summer-time changes, in Rome', () =>
+  it("keeps the wall-clock hours and writes the day's own offset across the summer-time changes, in Rome", () =>
     inZone('Europe/Rome', () => {
-      const cases: Array<[Date, { kind: 'day'; days: number; at: string; hours: number }, string, string]> = [
-        [new Date(2030, 2, 29, 11, 10), { kind: 'day', days: 1, at: '14:00', hours: 2 }, '2030-03-30T14:00:00+01:00', '2030-03-30T16:00:00+01:00'],
-        [new Date(2030, 2, 29, 11, 10), { kind: 'day', days: 2, at: '09:00', hours: 2 }, '2030-04-01T09:00:00+02:00', '2030-04-01T11:00:00+02:00'],
-        [new Date(2030, 3, 1, 11, 10), { kind: 'day', days: -1, at: '09:00', hours: 2 }, '2030-03-30T09:00:00+01:00', '2030-03-30T11:00:00+01:00'],
-        [new Date(2030, 9, 26, 11, 10), { kind: 'day', days: 1, at: '09:00', hours: 2 }, '2030-10-28T09:00:00+01:00', '2030-10-28T11:00:00+01:00'],
-        [new Date(2030, 9, 28, 11, 10), { kind: 'day', days: -1, at: '23:30', hours: 2 }, '2030-10-26T23:30:00+02:00', '2030-10-27T01:30:00+02:00'],
+      const cases: Array<
+        [Date, { kind: 'day'; days: number; at: string; hours: number }, string, string]
+      > = [
+        [
+          new Date(2030, 2, 29, 11, 10),
+          { kind: 'day', days: 1, at: '14:00', hours: 2 },
+          '2030-03-30T14:00:00+01:00',
+          '2030-03-30T16:00:00+01:00',
+        ],
+        [
+          new Date(2030, 2, 29, 11, 10),
+          { kind: 'day', days: 2, at: '09:00', hours: 2 },
+          '2030-04-01T09:00:00+02:00',
+          '2030-04-01T11:00:00+02:00',
+        ],
+        [
+          new Date(2030, 3, 1, 11, 10),
+          { kind: 'day', days: -1, at: '09:00', hours: 2 },
+          '2030-03-30T09:00:00+01:00',
+          '2030-03-30T11:00:00+01:00',
+        ],
+        [
+          new Date(2030, 9, 26, 11, 10),
+          { kind: 'day', days: 1, at: '09:00', hours: 2 },
+          '2030-10-28T09:00:00+01:00',
+          '2030-10-28T11:00:00+01:00',
+        ],
+        [
+          new Date(2030, 9, 28, 11, 10),
+          { kind: 'day', days: -1, at: '23:30', hours: 2 },
+          '2030-10-26T23:30:00+02:00',
+          '2030-10-27T01:30:00+02:00',
+        ],
       ];
       for (const [now, timing, start, end] of cases) {
         const times = lectureTimes(timing, now);
@@ -158,7 +228,10 @@ describe('lecture times', () => {
       }
       // Under way at the change itself: three real hours around it.
       const now = lectureTimes({ kind: 'now' }, new Date('2030-03-31T01:10:00Z'));
-      expect([isoWithOffset(now.start), isoWithOffset(now.end)]).toEqual(['2030-03-31T01:00:00+01:00', '2030-03-31T05:00:00+02:00']);
+      expect([isoWithOffset(now.start), isoWithOffset(now.end)]).toEqual([
+        '2030-03-31T01:00:00+01:00',
+        '2030-03-31T05:00:00+02:00',
+      ]);
     }));
 
   it('writes an offset west of UTC that reads back as the same instant', () =>

@@ -102,27 +102,32 @@ describe('faults', () => {
   it.each([
     ['before the handler', { path: '/professor/status', drop: true }],
     ['after the handler', { path: '/professor/status', drop: true, after: true }],
-  ])('a drop %s sends no HTTP answer, yet not nothing: a browser would resend a request whose reused connection stays silent', async (_name, fault) => {
-    const server = await buildServer();
-    try {
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const address = server.server.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      await server.inject({ method: 'POST', url: '/__control/faults', payload: fault });
-      const { connect } = await import('node:net');
-      const received = await new Promise<string>((resolve, reject) => {
-        const socket = connect(address.port, '127.0.0.1', () => socket.write('GET /professor/status HTTP/1.1\r\nHost: x\r\n\r\n'));
-        let data = '';
-        socket.on('data', (chunk) => (data += chunk.toString('latin1')));
-        socket.on('close', () => resolve(data));
-        socket.on('error', reject);
-      });
-      expect(received.length).toBeGreaterThan(0);
-      expect(received).not.toContain('HTTP/');
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'a drop %s sends no HTTP answer, yet not nothing: a browser would resend a request whose reused connection stays silent',
+    async (_name, fault) => {
+      const server = await buildServer();
+      try {
+        await server.listen({ port: 0, host: '127.0.0.1' });
+        const address = server.server.address();
+        if (address === null || typeof address === 'string') throw new Error('no port');
+        await server.inject({ method: 'POST', url: '/__control/faults', payload: fault });
+        const { connect } = await import('node:net');
+        const received = await new Promise<string>((resolve, reject) => {
+          const socket = connect(address.port, '127.0.0.1', () =>
+            socket.write('GET /professor/status HTTP/1.1\r\nHost: x\r\n\r\n'),
+          );
+          let data = '';
+          socket.on('data', (chunk) => (data += chunk.toString('latin1')));
+          socket.on('close', () => resolve(data));
+          socket.on('error', reject);
+        });
+        expect(received.length).toBeGreaterThan(0);
+        expect(received).not.toContain('HTTP/');
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('drop the answer of a request the handler has carried out', async () => {
     const server = await buildServer();
@@ -141,7 +146,12 @@ describe('faults', () => {
       await server.inject({
         method: 'POST',
         url: '/__control/faults',
-        payload: { method: 'PUT', path: '/professor/acts/4101/commission/', drop: true, after: true },
+        payload: {
+          method: 'PUT',
+          path: '/professor/acts/4101/commission/',
+          drop: true,
+          after: true,
+        },
       });
 
       const put = fetch(commission, {
@@ -152,7 +162,9 @@ describe('faults', () => {
       await expect(put).rejects.toThrow();
       // No answer came, yet the commission was replaced.
       const now = await fetch(commission, { headers: { 'x-access-token': token } });
-      expect((await now.json()).map((m: { professorid: unknown }) => String(m.professorid))).toEqual(['2345678']);
+      expect(
+        (await now.json()).map((m: { professorid: unknown }) => String(m.professorid)),
+      ).toEqual(['2345678']);
     } finally {
       await server.close();
     }

@@ -2,7 +2,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import {
+  provideTranslateCompiler,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { environment } from '@env/environment';
 import { landingPrep, routes } from './app.routes';
 import { provideIonic } from './ionic-setup';

@@ -5,7 +5,8 @@ import { LoginPage } from '@pages/login/login.page';
 import type { LandingPrep } from '@services/session.service';
 
 const tabsPage = () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage);
-const timetablePage = () => import('@pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage);
+const timetablePage = () =>
+  import('@pages/tabs/timetable/timetable.page').then((m) => m.TimetablePage);
 
 /**
  * The screens a login lands on (the tabs and the timetable), fetched ahead of the login itself,
@@ -14,11 +15,13 @@ const timetablePage = () => import('@pages/tabs/timetable/timetable.page').then(
  */
 export const landingPrep: LandingPrep = {
   fetch: () => Promise.all([tabsPage(), timetablePage()]),
-  warm: (language) => import('@pages/tabs/timetable/calendar-base').then((m) => m.warmCalendar(language)),
+  warm: (language) =>
+    import('@pages/tabs/timetable/calendar-base').then((m) => m.warmCalendar(language)),
 };
 
 /** Behind the login: without a session (after a logout, say, and the back button) the login screen. */
-export const sessionGuard: CanActivateFn = () => inject(ProfessorApi).isLoggedIn() || inject(Router).createUrlTree(['/login']);
+export const sessionGuard: CanActivateFn = () =>
+  inject(ProfessorApi).isLoggedIn() || inject(Router).createUrlTree(['/login']);
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -32,32 +35,79 @@ export const routes: Routes = [
     children: [
       { path: '', redirectTo: 'timetable', pathMatch: 'full' },
       { path: 'timetable', loadComponent: timetablePage },
-      { path: 'opis', loadComponent: () => import('@pages/tabs/opis/opis.page').then((m) => m.OpisPage) },
+      {
+        path: 'opis',
+        loadComponent: () => import('@pages/tabs/opis/opis.page').then((m) => m.OpisPage),
+      },
       {
         path: 'exams',
         children: [
-          { path: '', loadComponent: () => import('@pages/tabs/exams/exams.page').then((m) => m.ExamsPage) },
-          { path: 'students', loadComponent: () => import('@pages/tabs/exams/students/students.page').then((m) => m.StudentsPage) },
-          { path: 'statistics', loadComponent: () => import('@pages/tabs/exams/statistics/statistics.page').then((m) => m.StatisticsPage) },
+          {
+            path: '',
+            loadComponent: () => import('@pages/tabs/exams/exams.page').then((m) => m.ExamsPage),
+          },
+          {
+            path: 'students',
+            loadComponent: () =>
+              import('@pages/tabs/exams/students/students.page').then((m) => m.StudentsPage),
+          },
+          {
+            path: 'statistics',
+            loadComponent: () =>
+              import('@pages/tabs/exams/statistics/statistics.page').then((m) => m.StatisticsPage),
+          },
         ],
       },
       {
         path: 'courses',
         children: [
-          { path: '', loadComponent: () => import('@pages/tabs/courses/courses.page').then((m) => m.CoursesPage) },
-          { path: 'course', loadComponent: () => import('@pages/tabs/courses/course/course.page').then((m) => m.CoursePage) },
-          { path: 'edit-details', loadComponent: () => import('@pages/tabs/courses/edit-details/edit-details.page').then((m) => m.EditDetailsPage) },
-          { path: 'question', loadComponent: () => import('@pages/tabs/courses/question/question.page').then((m) => m.QuestionPage) },
+          {
+            path: '',
+            loadComponent: () =>
+              import('@pages/tabs/courses/courses.page').then((m) => m.CoursesPage),
+          },
+          {
+            path: 'course',
+            loadComponent: () =>
+              import('@pages/tabs/courses/course/course.page').then((m) => m.CoursePage),
+          },
+          {
+            path: 'edit-details',
+            loadComponent: () =>
+              import('@pages/tabs/courses/edit-details/edit-details.page').then(
+                (m) => m.EditDetailsPage,
+              ),
+          },
+          {
+            path: 'question',
+            loadComponent: () =>
+              import('@pages/tabs/courses/question/question.page').then((m) => m.QuestionPage),
+          },
         ],
       },
       {
         path: 'classrooms',
         children: [
-          { path: '', loadComponent: () => import('@pages/tabs/classrooms/classroom-search/classroom-search.page').then((m) => m.ClassroomSearchPage) },
-          { path: 'info', loadComponent: () => import('@pages/tabs/classrooms/classroom/classroom.page').then((m) => m.ClassroomPage) },
+          {
+            path: '',
+            loadComponent: () =>
+              import('@pages/tabs/classrooms/classroom-search/classroom-search.page').then(
+                (m) => m.ClassroomSearchPage,
+              ),
+          },
+          {
+            path: 'info',
+            loadComponent: () =>
+              import('@pages/tabs/classrooms/classroom/classroom.page').then(
+                (m) => m.ClassroomPage,
+              ),
+          },
           {
             path: 'timetable',
-            loadComponent: () => import('@pages/tabs/classrooms/classroom-timetable/classroom-timetable.page').then((m) => m.ClassroomTimetablePage),
+            loadComponent: () =>
+              import('@pages/tabs/classrooms/classroom-timetable/classroom-timetable.page').then(
+                (m) => m.ClassroomTimetablePage,
+              ),
           },
         ],
       },

@@ -69,23 +69,26 @@ describe('Startup', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 
-  it.each([true, false])('on a phone: %s, settles the start once the identity is filled and the language applied', async (phone) => {
-    const startup = setUp({});
-    platform.device.phone = phone;
-    const env = TestBed.inject(AppEnvironment);
-    let settled = false;
-    void env.started.then(() => (settled = true));
-    let settledBeforeLanguage: boolean | undefined;
-    let platformAtLanguage: string | undefined;
-    vi.mocked(TestBed.inject(LanguageService).setLanguage).mockImplementation(async () => {
-      await Promise.resolve();
-      settledBeforeLanguage = settled;
-      platformAtLanguage = env.APP_PLATFORM;
-      return 'en';
-    });
-    await startup.run();
-    expect(settledBeforeLanguage).toBe(false);
-    expect(platformAtLanguage).toBe(phone ? 'android' : '');
-    expect(settled).toBe(true);
-  });
+  it.each([true, false])(
+    'on a phone: %s, settles the start once the identity is filled and the language applied',
+    async (phone) => {
+      const startup = setUp({});
+      platform.device.phone = phone;
+      const env = TestBed.inject(AppEnvironment);
+      let settled = false;
+      void env.started.then(() => (settled = true));
+      let settledBeforeLanguage: boolean | undefined;
+      let platformAtLanguage: string | undefined;
+      vi.mocked(TestBed.inject(LanguageService).setLanguage).mockImplementation(async () => {
+        await Promise.resolve();
+        settledBeforeLanguage = settled;
+        platformAtLanguage = env.APP_PLATFORM;
+        return 'en';
+      });
+      await startup.run();
+      expect(settledBeforeLanguage).toBe(false);
+      expect(platformAtLanguage).toBe(phone ? 'android' : '');
+      expect(settled).toBe(true);
+    },
+  );
 });

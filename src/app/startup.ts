@@ -33,7 +33,9 @@ export class Startup {
       this.env.APP_PLATFORM = '';
       this.env.APP_BUILD = 0;
       await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
-      await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+      await this.language
+        .setLanguage()
+        .catch((e: unknown) => this.log.error('setLanguage failed', e));
       this.env.markStarted();
       await this.root('/login');
       return;
@@ -43,13 +45,18 @@ export class Startup {
     // The bars' colours and the splash are cosmetic: a phone that refuses them still starts.
     void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(ignore);
     void this.bars.setStatusBarColor(STATUS_BAR_COLOR).catch(ignore);
-    const [version, build] = await almost<string>([() => this.device.getAppVersion(), () => this.device.getAppBuild()]);
+    const [version, build] = await almost<string>([
+      () => this.device.getAppVersion(),
+      () => this.device.getAppBuild(),
+    ]);
     await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
     this.env.APP_VERSION = version.status === 'fulfilled' ? version.value : '';
     const buildNumber = build.status === 'fulfilled' ? parseInt(build.value, 10) : NaN;
     this.env.APP_BUILD = Number.isFinite(buildNumber) ? buildNumber : 0;
     this.env.APP_PLATFORM = this.device.isAndroid() ? 'android' : 'ios';
-    await this.language.setLanguage().catch((e: unknown) => this.log.error('setLanguage failed', e));
+    await this.language
+      .setLanguage()
+      .catch((e: unknown) => this.log.error('setLanguage failed', e));
     this.env.markStarted();
     await this.bars.hideSplash().catch(ignore);
 

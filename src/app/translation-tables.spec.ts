@@ -6,11 +6,15 @@ import { compilePlurals } from '@services/translation-compiler';
 const ROOT = join(process.cwd(), 'src');
 
 function table(code: string): Map<string, string> {
-  const json = JSON.parse(readFileSync(join(ROOT, 'assets/i18n', code + '.json'), 'utf8')) as Record<string, unknown>;
+  const json = JSON.parse(
+    readFileSync(join(ROOT, 'assets/i18n', code + '.json'), 'utf8'),
+  ) as Record<string, unknown>;
   const flat = new Map<string, string>();
   for (const [k, v] of Object.entries(json)) {
     if (typeof v === 'string') flat.set(k, v);
-    else for (const [g, text] of Object.entries(v as Record<string, string>)) flat.set(k + '.' + g, text);
+    else
+      for (const [g, text] of Object.entries(v as Record<string, string>))
+        flat.set(k + '.' + g, text);
   }
   return flat;
 }
@@ -30,7 +34,8 @@ function keysUsedByCode(): Set<string> {
   for (const file of sources(join(ROOT, 'app'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/'([^'{}]+)'\s*\|\s*translate/g)) add(m[1]);
-    for (const m of text.matchAll(/const KEYS = \[([^\]]*)\]/g)) for (const k of m[1].matchAll(/'([^']+)'/g)) add(k[1]);
+    for (const m of text.matchAll(/const KEYS = \[([^\]]*)\]/g))
+      for (const k of m[1].matchAll(/'([^']+)'/g)) add(k[1]);
     for (const m of text.matchAll(/\b(?:title|label): '([A-Z][A-Z0-9_.-]*)'/g)) add(m[1]);
   }
   return used;
@@ -51,7 +56,10 @@ describe('translation tables', () => {
   });
 
   it('have no empty text and leave the self-showing keys out', () => {
-    for (const [name, t] of [['en', en], ['it', italian]] as const) {
+    for (const [name, t] of [
+      ['en', en],
+      ['it', italian],
+    ] as const) {
       expect([...t].filter(([, v]) => v.trim() === '').map(([k]) => `${name}:${k}`)).toEqual([]);
       for (const k of SHOWN_AS_THEMSELVES) expect(t.has(k)).toBe(false);
     }
@@ -60,8 +68,22 @@ describe('translation tables', () => {
   it('keep the two month lists apart, alike in wording, and end the help texts with the support address', () => {
     expect(en.get('MONTHS.12')).toBe('December');
     expect(en.get('MONTHS.DECEMBER')).toBe('December');
-    const names = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
-    for (const t of [en, italian]) names.forEach((name, i) => expect(t.get('MONTHS.' + (i + 1))).toBe(t.get('MONTHS.' + name)));
+    const names = [
+      'JANUARY',
+      'FEBRUARY',
+      'MARCH',
+      'APRIL',
+      'MAY',
+      'JUNE',
+      'JULY',
+      'AUGUST',
+      'SEPTEMBER',
+      'OCTOBER',
+      'NOVEMBER',
+      'DECEMBER',
+    ];
+    for (const t of [en, italian])
+      names.forEach((name, i) => expect(t.get('MONTHS.' + (i + 1))).toBe(t.get('MONTHS.' + name)));
     for (const t of [en, italian]) {
       expect(t.get('NETWORK_ERROR_DESC')).toMatch(/ %SUPPORT_EMAIL%$/);
       expect(t.get('TRY_AGAIN_LATER')).toMatch(/ %SUPPORT_EMAIL%$/);
@@ -71,7 +93,9 @@ describe('translation tables', () => {
   it('know every key the code uses', () => {
     const used = keysUsedByCode();
     expect(used.size).toBeGreaterThan(20);
-    const missing = [...used].filter((k) => !SHOWN_AS_THEMSELVES.includes(k) && !(en.has(k) || italian.has(k)));
+    const missing = [...used].filter(
+      (k) => !SHOWN_AS_THEMSELVES.includes(k) && !(en.has(k) || italian.has(k)),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -96,12 +120,28 @@ describe('translation tables', () => {
 
   it('give every plural text an "other" form', () => {
     for (const t of [en, italian]) {
-      for (const [key, text] of t) if (/\{\s*\w+\s*,\s*plural\s*,/.test(text)) expect(`${key}: ${text}`).toMatch(/\bother\s*\{/);
+      for (const [key, text] of t)
+        if (/\{\s*\w+\s*,\s*plural\s*,/.test(text))
+          expect(`${key}: ${text}`).toMatch(/\bother\s*\{/);
     }
   });
 
   it('are free of the plain English errors once found in them', () => {
-    const wrong = [/Dicember/, /Temporary not/, /possibily/, /chars\b/, /magnification/, /Recent chosen/, /will be signed and closed the/, /who already didn't/, /Write here your/, /log-in/, /want to logout/, /No opened/, /on-going/];
+    const wrong = [
+      /Dicember/,
+      /Temporary not/,
+      /possibily/,
+      /chars\b/,
+      /magnification/,
+      /Recent chosen/,
+      /will be signed and closed the/,
+      /who already didn't/,
+      /Write here your/,
+      /log-in/,
+      /want to logout/,
+      /No opened/,
+      /on-going/,
+    ];
     for (const [key, text] of en) for (const w of wrong) expect(`${key}: ${text}`).not.toMatch(w);
   });
 });

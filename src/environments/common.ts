@@ -1,7 +1,10 @@
 import { AppSettings } from './settings';
 
 /** Values shared by every build configuration. */
-export const commonSettings: Omit<AppSettings, 'production' | 'quillboxApi' | 'orbeApi' | 'classwiseApi' | 'roomdeskApi' | 'simulatedPhone'> = {
+export const commonSettings: Omit<
+  AppSettings,
+  'production' | 'quillboxApi' | 'orbeApi' | 'classwiseApi' | 'roomdeskApi' | 'simulatedPhone'
+> = {
   demoProfessorId: '7777777',
   demoProfessorName: 'Prof. Demo Quillbox',
   browserInstallationId: 'quillbox-browser-installation',

@@ -27,18 +27,41 @@ import { provideIonic } from './ionic-setup';
   selector: 'floor-empty',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Tab</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>Tab</ion-title></ion-toolbar
+      ></ion-header
+    ><ion-content></ion-content>`,
 })
 class EmptyTab {}
 
 @Component({
   selector: 'floor-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonTabs, IonTabBar, IonTabButton],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+  ],
   template: `
     <ion-menu contentId="floor-tabs" type="overlay">
-      <ion-header><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header>
-      <ion-content><ion-list><ion-item><ion-label>Item</ion-label></ion-item></ion-list></ion-content>
+      <ion-header
+        ><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header
+      >
+      <ion-content
+        ><ion-list
+          ><ion-item><ion-label>Item</ion-label></ion-item></ion-list
+        ></ion-content
+      >
     </ion-menu>
     <ion-tabs id="floor-tabs">
       <ion-tab-bar slot="bottom">

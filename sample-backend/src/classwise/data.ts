@@ -60,10 +60,41 @@ const ROOMS: readonly Classroom[] = [
   { id: 13, name: 'Laboratorio 21 - Edificio 1' },
 ];
 
-const FIRST_NAMES = ['Giulia', 'Marco', 'Sara', 'Luca', 'Chiara', 'Matteo', 'Anna', 'Davide', 'Elisa', 'Paolo', 'Martina', 'Simone'];
-const LAST_NAMES = ['Rossi', 'Bianchi', 'Conti', 'Greco', 'Romano', 'Ricci', 'Marino', 'Gallo', 'Costa', 'Fontana', 'Moretti', 'Lombardi'];
+const FIRST_NAMES = [
+  'Giulia',
+  'Marco',
+  'Sara',
+  'Luca',
+  'Chiara',
+  'Matteo',
+  'Anna',
+  'Davide',
+  'Elisa',
+  'Paolo',
+  'Martina',
+  'Simone',
+];
+const LAST_NAMES = [
+  'Rossi',
+  'Bianchi',
+  'Conti',
+  'Greco',
+  'Romano',
+  'Ricci',
+  'Marino',
+  'Gallo',
+  'Costa',
+  'Fontana',
+  'Moretti',
+  'Lombardi',
+];
 
-function students(lectureId: number, count: number, confirmed: number, seed: number): SeedReservation[] {
+function students(
+  lectureId: number,
+  count: number,
+  confirmed: number,
+  seed: number,
+): SeedReservation[] {
   return Array.from({ length: count }, (_, i) => ({
     event_id: lectureId,
     presence_status: i < confirmed ? 'P' : 'X',
@@ -86,7 +117,14 @@ function lecture(
   canClose: boolean,
   bookings: [number, number],
 ): LectureSeed {
-  return { id, timing, classroom: { ...(ROOMS[room] ?? ROOMS[0]!) }, reservationOpen: open, canCloseReservations: canClose, bookings };
+  return {
+    id,
+    timing,
+    classroom: { ...(ROOMS[room] ?? ROOMS[0]!) },
+    reservationOpen: open,
+    canCloseReservations: canClose,
+    bookings,
+  };
 }
 
 function day(days: number, at: string, hours: number): LectureTiming {
@@ -126,7 +164,7 @@ function elenaTeachings(): TeachingSeed[] {
     },
     {
       id: 503,
-      name: "SISTEMI OPERATIVI E RETI DI CALCOLATORI",
+      name: 'SISTEMI OPERATIVI E RETI DI CALCOLATORI',
       course_code: 9,
       course_name: 'INGEGNERIA INFORMATICA',
       semester: 1,
@@ -189,7 +227,11 @@ export function addBulkTeaching(state: ClasswiseState, professorId: string, coun
   const days = Math.ceil(count / perDay);
   const lectures: SeedLecture[] = Array.from({ length: count }, (_, i) => ({
     id: base + i,
-    timing: day(Math.floor(i / perDay) - Math.floor(days / 2), `${String(8 + (i % perDay) * 2).padStart(2, '0')}:00`, 1),
+    timing: day(
+      Math.floor(i / perDay) - Math.floor(days / 2),
+      `${String(8 + (i % perDay) * 2).padStart(2, '0')}:00`,
+      1,
+    ),
     classroom: { ...(ROOMS[i % ROOMS.length] ?? ROOMS[0]!) },
     reservationOpen: false,
     canCloseReservations: false,
@@ -240,7 +282,7 @@ export function lectureTimes(timing: LectureTiming, now: Date): { start: Date; e
   }
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const step = timing.days < 0 ? -1 : 1;
-  for (let left = Math.abs(timing.days); left > 0; ) {
+  for (let left = Math.abs(timing.days); left > 0;) {
     date.setDate(date.getDate() + step);
     if (date.getDay() !== 0) left--;
   }

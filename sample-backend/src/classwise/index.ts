@@ -13,13 +13,20 @@ function nowOf(state: ClasswiseState): Date {
 
 /** A close request turns into a lock once its delay has passed. */
 function settleLock(state: ClasswiseState, lecture: SeedLecture): void {
-  if (lecture.lockRequestedAt !== undefined && Date.now() - lecture.lockRequestedAt >= state.lockDelayMs) {
+  if (
+    lecture.lockRequestedAt !== undefined &&
+    Date.now() - lecture.lockRequestedAt >= state.lockDelayMs
+  ) {
     lecture.reservationOpen = false;
     lecture.lockRequestedAt = undefined;
   }
 }
 
-function findLecture(state: ClasswiseState, professorId: string, lectureId: string): SeedLecture | undefined {
+function findLecture(
+  state: ClasswiseState,
+  professorId: string,
+  lectureId: string,
+): SeedLecture | undefined {
   if (!/^\d+$/.test(lectureId)) return undefined;
   const id = Number(lectureId);
   for (const teaching of state.timetables.get(professorId) ?? []) {
@@ -30,7 +37,11 @@ function findLecture(state: ClasswiseState, professorId: string, lectureId: stri
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).header('x-message', 'No such lecture').type('text/plain; charset=utf-8').send('No such lecture');
+  return reply
+    .code(404)
+    .header('x-message', 'No such lecture')
+    .type('text/plain; charset=utf-8')
+    .send('No such lecture');
 }
 
 /**
@@ -61,13 +72,16 @@ export async function classwiseBackend(app: FastifyInstance): Promise<void> {
     }));
   });
 
-  app.get<{ Params: LectureParams }>('/prof/timetable/:lectureId/reservations/', async (request, reply) => {
-    const professor = requireProfessor(request, reply);
-    if (professor === undefined) return reply;
-    const lecture = findLecture(state(), professor.id, request.params.lectureId);
-    if (lecture === undefined) return notFound(reply);
-    return (state().reservations.get(lecture.id) ?? []).map((r) => ({ ...r }));
-  });
+  app.get<{ Params: LectureParams }>(
+    '/prof/timetable/:lectureId/reservations/',
+    async (request, reply) => {
+      const professor = requireProfessor(request, reply);
+      if (professor === undefined) return reply;
+      const lecture = findLecture(state(), professor.id, request.params.lectureId);
+      if (lecture === undefined) return notFound(reply);
+      return (state().reservations.get(lecture.id) ?? []).map((r) => ({ ...r }));
+    },
+  );
 
   app.put<{ Params: LectureParams }>('/prof/timetable/:lectureId/lock', async (request, reply) => {
     const professor = requireProfessor(request, reply);
@@ -75,7 +89,10 @@ export async function classwiseBackend(app: FastifyInstance): Promise<void> {
     const lecture = findLecture(state(), professor.id, request.params.lectureId);
     if (lecture === undefined) return notFound(reply);
     if (!lecture.canCloseReservations) {
-      return reply.code(409).header('x-message', 'Bookings of this lecture cannot be closed').send('');
+      return reply
+        .code(409)
+        .header('x-message', 'Bookings of this lecture cannot be closed')
+        .send('');
     }
     if (lecture.reservationOpen) lecture.lockRequestedAt ??= Date.now();
     return reply.code(202).type('text/plain; charset=utf-8').send('');
@@ -101,7 +118,10 @@ interface ClasswiseControlBody {
 /** Test-only knobs of this backend, under /__control/classwise. */
 export async function classwiseControl(app: FastifyInstance): Promise<void> {
   const state = () => app.backend.state.classwise;
-  const view = () => ({ now: state().fixedNow?.toISOString() ?? null, lockDelayMs: state().lockDelayMs });
+  const view = () => ({
+    now: state().fixedNow?.toISOString() ?? null,
+    lockDelayMs: state().lockDelayMs,
+  });
 
   app.get('/', async () => view());
 

@@ -27,7 +27,8 @@ function takeFault(faults: Fault[], method: string, path: string): Fault | undef
  */
 async function dropConnection(reply: FastifyReply): Promise<void> {
   const socket = reply.raw.socket;
-  if (socket !== null && !socket.destroyed) await new Promise<void>((resolve) => socket.write('X', () => resolve()));
+  if (socket !== null && !socket.destroyed)
+    await new Promise<void>((resolve) => socket.write('X', () => resolve()));
   reply.raw.destroy();
 }
 

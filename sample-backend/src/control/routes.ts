@@ -52,8 +52,10 @@ function faultProblem(body: FaultBody): string | undefined {
   if (!isBackendPath(body.path)) return `path must start with one of ${BACKEND_BASES.join(', ')}`;
   if (body.path.includes('?')) return 'path is matched without its query string';
   if (body.drop === true && body.status !== undefined) return 'a dropped request has no status';
-  if (body.after === true && body.status !== undefined) return 'a fault after the handler has no status';
-  if (body.after === true && body.drop !== true && !body.delayMs) return 'a fault after the handler needs drop or delayMs';
+  if (body.after === true && body.status !== undefined)
+    return 'a fault after the handler has no status';
+  if (body.after === true && body.drop !== true && !body.delayMs)
+    return 'a fault after the handler needs drop or delayMs';
   if (body.status === undefined && (body.headers !== undefined || body.body !== undefined)) {
     return 'headers and body need a status';
   }

@@ -160,7 +160,8 @@ const GEOMETRY: SeedTeaching = {
   ssd: 'MAT/03',
 };
 const LAB: SeedTeaching = {
-  fullname: 'LABORATORIO DI PROGRAMMAZIONE [10030, INF/01, 3 CFU, NESSUNA CANALIZZAZIONE, IDONEITA]',
+  fullname:
+    'LABORATORIO DI PROGRAMMAZIONE [10030, INF/01, 3 CFU, NESSUNA CANALIZZAZIONE, IDONEITA]',
   scoreType: 'IDONEITA',
   teachingCode: '10030',
   ects: 3,
@@ -184,8 +185,18 @@ const MATHEMATICAL_PHYSICS = closingTeaching('FISICA MATEMATICA', '10027', 'MAT/
 const OPERATIONS_RESEARCH = closingTeaching('RICERCA OPERATIVA', '10028', 'MAT/09');
 
 const NAMES = [
-  'ROSSI GIULIA', 'BIANCHI MARCO', 'ESPOSITO SARA', 'RUSSO LUCA', 'ROMANO CHIARA', 'COLOMBO ANDREA',
-  'RICCI FRANCESCA', 'MARINO DAVIDE', 'GRECO ELISA', "D'ANGELO PIETRO", 'CONTI MARTINA', 'DE LUCA SIMONE',
+  'ROSSI GIULIA',
+  'BIANCHI MARCO',
+  'ESPOSITO SARA',
+  'RUSSO LUCA',
+  'ROMANO CHIARA',
+  'COLOMBO ANDREA',
+  'RICCI FRANCESCA',
+  'MARINO DAVIDE',
+  'GRECO ELISA',
+  "D'ANGELO PIETRO",
+  'CONTI MARTINA',
+  'DE LUCA SIMONE',
 ];
 
 /** Cycles through a list that is never empty. */
@@ -211,7 +222,13 @@ export function seedActs(today: Date = new Date()): ActsState {
   let nextStudent = 700100;
   const photos = new Set<number>();
 
-  const students = (teachings: SeedTeaching[], count: number, marks: Array<MarkSeed | null>, callId: number, markedOn: Date): SeedStudent[] =>
+  const students = (
+    teachings: SeedTeaching[],
+    count: number,
+    marks: Array<MarkSeed | null>,
+    callId: number,
+    markedOn: Date,
+  ): SeedStudent[] =>
     Array.from({ length: count }, (_, i) => {
       const studentId = nextStudent++;
       // Every third student has no photo on file.
@@ -276,9 +293,20 @@ export function seedActs(today: Date = new Date()): ActsState {
     { status: 'absent', score: null },
     { status: 'failed', score: null },
   ];
-  const closing = (actId: number, date: Date, teaching: SeedTeaching, commission: number[], closeRefusal?: string): SeedAct => ({
-    ...act(actId, '1234567', date, [`${teaching.name} (cfu: ${teaching.ects})`], 'Da Firmare', (d) =>
-      students([teaching], allMarked.length, allMarked, actId + 1000, d),
+  const closing = (
+    actId: number,
+    date: Date,
+    teaching: SeedTeaching,
+    commission: number[],
+    closeRefusal?: string,
+  ): SeedAct => ({
+    ...act(
+      actId,
+      '1234567',
+      date,
+      [`${teaching.name} (cfu: ${teaching.ects})`],
+      'Da Firmare',
+      (d) => students([teaching], allMarked.length, allMarked, actId + 1000, d),
     ),
     commission: commission.map(member),
     ...(closeRefusal === undefined ? {} : { closeRefusal }),
@@ -292,55 +320,110 @@ export function seedActs(today: Date = new Date()): ActsState {
   const acts: SeedAct[] = [
     // Marks of every status; a commission of two.
     {
-      ...act(4101, '1234567', addDays(today, 40), twoTeachings, 'Da Firmare', (d) =>
-        students(
-          [ANALYSIS, GEOMETRY],
-          10,
-          [
-            { status: 'present', score: 27 },
-            null,
-            { status: 'absent', score: null },
-            { status: 'present', score: 31 },
-            { status: 'student-rejected', score: 22 },
-            { status: 'student-rejected', score: null },
-            { status: 'failed', score: null },
-            { status: 'cancelled', score: null },
-          ],
-          5101,
-          d,
-        ),
+      ...act(
+        4101,
+        '1234567',
+        addDays(today, 40),
+        twoTeachings,
+        'Da Firmare',
+        (d) =>
+          students(
+            [ANALYSIS, GEOMETRY],
+            10,
+            [
+              { status: 'present', score: 27 },
+              null,
+              { status: 'absent', score: null },
+              { status: 'present', score: 31 },
+              { status: 'student-rejected', score: 22 },
+              { status: 'student-rejected', score: null },
+              { status: 'failed', score: null },
+              { status: 'cancelled', score: null },
+            ],
+            5101,
+            d,
+          ),
         true,
       ),
       commission: [member(1234567), member(4567890)],
     },
     // No exam mode: marks keep the student's own.
-    act(4102, '1234567', soon, twoTeachings, 'Da Firmare', (d) =>
-      students([ANALYSIS, GEOMETRY], 6, [null, { status: 'present', score: 24 }], 5102, d),
+    act(
+      4102,
+      '1234567',
+      soon,
+      twoTeachings,
+      'Da Firmare',
+      (d) => students([ANALYSIS, GEOMETRY], 6, [null, { status: 'present', score: 24 }], 5102, d),
       false,
       [],
     ),
     // In presence only, though one student booked remotely.
-    act(4103, '1234567', soon, ['ANALISI MATEMATICA I (cfu: 9)'], 'Da Firmare', (d) => students([ANALYSIS], 4, [], 5103, d), false, ['in-presence']),
-    act(4104, '1234567', addDays(today, 20), ['CALCOLO NUMERICO (cfu: 6)'], 'Bozza', (d) => students([GEOMETRY], 0, [], 5104, d)),
-    act(4105, '1234567', addDays(today, 75), ['LABORATORIO DI PROGRAMMAZIONE (cfu: 3)'], 'Da Firmare', (d) =>
-      students([LAB], 3, [{ status: 'qualified', score: null }], 5105, d),
+    act(
+      4103,
+      '1234567',
+      soon,
+      ['ANALISI MATEMATICA I (cfu: 9)'],
+      'Da Firmare',
+      (d) => students([ANALYSIS], 4, [], 5103, d),
+      false,
+      ['in-presence'],
     ),
-    act(4106, '1234567', nextYear, twoTeachings, 'Da Firmare', (d) => students([ANALYSIS, GEOMETRY], 0, [], 5106, d)),
-    act(4107, '1234567', addDays(today, 100), twoTeachings, 'Bozza', (d) => students([ANALYSIS], 0, [], 5107, d)),
+    act(4104, '1234567', addDays(today, 20), ['CALCOLO NUMERICO (cfu: 6)'], 'Bozza', (d) =>
+      students([GEOMETRY], 0, [], 5104, d),
+    ),
+    act(
+      4105,
+      '1234567',
+      addDays(today, 75),
+      ['LABORATORIO DI PROGRAMMAZIONE (cfu: 3)'],
+      'Da Firmare',
+      (d) => students([LAB], 3, [{ status: 'qualified', score: null }], 5105, d),
+    ),
+    act(4106, '1234567', nextYear, twoTeachings, 'Da Firmare', (d) =>
+      students([ANALYSIS, GEOMETRY], 0, [], 5106, d),
+    ),
+    act(4107, '1234567', addDays(today, 100), twoTeachings, 'Bozza', (d) =>
+      students([ANALYSIS], 0, [], 5107, d),
+    ),
     // Dates kept apart from the acts above, whose day a browser test finds on the list by its text.
     closing(4108, addDays(today, -5), ALGEBRA, [1234567, 2345678]),
-    closing(4109, addDays(today, -6), STATISTICS, [1234567, 3456789], 'Il verbale contiene esiti non ancora validati dalla segreteria'),
+    closing(
+      4109,
+      addDays(today, -6),
+      STATISTICS,
+      [1234567, 3456789],
+      'Il verbale contiene esiti non ancora validati dalla segreteria',
+    ),
     // Booking ends today.
     closing(4110, addDays(today, 1), MATHEMATICAL_PHYSICS, [1234567, 2345678]),
     closing(4111, addDays(today, -4), OPERATIONS_RESEARCH, [1234567]),
     // The second professor has drafts only: nothing to show.
-    act(4201, '7654321', addDays(today, 15), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) => students([ANALYSIS], 0, [], 5201, d)),
-    act(4202, '7654321', addDays(today, 50), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) => students([ANALYSIS], 0, [], 5202, d)),
+    act(4201, '7654321', addDays(today, 15), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) =>
+      students([ANALYSIS], 0, [], 5201, d),
+    ),
+    act(4202, '7654321', addDays(today, 50), ['FISICA GENERALE (cfu: 9)'], 'Bozza', (d) =>
+      students([ANALYSIS], 0, [], 5202, d),
+    ),
   ];
 
   const registry: RegistryStudent[] = [
-    { studentid: 600100, name: 'VERDI PAOLO', born: '02/05/2003', programCode: 2041, programName: 'MATEMATICA', hasPhoto: true },
-    { studentid: 600200, name: 'NERI ALICE', born: '21/11/2002', programCode: 3050, programName: 'INGEGNERIA INFORMATICA', hasPhoto: false },
+    {
+      studentid: 600100,
+      name: 'VERDI PAOLO',
+      born: '02/05/2003',
+      programCode: 2041,
+      programName: 'MATEMATICA',
+      hasPhoto: true,
+    },
+    {
+      studentid: 600200,
+      name: 'NERI ALICE',
+      born: '21/11/2002',
+      programCode: 3050,
+      programName: 'INGEGNERIA INFORMATICA',
+      hasPhoto: false,
+    },
   ];
   for (const r of registry) if (r.hasPhoto) photos.add(r.studentid);
 
@@ -348,15 +431,35 @@ export function seedActs(today: Date = new Date()): ActsState {
     [
       3050,
       [
-        { programCode: '3050', programName: 'INGEGNERIA INFORMATICA', academicYear: ay, channel: 'CANALE 1' },
-        { programCode: '3050', programName: 'INGEGNERIA INFORMATICA E DELL\'AUTOMAZIONE', academicYear: ay, channel: 'CANALE 1' },
-        { programCode: '3050', programName: 'INGEGNERIA INFORMATICA', academicYear: academicYear(today, -1), channel: 'CANALE 1' },
+        {
+          programCode: '3050',
+          programName: 'INGEGNERIA INFORMATICA',
+          academicYear: ay,
+          channel: 'CANALE 1',
+        },
+        {
+          programCode: '3050',
+          programName: "INGEGNERIA INFORMATICA E DELL'AUTOMAZIONE",
+          academicYear: ay,
+          channel: 'CANALE 1',
+        },
+        {
+          programCode: '3050',
+          programName: 'INGEGNERIA INFORMATICA',
+          academicYear: academicYear(today, -1),
+          channel: 'CANALE 1',
+        },
       ],
     ],
   ]);
 
   const nowSeconds = Math.floor(today.getTime() / 1000);
-  const opisTeaching = (teachingName: string, teachingCode: string, channel: string, ECTS: string): OpisTeachingSeed => ({
+  const opisTeaching = (
+    teachingName: string,
+    teachingCode: string,
+    channel: string,
+    ECTS: string,
+  ): OpisTeachingSeed => ({
     teachingName,
     teachingCode,
     channel,
@@ -385,7 +488,9 @@ export function seedActs(today: Date = new Date()): ActsState {
       startDate: ymd(addDays(today, -20)),
       endDate: ymd(addDays(today, 70)),
       surveyAlreadyCompiled: 7,
-      teachings: [opisTeaching('LABORATORIO DI PROGRAMMAZIONE', '10030', 'NESSUNA CANALIZZAZIONE', '3.00')],
+      teachings: [
+        opisTeaching('LABORATORIO DI PROGRAMMAZIONE', '10030', 'NESSUNA CANALIZZAZIONE', '3.00'),
+      ],
       // Being shared right now.
       opisAutoEnd: nowSeconds + 90 * 60,
     },

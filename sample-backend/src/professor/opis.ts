@@ -6,7 +6,8 @@ import { AUTOFEED_SECONDS } from './acts-data';
 
 export async function opisRoutes(app: FastifyInstance): Promise<void> {
   const codes = () => app.backend.state.acts.opis;
-  const own = (professor: Professor, token: string) => codes().find((c) => c.professorId === professor.id && c.token === token);
+  const own = (professor: Professor, token: string) =>
+    codes().find((c) => c.professorId === professor.id && c.token === token);
 
   app.get(
     '/opis/',

@@ -65,7 +65,12 @@ export class Program {
 
   /** The form the new-act request carries. */
   toJSON(): Record<string, unknown> {
-    return { _checked: this.checked, programCode: this.programCode, name: this.name, programClass: this.programClass };
+    return {
+      _checked: this.checked,
+      programCode: this.programCode,
+      name: this.name,
+      programClass: this.programClass,
+    };
   }
 }
 
@@ -225,4 +230,3 @@ export class Professor {
     return { _picturePath: '', name: this.name, professorid: this.professorid };
   }
 }
-

@@ -3,13 +3,24 @@ import { Professor } from './act-admin';
 
 describe('Act', () => {
   it('reads a list from an array or from an object of records, leaving absent and odd members out', () => {
-    const json = { a: { actId: 1, date: '2018-06-11', lectures: ['X'] }, b: { actId: '2', lectures: 'not a list' } };
+    const json = {
+      a: { actId: 1, date: '2018-06-11', lectures: ['X'] },
+      b: { actId: '2', lectures: 'not a list' },
+    };
     const fromObject = Act.listFromJson(json);
     expect(fromObject.map((a) => a.getActId())).toEqual([1, undefined]);
-    expect(Act.listFromJson(Object.values(json)).map((a) => a.getLecturesAsString())).toEqual(['X', '']);
+    expect(Act.listFromJson(Object.values(json)).map((a) => a.getLecturesAsString())).toEqual([
+      'X',
+      '',
+    ]);
     expect(Act.listFromJson(null)).toEqual([]);
     const empty = Act.fromJson('nonsense');
-    expect([empty.getDateAsLocal(), empty.getRegisteredStudents(), empty.getReservedStudents(), empty.isDraft()]).toEqual(['', 0, 0, false]);
+    expect([
+      empty.getDateAsLocal(),
+      empty.getRegisteredStudents(),
+      empty.getReservedStudents(),
+      empty.isDraft(),
+    ]).toEqual(['', 0, 0, false]);
   });
 
   it.each([
@@ -22,7 +33,11 @@ describe('Act', () => {
   });
 
   it('gives the date without leading zeros, the lectures string and the draft flag', () => {
-    const act = Act.fromJson({ date: '2018-06-01', lectures: ['ANALISI MATEMATICA I (cfu: 6)', 'GEOMETRIA'], status: 'Bozza' });
+    const act = Act.fromJson({
+      date: '2018-06-01',
+      lectures: ['ANALISI MATEMATICA I (cfu: 6)', 'GEOMETRIA'],
+      status: 'Bozza',
+    });
     expect(act.getDateAsLocal()).toBe('1/6/2018');
     expect(act.getDate()).toEqual(new Date(2018, 5, 1));
     expect(act.getLecturesAsString()).toBe('Analisi Matematica I (Cfu: 6), Geometria');
@@ -65,13 +80,25 @@ describe('ActStudent', () => {
   });
 
   it('keeps the backend members, not the picture path, when stored', async () => {
-    const json = { name: 'ROSSI GIULIA', studentId: 700100, teaching: { teachingCode: '10021', fullname: 'X' }, score: null, status: null };
+    const json = {
+      name: 'ROSSI GIULIA',
+      studentId: 700100,
+      teaching: { teachingCode: '10021', fullname: 'X' },
+      score: null,
+      status: null,
+    };
     const student = ActStudent.fromJson(json);
-    const loader: PictureLoader = { loadStudentPicture: vi.fn().mockResolvedValue('file://700100.png') };
+    const loader: PictureLoader = {
+      loadStudentPicture: vi.fn().mockResolvedValue('file://700100.png'),
+    };
     await student._triggerLoadPicturePath(loader, true);
     expect(student.getPicturePath()).toBe('file://700100.png');
     expect(JSON.parse(JSON.stringify(student))).toEqual(json);
-    expect(ActStudent.fromJson(JSON.parse(JSON.stringify(student))).getTeaching()?.getTeachingCode()).toBe('10021');
+    expect(
+      ActStudent.fromJson(JSON.parse(JSON.stringify(student)))
+        .getTeaching()
+        ?.getTeachingCode(),
+    ).toBe('10021');
   });
 
   it('shows the logo outside a phone without asking for the photo', async () => {
@@ -86,7 +113,9 @@ describe('ActStudent', () => {
 describe('ActTeaching, ActInfo and Professor', () => {
   it('falls back to the full name when a teaching has no name', () => {
     expect(ActTeaching.fromJson({ fullname: 'ALGEBRA [10593]' }).getName()).toBe('Algebra [10593]');
-    expect(ActTeaching.fromJson({ fullname: 'ALGEBRA [10593]', name: 'ALGEBRA' }).getName()).toBe('Algebra');
+    expect(ActTeaching.fromJson({ fullname: 'ALGEBRA [10593]', name: 'ALGEBRA' }).getName()).toBe(
+      'Algebra',
+    );
   });
 
   it('has no exam mode specified for an empty list', () => {
@@ -107,7 +136,11 @@ describe('ActTeaching, ActInfo and Professor', () => {
 
   it('stores a professor with exactly its three members', () => {
     const p = Professor.fromJson({ name: 'FERRI DAVIDE', professorid: 7654321, extra: true });
-    expect(JSON.parse(JSON.stringify(p))).toEqual({ _picturePath: '', name: 'FERRI DAVIDE', professorid: 7654321 });
+    expect(JSON.parse(JSON.stringify(p))).toEqual({
+      _picturePath: '',
+      name: 'FERRI DAVIDE',
+      professorid: 7654321,
+    });
     expect(p.getNormalizedName()).toBe('Ferri Davide');
   });
 });

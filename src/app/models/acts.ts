@@ -1,6 +1,18 @@
 import { zeroPad } from './dates';
 import { normalizeName, normalizeTitle } from './names';
-import { JsonObject, codeText, defined, elements, flag, localDate, members, nullable, num, text, texts } from './json';
+import {
+  JsonObject,
+  codeText,
+  defined,
+  elements,
+  flag,
+  localDate,
+  members,
+  nullable,
+  num,
+  text,
+  texts,
+} from './json';
 
 /** One exam act ("verbale") of the acts list. */
 export class Act {
@@ -72,7 +84,10 @@ export class Act {
 
   /** Sent as a number or as numeric text; unreadable counts as none recorded. */
   getRegisteredStudents(): number {
-    const n = typeof this.recorded === 'number' ? Math.trunc(this.recorded) : parseInt(this.recorded ?? '', 10);
+    const n =
+      typeof this.recorded === 'number'
+        ? Math.trunc(this.recorded)
+        : parseInt(this.recorded ?? '', 10);
     return Number.isNaN(n) ? 0 : n;
   }
 
@@ -510,7 +525,8 @@ export class AddStudentResult {
   static readonly STATUS_EXPLICIT_CALL_NEEDED = 'explicit-call-needed';
 
   constructor(
-    private readonly status: typeof AddStudentResult.STATUS_OK | typeof AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED,
+    private readonly status:
+      typeof AddStudentResult.STATUS_OK | typeof AddStudentResult.STATUS_EXPLICIT_CALL_NEEDED,
     private readonly calls: ExamCall[] = [],
   ) {}
 

@@ -31,7 +31,15 @@ describe('classroom records', () => {
   });
 
   describe('equipment predicates', () => {
-    type Predicate = 'hasWiFi' | 'hasProjectorScreen' | 'hasProjector' | 'hasAudio' | 'hasPC' | 'hasBlackboard' | 'hasLightboard' | 'hasTV';
+    type Predicate =
+      | 'hasWiFi'
+      | 'hasProjectorScreen'
+      | 'hasProjector'
+      | 'hasAudio'
+      | 'hasPC'
+      | 'hasBlackboard'
+      | 'hasLightboard'
+      | 'hasTV';
     const labels: Array<[Predicate, string]> = [
       ['hasWiFi', 'Rete WiFi'],
       ['hasProjectorScreen', 'Telo per Proiezioni'],
@@ -54,9 +62,12 @@ describe('classroom records', () => {
       ['a "NO" projector (only Wi-Fi reads the value)', { Proiettore: 'NO' }, 'hasProjector', true],
       ['an empty-text projector', { Proiettore: '' }, 'hasProjector', true],
       ['a null projector', { Proiettore: null }, 'hasProjector', false],
-    ] as Array<[string, Record<string, unknown>, Predicate, boolean]>)('counts %s', (_, items, predicate, present) => {
-      expect(ClassroomEquipment.fromJson({ items })[predicate]()).toBe(present);
-    });
+    ] as Array<[string, Record<string, unknown>, Predicate, boolean]>)(
+      'counts %s',
+      (_, items, predicate, present) => {
+        expect(ClassroomEquipment.fromJson({ items })[predicate]()).toBe(present);
+      },
+    );
 
     it('finds nothing without items', () => {
       const bare = ClassroomEquipment.fromJson({ seats: 80 });

@@ -13,7 +13,16 @@ describe('smart-classroom records', () => {
       id: 12,
       name: 'ANALISI I',
       channel: 'A-L',
-      events: { a: { id: 5, start: '2021-03-17T14:00:00+01:00', end: null, reservation_open: true, can_close_reservations: true, classroom } },
+      events: {
+        a: {
+          id: 5,
+          start: '2021-03-17T14:00:00+01:00',
+          end: null,
+          reservation_open: true,
+          can_close_reservations: true,
+          classroom,
+        },
+      },
     };
     const [fromArray] = LectureInfo.listFromJson([teaching]);
     const [fromObject] = LectureInfo.listFromJson({ x: teaching });
@@ -36,7 +45,16 @@ describe('smart-classroom records', () => {
   });
 
   it('refuses a lecture without a classroom, or leaves it out when told how', () => {
-    const json = [{ id: 1, events: [{ id: 2, start: null, end: null }, { id: 3, classroom: null }, { id: 4, classroom }] }];
+    const json = [
+      {
+        id: 1,
+        events: [
+          { id: 2, start: null, end: null },
+          { id: 3, classroom: null },
+          { id: 4, classroom },
+        ],
+      },
+    ];
     expect(() => LectureInfo.listFromJson(json)).toThrow(/classroom/);
     const left: unknown[] = [];
     const [info] = LectureInfo.listFromJson(json, (_error, item) => left.push(item));

@@ -57,7 +57,11 @@ export class Lecture {
   /** Fails when the lecture has no classroom: every screen relies on one. */
   static fromJson(json: unknown): Lecture {
     const o = members(json);
-    if (o['classroom'] === null || typeof o['classroom'] !== 'object' || Array.isArray(o['classroom'])) {
+    if (
+      o['classroom'] === null ||
+      typeof o['classroom'] !== 'object' ||
+      Array.isArray(o['classroom'])
+    ) {
       throw new TypeError(`Lecture ${String(o['id'])} has no classroom`);
     }
     const lecture = new Lecture();
@@ -160,7 +164,12 @@ export class Lecture {
   isInProgress(now: Date = new Date()): boolean {
     const start = this.getStartAsDate();
     const end = this.getEndAsDate();
-    return start !== null && end !== null && start.getTime() < now.getTime() && now.getTime() < end.getTime();
+    return (
+      start !== null &&
+      end !== null &&
+      start.getTime() < now.getTime() &&
+      now.getTime() < end.getTime()
+    );
   }
 }
 

@@ -2,8 +2,15 @@ import { Answer, Course, CourseMessage, CourseQA, Question, ScheduleSlot } from 
 
 const ACCESS = 1_700_000_000;
 
-function question(lastAccessTime: number | undefined, answerTimes: Array<number | string>): Question {
-  return Question.fromJson({ id: 'q', lastAccessTime, answers: answerTimes.map((timestamp) => ({ timestamp, body: 'a' })) });
+function question(
+  lastAccessTime: number | undefined,
+  answerTimes: Array<number | string>,
+): Question {
+  return Question.fromJson({
+    id: 'q',
+    lastAccessTime,
+    answers: answerTimes.map((timestamp) => ({ timestamp, body: 'a' })),
+  });
 }
 
 describe('Q&A records', () => {
@@ -35,13 +42,19 @@ describe('Q&A records', () => {
   });
 
   it('gives the first answer flagged best, or none', () => {
-    const q = Question.fromJson({ answers: [{ body: 'a' }, { body: 'b', best: true }, { body: 'c', best: true }] });
+    const q = Question.fromJson({
+      answers: [{ body: 'a' }, { body: 'b', best: true }, { body: 'c', best: true }],
+    });
     expect(q.getBestAnswer()?.getBody()).toBe('b');
     expect(Question.fromJson({ answers: [{ body: 'a' }] }).getBestAnswer()).toBeUndefined();
   });
 
   it('adds and removes answers and questions by identity, leaving others alone', () => {
-    const board = CourseQA.fromJson({ id: 'qa', active: false, questions: [{ id: '1' }, { id: '2' }] });
+    const board = CourseQA.fromJson({
+      id: 'qa',
+      active: false,
+      questions: [{ id: '1' }, { id: '2' }],
+    });
     expect(board.isActive()).toBe(false);
     const [first] = board.getQuestions();
     board.removeQuestion(Question.fromJson({ id: '1' }));
@@ -58,7 +71,11 @@ describe('Q&A records', () => {
   });
 
   it('reads a board whose questions come as an object of records, and dates from seconds', () => {
-    const board = CourseQA.fromJson({ id: 'qa', active: true, questions: { a: { id: '1', timestamp: '1612345678' } } });
+    const board = CourseQA.fromJson({
+      id: 'qa',
+      active: true,
+      questions: { a: { id: '1', timestamp: '1612345678' } },
+    });
     expect(board.getQuestions()[0]?.getDate()?.getTime()).toBe(1_612_345_678_000);
     expect(CourseQA.fromJson({ questions: [] }).getQuestions()).toEqual([]);
   });
@@ -70,20 +87,29 @@ describe('course records', () => {
       teachingName: 'ANALISI MATEMATICA I',
       programName: 'INGEGNERIA CIVILE',
       followerscount: 12,
-      schedule: { a: { dayofweek: 1, dstart: '12:00:00+02:00', dend: '14:00:00+02:00', classroom: 'Aula 3' } },
+      schedule: {
+        a: { dayofweek: 1, dstart: '12:00:00+02:00', dend: '14:00:00+02:00', classroom: 'Aula 3' },
+      },
     });
     expect(course.getChannel()).toBeUndefined();
     expect(course.getTeachingName()).toBe('Analisi Matematica I');
     expect(course.getProgramName()).toBe('Ingegneria Civile');
     const [slot] = course.getSchedule() ?? [];
     expect(slot).toBeInstanceOf(ScheduleSlot);
-    expect([slot?.dayofweek, slot?.getStart(), slot?.getEnd(), slot?.getClassroom()]).toEqual([1, '12:00:00+02:00', '14:00:00+02:00', 'Aula 3']);
+    expect([slot?.dayofweek, slot?.getStart(), slot?.getEnd(), slot?.getClassroom()]).toEqual([
+      1,
+      '12:00:00+02:00',
+      '14:00:00+02:00',
+      'Aula 3',
+    ]);
     course.setSyllabus('Limiti e derivate');
     expect(course.getSyllabus()).toBe('Limiti e derivate');
   });
 
   it('reads a course message time as local time', () => {
-    const message = CourseMessage.listFromJson([{ message: 'Ciao', timestamp: '2024-03-05 09:07:30' }])[0];
+    const message = CourseMessage.listFromJson([
+      { message: 'Ciao', timestamp: '2024-03-05 09:07:30' },
+    ])[0];
     expect(message?.getTimeStamp()).toEqual(new Date(2024, 2, 5, 9, 7, 30));
   });
 

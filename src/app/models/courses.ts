@@ -172,7 +172,9 @@ export class CourseMessage {
 
   /** Local time as the backend writes it. */
   getTimeStamp(): Date | undefined {
-    return this.timestamp === undefined ? undefined : parse(this.timestamp, COURSE_MESSAGE_TIME_PATTERN, new Date());
+    return this.timestamp === undefined
+      ? undefined
+      : parse(this.timestamp, COURSE_MESSAGE_TIME_PATTERN, new Date());
   }
 }
 

@@ -4,7 +4,9 @@ export type JsonObject = Record<string, unknown>;
 
 /** The members of a JSON object; anything else reads as an object without members. */
 export function members(json: unknown): JsonObject {
-  return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonObject) : {};
+  return json !== null && typeof json === 'object' && !Array.isArray(json)
+    ? (json as JsonObject)
+    : {};
 }
 
 /** The elements of a JSON array, or the member values of an object, in order; nothing for anything else. */
@@ -19,7 +21,8 @@ export function elements(json: unknown): unknown[] {
  * answer counts as unreadable instead of an empty list that would hide the fault.
  */
 export function listAnswer(json: unknown): unknown[] {
-  if (json === null || typeof json !== 'object') throw new TypeError('Expected a list of records, got ' + describe(json));
+  if (json === null || typeof json !== 'object')
+    throw new TypeError('Expected a list of records, got ' + describe(json));
   return elements(json);
 }
 
@@ -30,7 +33,10 @@ export function listAnswer(json: unknown): unknown[] {
 export function recordsAnswer(json: unknown): unknown[] {
   const list = listAnswer(json);
   const at = list.findIndex((e) => e === null || typeof e !== 'object' || Array.isArray(e));
-  if (at >= 0) throw new TypeError(`Expected a list of records, element ${at} is ${Array.isArray(list[at]) ? 'an array' : describe(list[at])}`);
+  if (at >= 0)
+    throw new TypeError(
+      `Expected a list of records, element ${at} is ${Array.isArray(list[at]) ? 'an array' : describe(list[at])}`,
+    );
   return list;
 }
 
@@ -68,7 +74,10 @@ export function texts(value: unknown): string[] | undefined {
 }
 
 /** A member that may be null on purpose (no mark yet): null stays null, absent stays absent. */
-export function nullable<T>(value: unknown, read: (v: unknown) => T | undefined): T | null | undefined {
+export function nullable<T>(
+  value: unknown,
+  read: (v: unknown) => T | undefined,
+): T | null | undefined {
   return value === null ? null : read(value);
 }
 
@@ -86,11 +95,18 @@ export function localDate(value: string | undefined): Date | undefined {
   const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
   const date = new Date(year, month, day);
   // "2018-13-45" would roll over into another date.
-  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day
+    ? date
+    : undefined;
 }
 
 /** Student IDs become file names and URL parts: only plain digits may. */
 export function studentIdDigits(id: unknown): string | undefined {
-  const value = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : typeof id === 'string' ? id : '';
+  const value =
+    typeof id === 'number' && Number.isSafeInteger(id) && id >= 0
+      ? String(id)
+      : typeof id === 'string'
+        ? id
+        : '';
   return /^\d{1,20}$/.test(value) ? value : undefined;
 }

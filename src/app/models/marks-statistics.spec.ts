@@ -37,7 +37,9 @@ describe('marks statistics figures', () => {
     expect(total.outcomes).toEqual({ passed: 5, failed: 1, withdrew: 2, absent: 1 });
     expect(total.mean).toBeCloseTo((18 + 30 + 27 + 30 + 24) / 5);
     expect(total.passRate).toBeCloseTo(5 / 8);
-    const spread = Object.fromEntries(total.distribution.map((n, i) => [i + 18, n]).filter(([, n]) => n > 0));
+    const spread = Object.fromEntries(
+      total.distribution.map((n, i) => [i + 18, n]).filter(([, n]) => n > 0),
+    );
     expect(spread).toEqual({ 18: 1, 24: 1, 27: 1, 30: 1, 31: 1 });
   });
 
@@ -50,9 +52,16 @@ describe('marks statistics figures', () => {
       ['10', '2026-01-20', 4, 24],
       ['9', '2025-06-10', 1, 30],
     ]);
-    expect(stats.perCall[1]?.figures.outcomes).toEqual({ passed: 2, failed: 1, withdrew: 0, absent: 1 });
+    expect(stats.perCall[1]?.figures.outcomes).toEqual({
+      passed: 2,
+      failed: 1,
+      withdrew: 0,
+      absent: 1,
+    });
     expect(stats.perCall[1]?.figures.passRate).toBeCloseTo(2 / 3);
-    expect(stats.perYear.map((g) => [g.label, g.figures.recorded, g.figures.outcomes.passed])).toEqual([
+    expect(
+      stats.perYear.map((g) => [g.label, g.figures.recorded, g.figures.outcomes.passed]),
+    ).toEqual([
       ['2025/2026', 6, 3],
       ['2024/2025', 1, 1],
     ]);
@@ -79,10 +88,25 @@ describe('marks statistics figures', () => {
       score: null,
       teaching: { fullname: 'LABORATORIO [QQ]', scoreType: 'IDONEITA', teachingCode: 'Q1' },
     });
-    const failed = FiledMark.fromJson({ studentId: 2, scoreType: 'qualification', status: 'not-qualified', teaching: { teachingCode: 'Q1' } });
+    const failed = FiledMark.fromJson({
+      studentId: 2,
+      scoreType: 'qualification',
+      status: 'not-qualified',
+      teaching: { teachingCode: 'Q1' },
+    });
     const stats = teachingStatistics('Q1', [old, failed]);
-    expect(stats).toMatchObject({ name: 'LABORATORIO [QQ]', qualification: true, perCall: [], perYear: [] });
-    expect(stats.total).toMatchObject({ recorded: 2, outcomes: { passed: 1, failed: 1, withdrew: 0, absent: 0 }, passRate: 0.5, mean: undefined });
+    expect(stats).toMatchObject({
+      name: 'LABORATORIO [QQ]',
+      qualification: true,
+      perCall: [],
+      perYear: [],
+    });
+    expect(stats.total).toMatchObject({
+      recorded: 2,
+      outcomes: { passed: 1, failed: 1, withdrew: 0, absent: 0 },
+      passRate: 0.5,
+      mean: undefined,
+    });
   });
 
   it('takes only plausible passing marks into the mean', () => {

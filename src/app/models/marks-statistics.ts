@@ -65,7 +65,13 @@ export class FiledMark {
   /** The passing mark, 18 to 31, when there is one. */
   mark(): number | undefined {
     const s = this.score;
-    return this.status === 'present' && typeof s === 'number' && Number.isInteger(s) && s >= 18 && s <= CUM_LAUDE ? s : undefined;
+    return this.status === 'present' &&
+      typeof s === 'number' &&
+      Number.isInteger(s) &&
+      s >= 18 &&
+      s <= CUM_LAUDE
+      ? s
+      : undefined;
   }
 }
 
@@ -138,7 +144,10 @@ export function teachingName(teachingCode: string, marks: readonly FiledMark[]):
  * The figures of one teaching. Records without an act (filed before acts were kept) count in the
  * overall figures only: the call and the year they belong to are not known.
  */
-export function teachingStatistics(teachingCode: string, marks: readonly FiledMark[]): TeachingStatistics {
+export function teachingStatistics(
+  teachingCode: string,
+  marks: readonly FiledMark[],
+): TeachingStatistics {
   const withOutcome = marks.filter((m) => m.outcome() !== undefined);
   const calls = new Map<number, { date: string; marks: FiledMark[] }>();
   const years = new Map<string, FiledMark[]>();
@@ -158,7 +167,9 @@ export function teachingStatistics(teachingCode: string, marks: readonly FiledMa
   }
   const perCall = [...calls]
     .map(([actId, c]) => ({ key: String(actId), label: c.date, figures: figures(c.marks) }))
-    .sort((a, b) => (a.label === b.label ? Number(b.key) - Number(a.key) : a.label < b.label ? 1 : -1));
+    .sort((a, b) =>
+      a.label === b.label ? Number(b.key) - Number(a.key) : a.label < b.label ? 1 : -1,
+    );
   const perYear = [...years]
     .map(([year, list]) => ({ key: year, label: year, figures: figures(list) }))
     .sort((a, b) => (a.label < b.label ? 1 : a.label > b.label ? -1 : 0));

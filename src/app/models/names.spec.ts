@@ -28,7 +28,7 @@ describe('names', () => {
     ['Basi Di Dati (Cfu: 6)', 'Basi di Dati (CFU: 6)'],
     ['SISTEMI OPERATIVI E RETI DI CALCOLATORI', 'Sistemi Operativi e Reti di Calcolatori'],
     ['PROGRAMMAZIONE AD OGGETTI', 'Programmazione ad Oggetti'],
-    ['TEORIA DELL\'INFORMAZIONE', "Teoria dell'Informazione"],
+    ["TEORIA DELL'INFORMAZIONE", "Teoria dell'Informazione"],
     ["STORIA D'ITALIA E D'EUROPA", "Storia d'Italia e d'Europa"],
     ["L'ARTE DEL CODICE", "L'Arte del Codice"],
     ['IL WEB E LA SOCIETÀ', 'Il Web e la Società'],

@@ -25,15 +25,77 @@ export function normalizeName(name: string | null | undefined): string {
 // Italian articles, prepositions and conjunctions (and a few English ones, for courses taught in
 // English): lower case inside a title. Elided forms ("dell'", "l'") are matched before the apostrophe.
 const TITLE_SMALL_WORDS = new Set([
-  'il', 'lo', 'la', 'i', 'gli', 'le', 'l', 'un', 'uno', 'una',
-  'di', 'd', 'a', 'ad', 'da', 'in', 'con', 'su', 'per', 'tra', 'fra',
-  'del', 'dello', 'della', 'dei', 'degli', 'delle', 'dell',
-  'al', 'allo', 'alla', 'ai', 'agli', 'alle', 'all',
-  'dal', 'dallo', 'dalla', 'dai', 'dagli', 'dalle', 'dall',
-  'nel', 'nello', 'nella', 'nei', 'negli', 'nelle', 'nell',
-  'col', 'coi', 'sul', 'sullo', 'sulla', 'sui', 'sugli', 'sulle', 'sull',
-  'e', 'ed', 'o', 'od', 'né',
-  'and', 'or', 'of', 'the', 'for', 'to', 'with', 'on',
+  'il',
+  'lo',
+  'la',
+  'i',
+  'gli',
+  'le',
+  'l',
+  'un',
+  'uno',
+  'una',
+  'di',
+  'd',
+  'a',
+  'ad',
+  'da',
+  'in',
+  'con',
+  'su',
+  'per',
+  'tra',
+  'fra',
+  'del',
+  'dello',
+  'della',
+  'dei',
+  'degli',
+  'delle',
+  'dell',
+  'al',
+  'allo',
+  'alla',
+  'ai',
+  'agli',
+  'alle',
+  'all',
+  'dal',
+  'dallo',
+  'dalla',
+  'dai',
+  'dagli',
+  'dalle',
+  'dall',
+  'nel',
+  'nello',
+  'nella',
+  'nei',
+  'negli',
+  'nelle',
+  'nell',
+  'col',
+  'coi',
+  'sul',
+  'sullo',
+  'sulla',
+  'sui',
+  'sugli',
+  'sulle',
+  'sull',
+  'e',
+  'ed',
+  'o',
+  'od',
+  'né',
+  'and',
+  'or',
+  'of',
+  'the',
+  'for',
+  'to',
+  'with',
+  'on',
 ]);
 // Prepositions after which a lone "I" is the article ("per i beni"), not the numeral ("Analisi I").
 const BEFORE_ARTICLE_I = new Set(['di', 'a', 'da', 'in', 'con', 'su', 'per', 'tra', 'fra', 'e']);
@@ -77,7 +139,11 @@ export function normalizeTitle(title: string | null | undefined): string {
       shown = upper;
     } else if (KNOWN_ACRONYMS.has(upper) || (upper.length > 1 && !VOWEL.test(upper) && !elided)) {
       shown = upper;
-    } else if (standsAlone && TITLE_SMALL_WORDS.has(lower) && (elided ? lower.length > 0 : !['d', 'l'].includes(lower))) {
+    } else if (
+      standsAlone &&
+      TITLE_SMALL_WORDS.has(lower) &&
+      (elided ? lower.length > 0 : !['d', 'l'].includes(lower))
+    ) {
       shown = lower;
     } else if (elided === false && /['’]$/.test(before) && index > 0) {
       // The word after an elided article starts with a capital: "dell'Informazione".

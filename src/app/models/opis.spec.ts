@@ -26,7 +26,15 @@ describe('OpisCode', () => {
       startDate: '2025-01-01',
       endDate: '2025-03-01',
       surveyAlreadyCompiled: 4,
-      teachings: [{ teachingName: 'GEOMETRIA', teachingCode: '10022', channel: 'CANALE 2', ECTS: '6.00', courseYear: '1' }],
+      teachings: [
+        {
+          teachingName: 'GEOMETRIA',
+          teachingCode: '10022',
+          channel: 'CANALE 2',
+          ECTS: '6.00',
+          courseYear: '1',
+        },
+      ],
       opisAutoEnd: 0,
     };
     const stored = JSON.parse(JSON.stringify(OpisCode.listFromJson({ x: json })));

@@ -25,7 +25,8 @@ function toBase64(data: Blob): Promise<string> {
 
 /** The external cache directory on Android, the temporary one elsewhere. */
 export class CapacitorFileCache extends FileCache {
-  private readonly directory = Capacitor.getPlatform() === 'android' ? Directory.ExternalCache : Directory.Cache;
+  private readonly directory =
+    Capacitor.getPlatform() === 'android' ? Directory.ExternalCache : Directory.Cache;
 
   async pathOf(fileName: string): Promise<string> {
     return (await Filesystem.getUri({ directory: this.directory, path: fileName })).uri;

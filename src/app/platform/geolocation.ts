@@ -32,7 +32,12 @@ export class BrowserGeolocation extends Geolocation {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+        ({ coords }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+          }),
         // A GeolocationPositionError is no Error: keep its message readable in the log.
         (error) => reject(new Error(error.message || 'Position unavailable (' + error.code + ')')),
         options,

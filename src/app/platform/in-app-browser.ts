@@ -17,7 +17,8 @@ export abstract class InAppBrowser {
 
 function checkedUrl(url: string): string {
   const parsed = new URL(url);
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error('Refused to open ' + parsed.protocol + ' link');
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new Error('Refused to open ' + parsed.protocol + ' link');
   return parsed.toString();
 }
 
@@ -25,7 +26,12 @@ export class CapacitorInAppBrowser extends InAppBrowser {
   /** The plugin takes the window name and the toolbar colour; the rest of the list is the platform's own look. */
   async open(url: string, target: string, options: string): Promise<void> {
     const toolbarColor = parseBrowserOptions(options).get('toolbarcolor');
-    await Browser.open({ url: checkedUrl(url), windowName: target, toolbarColor, presentationStyle: 'fullscreen' });
+    await Browser.open({
+      url: checkedUrl(url),
+      windowName: target,
+      toolbarColor,
+      presentationStyle: 'fullscreen',
+    });
   }
 }
 

@@ -17,7 +17,9 @@ export class CapacitorKeyboardPort extends Keyboard {
   }
 
   onWillShow(listener: KeyboardListener): () => void {
-    const handle = CapacitorKeyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight));
+    const handle = CapacitorKeyboard.addListener('keyboardWillShow', (info) =>
+      listener(info.keyboardHeight),
+    );
     return () => void handle.then((h) => h.remove());
   }
 

@@ -28,7 +28,14 @@ describe('followState', () => {
 describe('followAvailability', () => {
   type Success = (p: GeolocationPosition) => void;
   type Failure = (e: GeolocationPositionError) => void;
-  const error = (code: number) => ({ code, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3, message: '' }) as GeolocationPositionError;
+  const error = (code: number) =>
+    ({
+      code,
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+      message: '',
+    }) as GeolocationPositionError;
 
   it('calls back when positions start or stop coming, not on the first answer nor on a refusal', async () => {
     let ok: Success = () => undefined;

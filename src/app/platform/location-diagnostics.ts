@@ -25,7 +25,11 @@ export const STATE_POLL_MS = 2000;
  * Reads a state now and then and calls back when it differs from the one before; the first
  * reading only sets the start. Returns the function that stops it.
  */
-export function followState(read: () => Promise<string>, listener: () => void, everyMs: number): () => void {
+export function followState(
+  read: () => Promise<string>,
+  listener: () => void,
+  everyMs: number,
+): () => void {
   let last: string | undefined;
   let busy = false;
   const look = () => {
@@ -53,7 +57,10 @@ export function followState(read: () => Promise<string>, listener: () => void, e
  * Calls back when positions start or stop coming, e.g. location switched on while a screen is
  * open; the first answer only sets the start. Returns the function that stops the watch.
  */
-export function followAvailability(geolocation: globalThis.Geolocation, listener: () => void): () => void {
+export function followAvailability(
+  geolocation: globalThis.Geolocation,
+  listener: () => void,
+): () => void {
   let available: boolean | undefined;
   const seen = (now: boolean) => {
     const changed = available !== undefined && available !== now;
@@ -94,15 +101,23 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
   }
 
   async requestLocationAuthorization(): Promise<void> {
-    await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }).catch(() => undefined);
+    await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }).catch(
+      () => undefined,
+    );
   }
 
   async openAppSettings(): Promise<void> {
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   }
 
   async openLocationSettings(): Promise<void> {
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.Location,
+      optionIOS: IOSSettings.App,
+    });
   }
 
   /**

@@ -17,11 +17,15 @@ export interface QuillboxNativePlugin {
 
 export class QuillboxNativeWeb extends WebPlugin implements QuillboxNativePlugin {
   advertise(): Promise<void> {
-    return Promise.reject(this.unavailable('Beacon advertising needs the phone app; a browser cannot advertise.'));
+    return Promise.reject(
+      this.unavailable('Beacon advertising needs the phone app; a browser cannot advertise.'),
+    );
   }
 
   stopAdvertise(): Promise<void> {
-    return Promise.reject(this.unavailable('Beacon advertising needs the phone app; a browser cannot advertise.'));
+    return Promise.reject(
+      this.unavailable('Beacon advertising needs the phone app; a browser cannot advertise.'),
+    );
   }
 }
 

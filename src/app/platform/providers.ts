@@ -2,11 +2,20 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '@env/settings';
 import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
-import { BrowserDeviceFacts, CapacitorDeviceFacts, DeviceFacts, SimulatedPhoneDeviceFacts } from './device';
+import {
+  BrowserDeviceFacts,
+  CapacitorDeviceFacts,
+  DeviceFacts,
+  SimulatedPhoneDeviceFacts,
+} from './device';
 import { BrowserGeolocation, CapacitorGeolocationPort, Geolocation } from './geolocation';
 import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
 import { BrowserKeyboard, CapacitorKeyboardPort, Keyboard } from './keyboard';
-import { BrowserLocationDiagnostics, CapacitorLocationDiagnostics, LocationDiagnostics } from './location-diagnostics';
+import {
+  BrowserLocationDiagnostics,
+  CapacitorLocationDiagnostics,
+  LocationDiagnostics,
+} from './location-diagnostics';
 import { CapacitorFileCache, FileCache, MemoryFileCache } from './file-cache';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserSystemBars, CapacitorSystemBars, SystemBars } from './system-bars';
@@ -23,11 +32,23 @@ export function providePlatform(settings: AppSettings): Provider[] {
     { provide: DeviceFacts, useValue: device },
     { provide: KeyValueStore, useValue: new PreferencesKeyValueStore() },
     { provide: FileCache, useValue: native ? new CapacitorFileCache() : new MemoryFileCache() },
-    { provide: AppLifecycle, useValue: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle() },
+    {
+      provide: AppLifecycle,
+      useValue: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
+    },
     { provide: SystemBars, useValue: native ? new CapacitorSystemBars() : new BrowserSystemBars() },
-    { provide: Geolocation, useValue: native ? new CapacitorGeolocationPort() : new BrowserGeolocation() },
-    { provide: LocationDiagnostics, useValue: native ? new CapacitorLocationDiagnostics() : new BrowserLocationDiagnostics() },
-    { provide: InAppBrowser, useValue: native ? new CapacitorInAppBrowser() : new BrowserInAppBrowser() },
+    {
+      provide: Geolocation,
+      useValue: native ? new CapacitorGeolocationPort() : new BrowserGeolocation(),
+    },
+    {
+      provide: LocationDiagnostics,
+      useValue: native ? new CapacitorLocationDiagnostics() : new BrowserLocationDiagnostics(),
+    },
+    {
+      provide: InAppBrowser,
+      useValue: native ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(),
+    },
     { provide: Keyboard, useValue: native ? new CapacitorKeyboardPort() : new BrowserKeyboard() },
   ];
 }

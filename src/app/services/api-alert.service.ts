@@ -33,7 +33,9 @@ export function detailText(detail: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class ApiAlertService {
   // Dialogs are rare: their code comes with the first one, not with the start.
-  private readonly alerts = injectLater(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly alerts = injectLater(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly lifecycle = inject(AppLifecycle);
   private readonly device = inject(DeviceFacts);
   private readonly settings = inject(APP_SETTINGS);
@@ -47,7 +49,9 @@ export class ApiAlertService {
   /** No way back into the app from here: both buttons close it. */
   async upgradeRequired(): Promise<void> {
     const ios = this.device.isIos();
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: this.t('UPGRADE_REQUIRED_TITLE'),
       subHeader: this.t('UPGRADE_REQUIRED'),
       backdropDismiss: false,
@@ -66,9 +70,13 @@ export class ApiAlertService {
 
   private async openStore(): Promise<void> {
     let url: string | null = null;
-    if (this.device.isAndroid()) url = 'market://details?id=' + encodeURIComponent(this.settings.androidPackageId);
+    if (this.device.isAndroid())
+      url = 'market://details?id=' + encodeURIComponent(this.settings.androidPackageId);
     else if (this.device.isIos()) url = 'itms-apps://apps.apple.com/' + this.settings.appStorePath;
-    if (url) await this.lifecycle.openUrl(url).catch((e: unknown) => this.log.error('Opening the store failed', e));
+    if (url)
+      await this.lifecycle
+        .openUrl(url)
+        .catch((e: unknown) => this.log.error('Opening the store failed', e));
   }
 
   /** Callers do not wait for it. */
@@ -87,7 +95,9 @@ export class ApiAlertService {
 
   /** Completes when the professor presses "OK". */
   async msgBox(title: string, message: string | undefined): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: title,
       message: message ?? '',
       backdropDismiss: false,
@@ -99,11 +109,16 @@ export class ApiAlertService {
 
   /** "OK" completes; "Details" shows the detail value as JSON first. */
   async progAlert(title: string, message: string, detail: unknown): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: title,
       message,
       backdropDismiss: false,
-      buttons: [{ text: this.t('DETAILS'), role: 'details' }, { text: this.t('OK'), role: 'ok' }],
+      buttons: [
+        { text: this.t('DETAILS'), role: 'details' },
+        { text: this.t('OK'), role: 'ok' },
+      ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();

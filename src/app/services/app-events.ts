@@ -33,7 +33,10 @@ export class AppEvents {
     return () => set.delete(handler as Handler<never>);
   }
 
-  publish<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+  publish<K extends AppEventName>(
+    name: K,
+    ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]
+  ): void {
     const set = this.handlers.get(name);
     if (!set) return;
     // Copy first: a handler may unsubscribe while we deliver.

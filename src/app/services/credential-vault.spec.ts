@@ -27,11 +27,18 @@ describe('credential vault', () => {
 
   it('wraps the 32-bit counter without carrying into the IV', async () => {
     const zeros = (n: number) => '\0'.repeat(n);
-    const ivAt = (last: number[]) => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, ...last]);
+    const ivAt = (last: number[]) =>
+      new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, ...last]);
     // Encrypting zero bytes yields the key stream: block 2 after ff ff ff ff must be block 1 of 00 00 00 00.
     const wrapped = fromBase64(await encrypt(ID, zeros(32), ivAt([255, 255, 255, 255]))).slice(16);
     const fromZero = fromBase64(await encrypt(ID, zeros(16), ivAt([0, 0, 0, 0]))).slice(16);
-    const carried = fromBase64(await encrypt(ID, zeros(16), new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 0, 0, 0, 0]))).slice(16);
+    const carried = fromBase64(
+      await encrypt(
+        ID,
+        zeros(16),
+        new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 0, 0, 0, 0]),
+      ),
+    ).slice(16);
     expect([...wrapped.slice(16)]).toEqual([...fromZero]);
     expect([...wrapped.slice(16)]).not.toEqual([...carried]);
   });

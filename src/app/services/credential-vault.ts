@@ -26,10 +26,16 @@ function randomIv(): Uint8Array<ArrayBuffer> {
 // The counter is the IV's last four bytes, big-endian, wrapping at 2^32 without carry.
 const COUNTER_BITS = 32;
 
-export async function encrypt(installationId: string, password: string, iv: Uint8Array<ArrayBuffer> = randomIv()): Promise<string> {
+export async function encrypt(
+  installationId: string,
+  password: string,
+  iv: Uint8Array<ArrayBuffer> = randomIv(),
+): Promise<string> {
   const key = await keyFor(installationId);
   const plain = new TextEncoder().encode(password);
-  const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv, length: COUNTER_BITS }, key, plain));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv, length: COUNTER_BITS }, key, plain),
+  );
   const out = new Uint8Array(IV_LENGTH + cipher.length);
   out.set(iv, 0);
   out.set(cipher, IV_LENGTH);
@@ -44,7 +50,11 @@ export async function decrypt(installationId: string, stored: string): Promise<s
   if (bytes.length < IV_LENGTH) throw new VaultError('Stored password is too short');
   const iv = bytes.slice(0, IV_LENGTH);
   const key = await keyFor(installationId);
-  const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter: iv, length: COUNTER_BITS }, key, bytes.slice(IV_LENGTH));
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-CTR', counter: iv, length: COUNTER_BITS },
+    key,
+    bytes.slice(IV_LENGTH),
+  );
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {

@@ -19,14 +19,21 @@ function dayOfText(text: string): Date | undefined {
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined;
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+    ? date
+    : undefined;
 }
 
 /**
  * A calendar day for display in the UI language, taken in local time: a date, or a "YYYY-MM-DD"
  * text (a text of another shape is shown as it is). With `weekday` the day's name comes first.
  */
-export function formatDay(day: Date | string | null | undefined, language: string, form: DateForm, options: { weekday?: boolean } = {}): string {
+export function formatDay(
+  day: Date | string | null | undefined,
+  language: string,
+  form: DateForm,
+  options: { weekday?: boolean } = {},
+): string {
   if (day === null || day === undefined) return '';
   const date = typeof day === 'string' ? dayOfText(day) : day;
   if (!date || Number.isNaN(date.getTime())) return typeof day === 'string' ? day : '';

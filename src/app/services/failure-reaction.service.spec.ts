@@ -9,7 +9,10 @@ import { SessionService } from './session.service';
 describe('FailureReaction', () => {
   let platform: TestPlatform;
   let reaction: FailureReaction;
-  let alerts: Record<'upgradeRequired' | 'accessTokenExpired' | 'msgBox' | 'progAlert', ReturnType<typeof vi.fn>>;
+  let alerts: Record<
+    'upgradeRequired' | 'accessTokenExpired' | 'msgBox' | 'progAlert',
+    ReturnType<typeof vi.fn>
+  >;
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
   let loggedIn: boolean;
 
@@ -22,7 +25,10 @@ describe('FailureReaction', () => {
       msgBox: vi.fn().mockResolvedValue(undefined),
       progAlert: vi.fn().mockResolvedValue(undefined),
     };
-    session = { loginImplicit: vi.fn().mockResolvedValue(undefined), logout: vi.fn().mockResolvedValue(undefined) };
+    session = {
+      loginImplicit: vi.fn().mockResolvedValue(undefined),
+      logout: vi.fn().mockResolvedValue(undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -54,12 +60,15 @@ describe('FailureReaction', () => {
     expect(session.logout).not.toHaveBeenCalled();
   });
 
-  it.each([false, true])('shows the student-records text and closes the app after OK (retry %s)', async (retry) => {
-    reaction.handle(new ApiError(ApiError.SCHOLION_ERROR, 'Registry down'), retry, vi.fn());
-    await settle();
-    expect(alerts.msgBox).toHaveBeenCalledWith('ERROR', 'Registry down');
-    expect(platform.lifecycle.exits).toBe(1);
-  });
+  it.each([false, true])(
+    'shows the student-records text and closes the app after OK (retry %s)',
+    async (retry) => {
+      reaction.handle(new ApiError(ApiError.SCHOLION_ERROR, 'Registry down'), retry, vi.fn());
+      await settle();
+      expect(alerts.msgBox).toHaveBeenCalledWith('ERROR', 'Registry down');
+      expect(platform.lifecycle.exits).toBe(1);
+    },
+  );
 
   it.each([
     [ApiError.NETWORK_ERROR, undefined, 'NETWORK_ERROR', 'NETWORK_ERROR_DESC'],
@@ -84,7 +93,10 @@ describe('FailureReaction', () => {
   });
 
   it('shows the notice and logs out when the repeat expires too', async () => {
-    const op = operation(new ApiError(ApiError.ACCESS_TOKEN_EXPIRED), new ApiError(ApiError.ACCESS_TOKEN_EXPIRED));
+    const op = operation(
+      new ApiError(ApiError.ACCESS_TOKEN_EXPIRED),
+      new ApiError(ApiError.ACCESS_TOKEN_EXPIRED),
+    );
     op.run(false);
     await settle();
     expect(op.runs).toEqual([false, true]);
@@ -109,12 +121,14 @@ describe('FailureReaction', () => {
     expect(session.logout).not.toHaveBeenCalled();
   });
 
-  it.each([ApiError.UPGRADE_REQUIRED, ApiError.SCHOLION_ERROR, ApiError.NETWORK_ERROR, ApiError.SERVER_ERROR])(
-    'logs out after code %s when the professor backend is no longer logged in',
-    async (code) => {
-      loggedIn = false;
-      reaction.handle(new ApiError(code), false, vi.fn());
-      expect(session.logout).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    ApiError.UPGRADE_REQUIRED,
+    ApiError.SCHOLION_ERROR,
+    ApiError.NETWORK_ERROR,
+    ApiError.SERVER_ERROR,
+  ])('logs out after code %s when the professor backend is no longer logged in', async (code) => {
+    loggedIn = false;
+    reaction.handle(new ApiError(code), false, vi.fn());
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
 });

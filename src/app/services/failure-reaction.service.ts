@@ -27,7 +27,8 @@ export class FailureReaction {
    * @param repeat runs the same operation again, with its retry flag on
    */
   handle(error: unknown, retry: boolean, repeat: () => unknown): void {
-    const apiError = error instanceof ApiError ? error : new ApiError(ApiError.SERVER_ERROR, describe(error));
+    const apiError =
+      error instanceof ApiError ? error : new ApiError(ApiError.SERVER_ERROR, describe(error));
     const t = (key: (typeof KEYS)[number]) => this.texts.get(key);
     switch (apiError.code) {
       case ApiError.UPGRADE_REQUIRED:
@@ -61,6 +62,7 @@ export class FailureReaction {
 function describe(error: unknown): string | undefined {
   if (error === undefined || error === null) return undefined;
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && 'error' in error) return String((error as { error: unknown }).error);
+  if (typeof error === 'object' && 'error' in error)
+    return String((error as { error: unknown }).error);
   return String(error);
 }

@@ -6,7 +6,8 @@ import { injectLater } from './inject-later';
 class Heavy {}
 
 describe('injectLater', () => {
-  const later = (load: () => Promise<typeof Heavy>) => TestBed.runInInjectionContext(() => injectLater(load));
+  const later = (load: () => Promise<typeof Heavy>) =>
+    TestBed.runInInjectionContext(() => injectLater(load));
 
   it('fetches the code once and gives the injector’s one instance', async () => {
     const load = vi.fn(async () => Heavy);
@@ -18,7 +19,10 @@ describe('injectLater', () => {
   });
 
   it('tries a failed fetch again on the next use', async () => {
-    const load = vi.fn<() => Promise<typeof Heavy>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Heavy);
+    const load = vi
+      .fn<() => Promise<typeof Heavy>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Heavy);
     const get = later(load);
     await expect(get()).rejects.toThrow('offline');
     expect(await get()).toBe(TestBed.inject(Heavy));

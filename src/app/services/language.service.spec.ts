@@ -32,15 +32,18 @@ describe('LanguageService', () => {
     ['EN-us', 'en', true, 'en'],
     ['de-DE', 'de', false, 'en'],
     ['DE-de', 'de', false, 'en'],
-  ])('with nothing stored, device %s reads table %s (exists: %s) and gives %s', async (tag, table, tableExists, expected) => {
-    const { service, http } = setUp({}, tag);
-    const done = service.getLanguage();
-    await tick();
-    const req = http.expectOne(`assets/i18n/${table}.json`);
-    if (tableExists) req.flush('{}');
-    else req.flush('', { status: 404, statusText: 'Not Found' });
-    expect(await done).toBe(expected);
-  });
+  ])(
+    'with nothing stored, device %s reads table %s (exists: %s) and gives %s',
+    async (tag, table, tableExists, expected) => {
+      const { service, http } = setUp({}, tag);
+      const done = service.getLanguage();
+      await tick();
+      const req = http.expectOne(`assets/i18n/${table}.json`);
+      if (tableExists) req.flush('{}');
+      else req.flush('', { status: 404, statusText: 'Not Found' });
+      expect(await done).toBe(expected);
+    },
+  );
 
   it('never turns a strange device tag into a file path', async () => {
     const { service, http } = setUp({}, '../../x-Y');
@@ -69,7 +72,9 @@ describe('LanguageService', () => {
   it('reads each table file once, for the language check and for the texts alike', async () => {
     const platform = testPlatform({});
     platform.device.languageTag = 'it-IT';
-    TestBed.configureTestingModule({ providers: [...platform.providers, provideTranslateLoader(TableLoader)] });
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideTranslateLoader(TableLoader)],
+    });
     const service = TestBed.inject(LanguageService);
     const translate = TestBed.inject(TranslateService);
     const http = TestBed.inject(HttpTestingController);
@@ -84,6 +89,9 @@ describe('LanguageService', () => {
     await fallback;
     await tick();
     http.verify();
-    expect(translate.instant(['LOGIN', 'ONLY_EN'])).toEqual({ LOGIN: 'Accedi', ONLY_EN: 'Only English' });
+    expect(translate.instant(['LOGIN', 'ONLY_EN'])).toEqual({
+      LOGIN: 'Accedi',
+      ONLY_EN: 'Only English',
+    });
   });
 });

@@ -18,7 +18,9 @@ describe('loadState', () => {
 
   beforeEach(() => {
     handle = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: FailureReaction, useValue: { handle } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: FailureReaction, useValue: { handle } }],
+    });
   });
 
   const make = <T, A extends unknown[]>(fetch: (...args: A) => Promise<T>) =>
@@ -39,12 +41,19 @@ describe('loadState', () => {
     answers[1].reject('down');
     expect(await second).toBeUndefined();
     // The last value stays for the screen to show beside the failure.
-    expect([state.loading(), state.failed(), state.error(), state.value()]).toEqual([false, true, 'down', 7]);
+    expect([state.loading(), state.failed(), state.error(), state.value()]).toEqual([
+      false,
+      true,
+      'down',
+      7,
+    ]);
     expect(handle).toHaveBeenCalledWith('down', false, expect.any(Function));
   });
 
   it('repeats once with the retry flag on when the failure reaction asks, with the same arguments', async () => {
-    const fetch = vi.fn((force: boolean) => (fetch.mock.calls.length === 1 ? Promise.reject('expired') : Promise.resolve(force ? 2 : 1)));
+    const fetch = vi.fn((force: boolean) =>
+      fetch.mock.calls.length === 1 ? Promise.reject('expired') : Promise.resolve(force ? 2 : 1),
+    );
     const state = make(fetch);
     await state.load(true);
     const [, retry, repeat] = handle.mock.calls[0];
@@ -79,9 +88,15 @@ describe('ProgressIndicator', () => {
     ['fails', () => Promise.reject(new Error('no'))],
   ])('dismisses the indicator before the caller sees the work that %s', async (_name, work) => {
     const steps: string[] = [];
-    const indicator = { present: vi.fn(async () => steps.push('present')), dismiss: vi.fn(async () => steps.push('dismiss')) };
+    const indicator = {
+      present: vi.fn(async () => steps.push('present')),
+      dismiss: vi.fn(async () => steps.push('dismiss')),
+    };
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: LoadingController, useValue: { create: vi.fn(async () => indicator) } }],
+      providers: [
+        provideTranslateService(),
+        { provide: LoadingController, useValue: { create: vi.fn(async () => indicator) } },
+      ],
     });
     const outcome = await TestBed.inject(ProgressIndicator)
       .withIndicator('SAVING', () => {
@@ -93,6 +108,11 @@ describe('ProgressIndicator', () => {
         (error: Error) => `error ${error.message}`,
       );
     steps.push(outcome);
-    expect(steps).toEqual(['present', 'work', 'dismiss', expect.stringMatching(/^(value done|error no)$/)]);
+    expect(steps).toEqual([
+      'present',
+      'work',
+      'dismiss',
+      expect.stringMatching(/^(value done|error no)$/),
+    ]);
   });
 });

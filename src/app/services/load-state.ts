@@ -36,7 +36,8 @@ export function loadState<T, A extends unknown[] = []>(
   options: LoadOptions = {},
 ): LoadState<T, A> {
   const failure = options.onFailure ? undefined : inject(FailureReaction);
-  const react = options.onFailure ?? ((error, retry, repeat) => failure!.handle(error, retry, repeat));
+  const react =
+    options.onFailure ?? ((error, retry, repeat) => failure!.handle(error, retry, repeat));
   const value = signal<T | undefined>(undefined);
   const loading = signal(false);
   const error = signal<unknown>(undefined);

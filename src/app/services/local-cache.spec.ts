@@ -16,7 +16,12 @@ describe('LocalCache', () => {
   function setUp(store: Record<string, string> = {}): void {
     platform = testPlatform(store);
     photo = vi.fn().mockResolvedValue(false);
-    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: ProfessorApi, useValue: { getStudentPhoto: photo } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: ProfessorApi, useValue: { getStudentPhoto: photo } },
+      ],
+    });
     cache = TestBed.inject(LocalCache);
   }
 
@@ -29,7 +34,11 @@ describe('LocalCache', () => {
     await Promise.all([first, second]);
     const stored = await cache.getPreviousCommissionsProfessors();
     expect(stored.map((p) => p.getNormalizedName())).toEqual(['A', 'B', 'C']);
-    expect(JSON.parse(platform.store.data.get(PREVIOUS_PROFESSORS_KEY) ?? '')[0]).toEqual({ _picturePath: '', name: 'A', professorid: 1 });
+    expect(JSON.parse(platform.store.data.get(PREVIOUS_PROFESSORS_KEY) ?? '')[0]).toEqual({
+      _picturePath: '',
+      name: 'A',
+      professorid: 1,
+    });
   });
 
   it('reads a malformed commission list as empty and overwrites it at the next save', async () => {
@@ -42,7 +51,9 @@ describe('LocalCache', () => {
   it('stores the OPIS codes, reads them back, and forgets them on reset', async () => {
     setUp({ 'opis.codes': 'garbage' });
     expect(await cache.getOpis()).toBeUndefined();
-    void cache.setOpis(OpisCode.listFromJson([{ token: 'K7P2QX', teachings: [{ teachingName: 'GEOMETRIA' }] }]));
+    void cache.setOpis(
+      OpisCode.listFromJson([{ token: 'K7P2QX', teachings: [{ teachingName: 'GEOMETRIA' }] }]),
+    );
     const read = await cache.getOpis();
     expect(read?.map((c) => c.getToken())).toEqual(['K7P2QX']);
     await cache.reset();
@@ -83,12 +94,22 @@ describe('MarksStatisticsStore', () => {
 
   beforeEach(() => {
     platform = testPlatform({ unrelated: 'kept' });
-    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: ProfessorApi, useValue: { getLoggedProfessorID: () => '1234567' } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: ProfessorApi, useValue: { getLoggedProfessorID: () => '1234567' } },
+      ],
+    });
     marks = TestBed.inject(MarksStatisticsStore);
   });
 
   const student = (studentId: number, teachingCode: string, status: string | null = null) =>
-    ActStudent.fromJson({ studentId, status, score: status ? 28 : null, teaching: { teachingCode } });
+    ActStudent.fromJson({
+      studentId,
+      status,
+      score: status ? 28 : null,
+      teaching: { teachingCode },
+    });
 
   it('files students by teaching, each once, in the order first seen', async () => {
     const list = [student(1, 'A'), student(2, 'B'), student(3, 'A')];
@@ -98,20 +119,45 @@ describe('MarksStatisticsStore', () => {
     expect((await marks.getMarksForTeaching('B')).map((s) => s.getStudentId())).toEqual([2]);
   });
 
-  const stored = (code: string) => JSON.parse(platform.store.data.get('statistics.marks.1234567/' + code) ?? '[]') as Array<Record<string, unknown>>;
+  const stored = (code: string) =>
+    JSON.parse(platform.store.data.get('statistics.marks.1234567/' + code) ?? '[]') as Array<
+      Record<string, unknown>
+    >;
 
   describe('the newer record of a student replaces the older one, in its place', () => {
     it.each([
-      ['a mark recorded after the list was loaded', [null], 'present', { status: 'present', score: 28 }],
+      [
+        'a mark recorded after the list was loaded',
+        [null],
+        'present',
+        { status: 'present', score: 28 },
+      ],
       ['a mark deleted after it was filed', ['present'], null, { status: null, score: null }],
-      ['a list loaded again with another mark', ['failed'], 'present', { status: 'present', score: 28 }],
-    ])('%s', async (_name, before: Array<string | null>, after: string | null, expected: Record<string, unknown>) => {
-      await marks.addMarks([student(1, 'A'), student(2, 'A', before[0] ?? null), student(3, 'A')]);
-      await marks.addMarksForTeaching('A', [student(2, 'A', after)]);
-      expect(stored('A').map((s) => s['studentId'])).toEqual([1, 2, 3]);
-      expect(stored('A')[1]).toMatchObject(expected);
-      expect((await marks.getMarksForTeaching('A'))[1]?.isRegistered()).toBe(after !== null);
-    });
+      [
+        'a list loaded again with another mark',
+        ['failed'],
+        'present',
+        { status: 'present', score: 28 },
+      ],
+    ])(
+      '%s',
+      async (
+        _name,
+        before: Array<string | null>,
+        after: string | null,
+        expected: Record<string, unknown>,
+      ) => {
+        await marks.addMarks([
+          student(1, 'A'),
+          student(2, 'A', before[0] ?? null),
+          student(3, 'A'),
+        ]);
+        await marks.addMarksForTeaching('A', [student(2, 'A', after)]);
+        expect(stored('A').map((s) => s['studentId'])).toEqual([1, 2, 3]);
+        expect(stored('A')[1]).toMatchObject(expected);
+        expect((await marks.getMarksForTeaching('A'))[1]?.isRegistered()).toBe(after !== null);
+      },
+    );
   });
 
   it('takes every change of a student told to the app, a deletion included, without a caller of its own', async () => {
@@ -126,8 +172,18 @@ describe('MarksStatisticsStore', () => {
     changed.setDate(null);
     events.publish('act:student:update', changed);
     await marks.getMarksForTeaching('A');
-    expect(stored('A')).toEqual([{ studentId: 1, teaching: { teachingCode: 'A' }, score: null, status: null, recordDate: null }]);
-    expect(stored('B')).toEqual([{ studentId: 2, teaching: { teachingCode: 'B' }, score: null, status: null }]);
+    expect(stored('A')).toEqual([
+      {
+        studentId: 1,
+        teaching: { teachingCode: 'A' },
+        score: null,
+        status: null,
+        recordDate: null,
+      },
+    ]);
+    expect(stored('B')).toEqual([
+      { studentId: 2, teaching: { teachingCode: 'B' }, score: null, status: null },
+    ]);
   });
 
   it('keeps the additions of overlapping merges into one teaching', async () => {
@@ -136,7 +192,9 @@ describe('MarksStatisticsStore', () => {
     const mark = marks.addMarksForTeaching('A', [student(3, 'A', 'present')]);
     const again = marks.addMarksForTeaching('A', [student(4, 'A')]);
     await Promise.all([load, mark, again]);
-    expect((await marks.getMarksForTeaching('A')).map((s) => s.getStudentId())).toEqual([1, 2, 3, 4]);
+    expect((await marks.getMarksForTeaching('A')).map((s) => s.getStudentId())).toEqual([
+      1, 2, 3, 4,
+    ]);
   });
 
   it('resets every teaching and nothing else', async () => {

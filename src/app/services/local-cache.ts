@@ -60,7 +60,9 @@ export class LocalCache {
         }
         await this.store.set(PREVIOUS_PROFESSORS_KEY, JSON.stringify(stored));
       })
-      .catch((error: unknown) => this.log.error('Could not store the commission professors', error));
+      .catch((error: unknown) =>
+        this.log.error('Could not store the commission professors', error),
+      );
   }
 
   getPreviousCommissionsProfessors(): Promise<Professor[]> {

@@ -13,12 +13,22 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
   function setUp(store: Record<string, string> = {}): void {
     professor = '1234567';
     platform = testPlatform(store);
-    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: ProfessorApi, useValue: { getLoggedProfessorID: () => professor } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: ProfessorApi, useValue: { getLoggedProfessorID: () => professor } },
+      ],
+    });
     marks = TestBed.inject(MarksStatisticsStore);
   }
 
   const act = (actId: number, date: string) => Act.fromJson({ actId, date });
-  const student = (studentId: number, code: string, status: string | null = null, score: number | null = null) =>
+  const student = (
+    studentId: number,
+    code: string,
+    status: string | null = null,
+    score: number | null = null,
+  ) =>
     ActStudent.fromJson({
       name: 'ROSSI GIULIA',
       studentId,
@@ -29,14 +39,25 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
       academicYear: '2025/2026',
       status,
       score,
-      teaching: { fullname: 'ANALISI I [T1]', name: 'ANALISI I', scoreType: 'TRENTESIMI', teachingCode: code, ects: 9, channel: 'A', ssd: 'MAT/05' },
+      teaching: {
+        fullname: 'ANALISI I [T1]',
+        name: 'ANALISI I',
+        scoreType: 'TRENTESIMI',
+        teachingCode: code,
+        ects: 9,
+        channel: 'A',
+        ssd: 'MAT/05',
+      },
     });
   const keys = () => [...platform.store.data.keys()].sort();
 
   it('keeps each student once per act, with the act, and only what the figures need', async () => {
     setUp();
     await marks.addMarks([student(1, 'T1', 'failed'), student(2, 'T1')], act(10, '2026-01-20'));
-    await marks.addMarks([student(1, 'T1'), student(2, 'T2', 'present', 28)], act(11, '2026-02-16'));
+    await marks.addMarks(
+      [student(1, 'T1'), student(2, 'T2', 'present', 28)],
+      act(11, '2026-02-16'),
+    );
     // A mark recorded in the open act is told without its act.
     TestBed.inject(AppEvents).publish('act:student:update', student(1, 'T1', 'present', 31));
     const t1 = await marks.getFiledMarks('T1');
@@ -45,9 +66,23 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
       [2, 10, '2026-01-20', null, null],
       [1, 11, '2026-02-16', 'present', 31],
     ]);
-    const stored = JSON.parse(platform.store.data.get('statistics.marks.1234567/T1') ?? '') as Array<Record<string, unknown>>;
-    expect(Object.keys(stored[0] ?? {}).sort()).toEqual(['academicYear', 'act', 'score', 'scoreType', 'status', 'studentId', 'teaching']);
-    expect(stored[0]?.['teaching']).toEqual({ name: 'ANALISI I', scoreType: 'TRENTESIMI', teachingCode: 'T1' });
+    const stored = JSON.parse(
+      platform.store.data.get('statistics.marks.1234567/T1') ?? '',
+    ) as Array<Record<string, unknown>>;
+    expect(Object.keys(stored[0] ?? {}).sort()).toEqual([
+      'academicYear',
+      'act',
+      'score',
+      'scoreType',
+      'status',
+      'studentId',
+      'teaching',
+    ]);
+    expect(stored[0]?.['teaching']).toEqual({
+      name: 'ANALISI I',
+      scoreType: 'TRENTESIMI',
+      teachingCode: 'T1',
+    });
     const all = await marks.getAllFiledMarks();
     expect([...all.keys()]).toEqual(['T1', 'T2']);
     expect(all.get('T2')?.map((m) => [m.studentId, m.act?.actId, m.score])).toEqual([[2, 11, 28]]);
@@ -72,11 +107,31 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
 
   it('takes over the list an earlier version filed without owner, the same outcome then getting its act', async () => {
     const old = [
-      { name: 'ROSSI GIULIA', studentId: 1, status: 'present', score: 27, scoreType: 'thirty', teaching: { teachingCode: 'T1' } },
-      { name: 'BIANCHI MARCO', studentId: 2, status: 'failed', score: null, scoreType: 'thirty', teaching: { teachingCode: 'T1' } },
+      {
+        name: 'ROSSI GIULIA',
+        studentId: 1,
+        status: 'present',
+        score: 27,
+        scoreType: 'thirty',
+        teaching: { teachingCode: 'T1' },
+      },
+      {
+        name: 'BIANCHI MARCO',
+        studentId: 2,
+        status: 'failed',
+        score: null,
+        scoreType: 'thirty',
+        teaching: { teachingCode: 'T1' },
+      },
     ];
-    setUp({ 'statistics.marks.T1': JSON.stringify(old), 'statistics.marks.T9': JSON.stringify(old) });
-    await marks.addMarks([student(1, 'T1', 'present', 27), student(2, 'T1', 'present', 24)], act(12, '2026-03-02'));
+    setUp({
+      'statistics.marks.T1': JSON.stringify(old),
+      'statistics.marks.T9': JSON.stringify(old),
+    });
+    await marks.addMarks(
+      [student(1, 'T1', 'present', 27), student(2, 'T1', 'present', 24)],
+      act(12, '2026-03-02'),
+    );
     const t1 = await marks.getFiledMarks('T1');
     expect(t1.map((m) => [m.studentId, m.act?.actId, m.status])).toEqual([
       [1, 12, 'present'],

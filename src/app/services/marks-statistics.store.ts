@@ -38,7 +38,13 @@ function filed(student: ActStudent, act: FiledAct | undefined): JsonObject {
     score: student.score,
     status: student.status,
     recordDate: student.recordDate,
-    teaching: t ? defined({ name: t.name ?? t.fullname, scoreType: t.scoreType, teachingCode: t.teachingCode }) : undefined,
+    teaching: t
+      ? defined({
+          name: t.name ?? t.fullname,
+          scoreType: t.scoreType,
+          teachingCode: t.teachingCode,
+        })
+      : undefined,
     act,
   });
 }
@@ -78,7 +84,9 @@ export class MarksStatisticsStore {
       if (group) group.push(s);
       else groups.set(code, [s]);
     }
-    return Promise.all([...groups].map(([code, group]) => this.addMarksForTeaching(code, group, act))).then(() => undefined);
+    return Promise.all(
+      [...groups].map(([code, group]) => this.addMarksForTeaching(code, group, act)),
+    ).then(() => undefined);
   }
 
   /**
@@ -91,7 +99,8 @@ export class MarksStatisticsStore {
     if (!professorId) return Promise.resolve();
     const key = marksKey(professorId, teachingCode);
     const actId = act?.getActId();
-    const given: FiledAct | undefined = actId === undefined ? undefined : { actId, ...(act?.date ? { date: act.date } : {}) };
+    const given: FiledAct | undefined =
+      actId === undefined ? undefined : { actId, ...(act?.date ? { date: act.date } : {}) };
     return this.queue
       .run(key, async () => {
         const stored = await this.adopt(key, teachingCode);
@@ -103,13 +112,22 @@ export class MarksStatisticsStore {
           const record = filed(s, from);
           let i = stored.findIndex((e) => e['studentId'] === id && actOf(e) === from?.actId);
           // A record filed before acts were kept takes its act when the same outcome comes again.
-          if (i < 0 && from) i = stored.findIndex((e) => e['studentId'] === id && actOf(e) === undefined && e['status'] === record['status'] && e['score'] === record['score']);
+          if (i < 0 && from)
+            i = stored.findIndex(
+              (e) =>
+                e['studentId'] === id &&
+                actOf(e) === undefined &&
+                e['status'] === record['status'] &&
+                e['score'] === record['score'],
+            );
           if (i < 0) stored.push(record);
           else stored[i] = record;
         }
         await this.store.set(key, JSON.stringify(stored));
       })
-      .catch((error: unknown) => this.log.error('Could not store the marks of ' + teachingCode, error));
+      .catch((error: unknown) =>
+        this.log.error('Could not store the marks of ' + teachingCode, error),
+      );
   }
 
   /**
@@ -122,7 +140,9 @@ export class MarksStatisticsStore {
     const legacyKey = MARKS_KEY_PREFIX + teachingCode;
     const legacy = await this.store.get(legacyKey);
     if (legacy === null) return [];
-    const adopted = this.parse(legacyKey, legacy).map((e) => filed(ActStudent.fromJson(e), undefined));
+    const adopted = this.parse(legacyKey, legacy).map((e) =>
+      filed(ActStudent.fromJson(e), undefined),
+    );
     await this.store.set(key, JSON.stringify(adopted));
     await this.store.remove(legacyKey);
     return adopted;
@@ -144,7 +164,9 @@ export class MarksStatisticsStore {
     const professorId = this.api.getLoggedProfessorID();
     const all = new Map<string, FiledMark[]>();
     if (!professorId) return all;
-    const codes = (await this.store.keys()).map((k) => ownedCode(k, professorId)).filter((c): c is string => c !== undefined && c !== '');
+    const codes = (await this.store.keys())
+      .map((k) => ownedCode(k, professorId))
+      .filter((c): c is string => c !== undefined && c !== '');
     for (const code of codes.sort()) all.set(code, await this.getFiledMarks(code));
     return all;
   }
@@ -153,7 +175,9 @@ export class MarksStatisticsStore {
   async reset(): Promise<void> {
     await this.queue.idle();
     const professorId = this.api.getLoggedProfessorID();
-    const keys = (await this.store.keys()).filter((k) => isUnowned(k) || (professorId !== '' && ownedCode(k, professorId) !== undefined));
+    const keys = (await this.store.keys()).filter(
+      (k) => isUnowned(k) || (professorId !== '' && ownedCode(k, professorId) !== undefined),
+    );
     await Promise.all(keys.map((k) => this.queue.run(k, () => this.store.remove(k))));
   }
 

@@ -21,10 +21,14 @@ describe('ProgressIndicator options', () => {
     exit = gate();
     const indicator = {
       present: vi.fn(() => entrance.closed.then(() => void steps.push('shown'))),
-      dismiss: vi.fn(() => (steps.push('dismiss'), exit.closed.then(() => (steps.push('gone'), true)))),
+      dismiss: vi.fn(
+        () => (steps.push('dismiss'), exit.closed.then(() => (steps.push('gone'), true))),
+      ),
     };
     create = vi.fn(async () => indicator);
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: LoadingController, useValue: { create } }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: LoadingController, useValue: { create } }],
+    });
   });
 
   it('with overlap, the work starts during the entrance and a success comes during the exit', async () => {
@@ -57,7 +61,9 @@ describe('ProgressIndicator options', () => {
   it('without a key shows the spinner alone, in the look asked for', async () => {
     entrance.open();
     exit.open();
-    await TestBed.inject(ProgressIndicator).withIndicator(null, async () => undefined, { spinner: 'circular' });
+    await TestBed.inject(ProgressIndicator).withIndicator(null, async () => undefined, {
+      spinner: 'circular',
+    });
     expect(create).toHaveBeenCalledWith({ message: undefined, spinner: 'circular' });
   });
 });

@@ -23,7 +23,11 @@ export class ProgressIndicator {
    * Shows the indicator with the text of `key` (null: the spinner alone) while `work` runs, and
    * dismisses it whatever the outcome, before the caller sees the result or the failure.
    */
-  async withIndicator<T>(key: string | null, work: () => Promise<T>, options: IndicatorOptions = {}): Promise<T> {
+  async withIndicator<T>(
+    key: string | null,
+    work: () => Promise<T>,
+    options: IndicatorOptions = {},
+  ): Promise<T> {
     const message = key === null ? undefined : (this.translate.instant(key) as string);
     const indicator = await this.loading.create({ message, spinner: options.spinner });
     const shown = indicator.present();

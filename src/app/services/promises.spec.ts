@@ -11,12 +11,21 @@ describe('settling and redacting', () => {
       },
       Promise.resolve(4),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
     expect(results[0]).toEqual({ status: 'fulfilled', value: 1 });
   });
   it('redacts tokens and passwords at any depth', () => {
     const out = JSON.stringify(
-      redact({ headers: { 'X-Access-Token': 't0k' }, body: { professorid: '1', password: 'pw' }, list: [{ password: 'pw2' }] }),
+      redact({
+        headers: { 'X-Access-Token': 't0k' },
+        body: { professorid: '1', password: 'pw' },
+        list: [{ password: 'pw2' }],
+      }),
     );
     expect(out).not.toMatch(/t0k|pw/);
     expect(out).toContain('"professorid":"1"');

@@ -1,5 +1,7 @@
 /** Settles every operation, successful or not; resolves with each outcome in the given order. */
-export function almost<T>(operations: Array<Promise<T> | (() => Promise<T>)>): Promise<Array<PromiseSettledResult<T>>> {
+export function almost<T>(
+  operations: Array<Promise<T> | (() => Promise<T>)>,
+): Promise<Array<PromiseSettledResult<T>>> {
   return Promise.allSettled(
     operations.map((op) => {
       if (typeof op !== 'function') return op;

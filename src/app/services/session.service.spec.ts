@@ -18,8 +18,16 @@ const PHONE_ID = 'Pixel 8androidabc123';
 describe('SessionService', () => {
   let platform: TestPlatform;
   let session: SessionService;
-  let api: { login: ReturnType<typeof vi.fn>; getStatusInfo: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn> };
-  let alerts: { msgBox: ReturnType<typeof vi.fn>; progAlert: ReturnType<typeof vi.fn>; upgradeRequired: ReturnType<typeof vi.fn> };
+  let api: {
+    login: ReturnType<typeof vi.fn>;
+    getStatusInfo: ReturnType<typeof vi.fn>;
+    reset: ReturnType<typeof vi.fn>;
+  };
+  let alerts: {
+    msgBox: ReturnType<typeof vi.fn>;
+    progAlert: ReturnType<typeof vi.fn>;
+    upgradeRequired: ReturnType<typeof vi.fn>;
+  };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let landing: { fetch: ReturnType<typeof vi.fn>; warm: ReturnType<typeof vi.fn> };
@@ -27,10 +35,20 @@ describe('SessionService', () => {
   function setUp(stored: Record<string, string> = {}): void {
     platform = testPlatform(stored);
     api = { login: vi.fn(), getStatusInfo: vi.fn(), reset: vi.fn() };
-    alerts = { msgBox: vi.fn().mockResolvedValue(undefined), progAlert: vi.fn().mockResolvedValue(undefined), upgradeRequired: vi.fn() };
+    alerts = {
+      msgBox: vi.fn().mockResolvedValue(undefined),
+      progAlert: vi.fn().mockResolvedValue(undefined),
+      upgradeRequired: vi.fn(),
+    };
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
-    loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-    landing = { fetch: vi.fn().mockResolvedValue(undefined), warm: vi.fn().mockResolvedValue(undefined) };
+    loading = {
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(true),
+    };
+    landing = {
+      fetch: vi.fn().mockResolvedValue(undefined),
+      warm: vi.fn().mockResolvedValue(undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -50,25 +68,28 @@ describe('SessionService', () => {
     it.each([
       ['off', false],
       ['on', true],
-    ])('remember %s: the silent re-login works for this run either way', async (_name, remember) => {
-      // An earlier version left a password of its own behind.
-      setUp({ password: 'clear-old', 'password.enc': 'old' });
-      api.login.mockResolvedValue(new LoginResult(LoginResult.OK, 'Welcome'));
-      await session.login('1234567', 'quillbox', remember);
-      await settle();
-      await session.loginImplicit();
-      expect(loading.present).toHaveBeenCalled();
-      expect(loading.dismiss).toHaveBeenCalled();
-      expect(alerts.msgBox).not.toHaveBeenCalled();
-      expect(platform.store.data.get('professorid')).toBe('1234567');
-      expect(platform.store.data.has('login.remember')).toBe(false);
-      expect(platform.store.data.has('password')).toBe(remember);
-      const stored = platform.store.data.get('password.enc');
-      if (remember) expect(await decrypt(PHONE_ID, stored ?? '')).toBe('quillbox');
-      else expect(stored).toBeUndefined();
-      // Later, an expired token logs in again silently.
-      expect(api.login).toHaveBeenNthCalledWith(2, '1234567', 'quillbox');
-    });
+    ])(
+      'remember %s: the silent re-login works for this run either way',
+      async (_name, remember) => {
+        // An earlier version left a password of its own behind.
+        setUp({ password: 'clear-old', 'password.enc': 'old' });
+        api.login.mockResolvedValue(new LoginResult(LoginResult.OK, 'Welcome'));
+        await session.login('1234567', 'quillbox', remember);
+        await settle();
+        await session.loginImplicit();
+        expect(loading.present).toHaveBeenCalled();
+        expect(loading.dismiss).toHaveBeenCalled();
+        expect(alerts.msgBox).not.toHaveBeenCalled();
+        expect(platform.store.data.get('professorid')).toBe('1234567');
+        expect(platform.store.data.has('login.remember')).toBe(false);
+        expect(platform.store.data.has('password')).toBe(remember);
+        const stored = platform.store.data.get('password.enc');
+        if (remember) expect(await decrypt(PHONE_ID, stored ?? '')).toBe('quillbox');
+        else expect(stored).toBeUndefined();
+        // Later, an expired token logs in again silently.
+        expect(api.login).toHaveBeenNthCalledWith(2, '1234567', 'quillbox');
+      },
+    );
 
     it('without it, a new run finds nothing to log in with', async () => {
       setUp();
@@ -87,24 +108,29 @@ describe('SessionService', () => {
       [
         'a silent re-login refused',
         async () => {
-          api.login.mockResolvedValueOnce(new LoginResult(LoginResult.BAD_LOGIN, 'Password changed'));
+          api.login.mockResolvedValueOnce(
+            new LoginResult(LoginResult.BAD_LOGIN, 'Password changed'),
+          );
           await expect(session.loginImplicit()).rejects.toBeUndefined();
         },
       ],
-    ])('%s forgets the password in memory and on the device', async (_name, end: () => Promise<void>) => {
-      for (const remember of [false, true]) {
-        TestBed.resetTestingModule();
-        setUp();
-        api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
-        await session.login('1234567', 'quillbox', remember);
-        await end();
-        expect(platform.store.data.has('password.enc')).toBe(false);
-        expect(platform.store.data.has('professorid')).toBe(false);
-        api.login.mockClear();
-        await expect(session.loginImplicit()).rejects.toBeUndefined();
-        expect(api.login).not.toHaveBeenCalled();
-      }
-    });
+    ])(
+      '%s forgets the password in memory and on the device',
+      async (_name, end: () => Promise<void>) => {
+        for (const remember of [false, true]) {
+          TestBed.resetTestingModule();
+          setUp();
+          api.login.mockResolvedValue(new LoginResult(LoginResult.OK));
+          await session.login('1234567', 'quillbox', remember);
+          await end();
+          expect(platform.store.data.has('password.enc')).toBe(false);
+          expect(platform.store.data.has('professorid')).toBe(false);
+          api.login.mockClear();
+          await expect(session.loginImplicit()).rejects.toBeUndefined();
+          expect(api.login).not.toHaveBeenCalled();
+        }
+      },
+    );
 
     it('a silent re-login that fails on the network keeps the credentials for the next try', async () => {
       setUp();
@@ -165,11 +191,20 @@ describe('SessionService', () => {
 
   it('shows the server words on wrong credentials and keeps the stored credentials', async () => {
     setUp({ professorid: '1234567', 'password.enc': 'kept' });
-    api.login.mockResolvedValue(new LoginResult(LoginResult.BAD_LOGIN, 'Wrong professor ID or password'));
+    api.login.mockResolvedValue(
+      new LoginResult(LoginResult.BAD_LOGIN, 'Wrong professor ID or password'),
+    );
     await expect(session.login('1234567', 'nope')).rejects.toBeUndefined();
-    expect(alerts.msgBox).toHaveBeenCalledWith('WRONG_CREDENTIALS', 'Wrong professor ID or password');
+    expect(alerts.msgBox).toHaveBeenCalledWith(
+      'WRONG_CREDENTIALS',
+      'Wrong professor ID or password',
+    );
     expect(platform.store.data.get('password.enc')).toBe('kept');
-    expect(TestBed.inject(Log).lines.some((l) => l.text === 'Login: generic error: Wrong professor ID or password')).toBe(true);
+    expect(
+      TestBed.inject(Log).lines.some(
+        (l) => l.text === 'Login: generic error: Wrong professor ID or password',
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -206,7 +241,10 @@ describe('SessionService', () => {
     it.each([
       ['nothing stored', {}],
       ['no password', { professorid: '1234567' }],
-      ['a password that is not Base64', { professorid: '1234567', 'password.enc': '%%%not-base64%%%' }],
+      [
+        'a password that is not Base64',
+        { professorid: '1234567', 'password.enc': '%%%not-base64%%%' },
+      ],
       ['a password too short', { professorid: '1234567', 'password.enc': btoa('short') }],
     ])('with %s', async (_name, stored: Record<string, string>) => {
       setUp(stored);
@@ -236,7 +274,11 @@ describe('SessionService', () => {
       'cal.evt.colors': '{}',
     });
     await session.logout();
-    expect([...platform.store.data.keys()].sort()).toEqual(['aliases', 'cal.evt.colors', 'language']);
+    expect([...platform.store.data.keys()].sort()).toEqual([
+      'aliases',
+      'cal.evt.colors',
+      'language',
+    ]);
     expect(api.reset).toHaveBeenCalled();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
@@ -244,7 +286,9 @@ describe('SessionService', () => {
   it('closes every modal, popover and action sheet on logout, and leaves the dialogs', async () => {
     setUp();
     const opened = ['ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-alert'].map((tag) => {
-      const overlay = Object.assign(document.createElement(tag), { dismiss: vi.fn().mockResolvedValue(true) });
+      const overlay = Object.assign(document.createElement(tag), {
+        dismiss: vi.fn().mockResolvedValue(true),
+      });
       document.body.appendChild(overlay);
       return overlay;
     });

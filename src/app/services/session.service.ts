@@ -50,7 +50,13 @@ interface Credentials {
   remember: boolean;
 }
 
-const KEYS = ['WRONG_CREDENTIALS', 'ERROR', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'] as const;
+const KEYS = [
+  'WRONG_CREDENTIALS',
+  'ERROR',
+  'NETWORK_ERROR',
+  'NETWORK_ERROR_DESC',
+  'TRY_AGAIN_LATER',
+] as const;
 
 /** The server's answer to wrong credentials, carried past the progress indicator. */
 class Refused extends Error {
@@ -68,7 +74,9 @@ export class SessionService {
   private readonly device = inject(DeviceFacts);
   private readonly lifecycle = inject(AppLifecycle);
   // Needed at the first login only (it brings the loading overlay along); prepareLogin() fetches it early.
-  private readonly progress = injectLater(() => import('./progress-indicator').then((m) => m.ProgressIndicator));
+  private readonly progress = injectLater(() =>
+    import('./progress-indicator').then((m) => m.ProgressIndicator),
+  );
   private readonly nav = inject(NavController);
   private readonly landing = inject(LANDING_PREP);
   private readonly translate = inject(TranslateService);
@@ -93,10 +101,7 @@ export class SessionService {
     void this.language
       .setLanguage()
       // A language that cannot be applied leaves the texts in the one they loaded in.
-      .then(
-        () => this.texts.reload(),
-        ignore,
-      );
+      .then(() => this.texts.reload(), ignore);
   }
 
   private t(key: (typeof KEYS)[number]): string {
@@ -124,7 +129,11 @@ export class SessionService {
     if ((await this.attempt(professorId, password, remember)) !== 'ok') throw undefined;
   }
 
-  private async attempt(professorId: string, password: string, remember: boolean): Promise<'ok' | 'refused' | 'failed'> {
+  private async attempt(
+    professorId: string,
+    password: string,
+    remember: boolean,
+  ): Promise<'ok' | 'refused' | 'failed'> {
     this.prepareLogin();
     const epoch = this.epoch;
     // Neither the request waits for the indicator's entrance nor the next screen for its exit:
@@ -158,18 +167,30 @@ export class SessionService {
     // The next screen does not wait for the encryption and the writes; whatever later reads or
     // removes the credentials waits for them instead.
     const previous = this.credentialsStored;
-    this.credentialsStored = previous.then(() => this.storeCredentials(professorId, password, remember));
+    this.credentialsStored = previous.then(() =>
+      this.storeCredentials(professorId, password, remember),
+    );
     return 'ok';
   }
 
-  private async storeCredentials(professorId: string, password: string, remember: boolean): Promise<void> {
+  private async storeCredentials(
+    professorId: string,
+    password: string,
+    remember: boolean,
+  ): Promise<void> {
     try {
       await this.store.set(PROFESSOR_ID_KEY, professorId);
       if (remember) {
-        await this.store.set(PASSWORD_ENC_KEY, await encrypt(await this.getInstallationIdentifier(), password));
+        await this.store.set(
+          PASSWORD_ENC_KEY,
+          await encrypt(await this.getInstallationIdentifier(), password),
+        );
       } else {
         // Not remembered: no password on the device, not even one an earlier version left there.
-        await almost([() => this.store.remove(PASSWORD_ENC_KEY), () => this.store.remove(LEGACY_PASSWORD_KEY)]);
+        await almost([
+          () => this.store.remove(PASSWORD_ENC_KEY),
+          () => this.store.remove(LEGACY_PASSWORD_KEY),
+        ]);
       }
     } catch (error) {
       // The professor is logged in all the same; only the silent re-login is lost.
@@ -178,7 +199,8 @@ export class SessionService {
   }
 
   private onLoginError(error: unknown): void {
-    const apiError = error instanceof ApiError ? error : new ApiError(ApiError.SERVER_ERROR, String(error));
+    const apiError =
+      error instanceof ApiError ? error : new ApiError(ApiError.SERVER_ERROR, String(error));
     this.log.error('Login ApiError: ' + JSON.stringify(apiError));
     switch (apiError.code) {
       case ApiError.UPGRADE_REQUIRED:
@@ -209,7 +231,11 @@ export class SessionService {
     await this.credentialsStored;
     const credentials = this.held ?? (await this.storedCredentials());
     if (!credentials) throw undefined;
-    const outcome = await this.attempt(credentials.professorId, credentials.password, credentials.remember);
+    const outcome = await this.attempt(
+      credentials.professorId,
+      credentials.password,
+      credentials.remember,
+    );
     if (outcome === 'ok') return;
     // A network or server failure says nothing about the credentials: the next start may use them.
     if (outcome === 'refused') await this.resetAutologin();
@@ -224,7 +250,11 @@ export class SessionService {
     ]);
     if (!professorId || !stored) return undefined;
     try {
-      return { professorId, password: await decrypt(await this.getInstallationIdentifier(), stored), remember: true };
+      return {
+        professorId,
+        password: await decrypt(await this.getInstallationIdentifier(), stored),
+        remember: true,
+      };
     } catch {
       await this.resetAutologin();
       return undefined;
@@ -244,7 +274,10 @@ export class SessionService {
       async () => this.api.reset(),
       () => this.store.remove(REMEMBER_KEY),
     ]);
-    await Promise.all([dismissScreenOverlays(), this.nav.navigateRoot('/login', { replaceUrl: true })]);
+    await Promise.all([
+      dismissScreenOverlays(),
+      this.nav.navigateRoot('/login', { replaceUrl: true }),
+    ]);
   }
 
   /** Through the cache's own queue, so that a write already queued cannot land after the removal. */
@@ -301,6 +334,10 @@ export const LOGOUT_ROLE = 'logout';
 
 async function dismissScreenOverlays(): Promise<void> {
   if (typeof document === 'undefined') return;
-  const overlays = [...document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(SCREEN_OVERLAYS)];
+  const overlays = [
+    ...document.querySelectorAll<
+      HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }
+    >(SCREEN_OVERLAYS),
+  ];
   await Promise.all(overlays.map((o) => o.dismiss?.(undefined, LOGOUT_ROLE).catch(() => false)));
 }

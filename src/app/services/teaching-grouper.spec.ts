@@ -1,7 +1,8 @@
 import { Teaching } from '@models/act-admin';
 import { TeachingGrouper, commonName } from './teaching-grouper';
 
-const teaching = (name: string, academicYear = '2025/2026') => Teaching.fromJson({ name, academicYear, programs: [] });
+const teaching = (name: string, academicYear = '2025/2026') =>
+  Teaching.fromJson({ name, academicYear, programs: [] });
 
 describe('TeachingGrouper', () => {
   const grouper = new TeachingGrouper();

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { InterpolateFunction, TranslateService, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
+import {
+  InterpolateFunction,
+  TranslateService,
+  provideTranslateCompiler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from './app-settings';
 import { SettingsTranslateCompiler, compilePlurals } from './translation-compiler';
@@ -7,7 +12,8 @@ import { SettingsTranslateCompiler, compilePlurals } from './translation-compile
 const REPLIES_EN = '{count, plural, one {reply} other {replies}}';
 const REPLIES_IT = '{count, plural, one {risposta} other {risposte}}';
 const FOLLOWERS_EN = '{count, plural, one {# follower} other {# followers}}';
-const BOOKED_EN = '{count, plural, =0 {nobody booked} one {# student booked} other {# students booked}} for {{ what }}';
+const BOOKED_EN =
+  '{count, plural, =0 {nobody booked} one {# student booked} other {# students booked}} for {{ what }}';
 
 describe('plural texts', () => {
   it.each([
@@ -46,11 +52,18 @@ describe('SettingsTranslateCompiler in the translation layer', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: { supportEmail: 'help@example.org' } },
-        provideTranslateService({ compiler: provideTranslateCompiler(SettingsTranslateCompiler), fallbackLang: 'en' }),
+        provideTranslateService({
+          compiler: provideTranslateCompiler(SettingsTranslateCompiler),
+          fallbackLang: 'en',
+        }),
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { REPLIES: REPLIES_EN, ONLY_EN: '{n, plural, one {# mark} other {# marks}}', MAIL: 'Write to %SUPPORT_EMAIL%' });
+    translate.setTranslation('en', {
+      REPLIES: REPLIES_EN,
+      ONLY_EN: '{n, plural, one {# mark} other {# marks}}',
+      MAIL: 'Write to %SUPPORT_EMAIL%',
+    });
     translate.setTranslation('it', { REPLIES: REPLIES_IT });
     await firstValueFrom(translate.use('it'));
     return translate;

@@ -12,7 +12,8 @@ import { APP_SETTINGS } from './app-settings';
 export const SUPPORT_EMAIL_PLACEHOLDER = '%SUPPORT_EMAIL%';
 
 // "{count, plural, one {# reply} other {# replies}}": the ICU plural form, one level deep.
-const PLURAL_BLOCK = /\{\s*([\w.]+)\s*,\s*plural\s*,((?:\s*(?:=\d+|zero|one|two|few|many|other)\s*\{[^{}]*\})+)\s*\}/g;
+const PLURAL_BLOCK =
+  /\{\s*([\w.]+)\s*,\s*plural\s*,((?:\s*(?:=\d+|zero|one|two|few|many|other)\s*\{[^{}]*\})+)\s*\}/g;
 const PLURAL_FORM = /(=\d+|zero|one|two|few|many|other)\s*\{([^{}]*)\}/g;
 // The translation layer's own "{{ name }}" placeholders.
 const PARAMETER = /{{\s?([^{}\s]*)\s?}}/g;
@@ -27,7 +28,12 @@ function valueAt(params: InterpolationParameters | undefined, path: string): unk
 }
 
 function toNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -47,7 +53,8 @@ export function compilePlurals(text: string, lang: string): string | Interpolate
       for (const [, selector, form] of body.matchAll(PLURAL_FORM)) forms.set(selector!, form!);
       const count = toNumber(valueAt(params, name));
       if (count === undefined) return (forms.get('other') ?? '').split('#').join('');
-      const form = forms.get('=' + count) ?? forms.get(rules.select(count)) ?? forms.get('other') ?? '';
+      const form =
+        forms.get('=' + count) ?? forms.get(rules.select(count)) ?? forms.get('other') ?? '';
       return form.split('#').join(numbers.format(count));
     });
     return chosen.replace(PARAMETER, (placeholder, path: string) => {
@@ -66,11 +73,19 @@ export class SettingsTranslateCompiler extends TranslateNoOpCompiler {
     return compilePlurals(value.split(SUPPORT_EMAIL_PLACEHOLDER).join(this.email), lang);
   }
 
-  override compileTranslations(translations: TranslationObject, lang: string): InterpolatableTranslationObject {
+  override compileTranslations(
+    translations: TranslationObject,
+    lang: string,
+  ): InterpolatableTranslationObject {
     const walk = (node: TranslationObject): InterpolatableTranslationObject => {
       const out: InterpolatableTranslationObject = {};
       for (const [k, v] of Object.entries(node)) {
-        out[k] = typeof v === 'string' ? this.compile(v, lang) : v && typeof v === 'object' && !Array.isArray(v) ? walk(v as TranslationObject) : v;
+        out[k] =
+          typeof v === 'string'
+            ? this.compile(v, lang)
+            : v && typeof v === 'object' && !Array.isArray(v)
+              ? walk(v as TranslationObject)
+              : v;
       }
       return out;
     };

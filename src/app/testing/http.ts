@@ -37,11 +37,16 @@ export interface ExpectedRequest {
 }
 
 /** The one request sent to this URL (with its query), after a tick, with what it must carry. */
-export async function expectRequest(http: HttpTestingController, url: string, expected: ExpectedRequest = {}): Promise<TestRequest> {
+export async function expectRequest(
+  http: HttpTestingController,
+  url: string,
+  expected: ExpectedRequest = {},
+): Promise<TestRequest> {
   await tick();
   const req = http.expectOne((r) => r.urlWithParams === url, url);
   if (expected.method !== undefined) expect(req.request.method).toBe(expected.method);
-  for (const [name, value] of Object.entries(expected.headers ?? {})) expect(req.request.headers.get(name)).toBe(value);
+  for (const [name, value] of Object.entries(expected.headers ?? {}))
+    expect(req.request.headers.get(name)).toBe(value);
   if ('body' in expected) expect(req.request.body).toEqual(expected.body);
   return req;
 }

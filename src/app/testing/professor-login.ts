@@ -5,9 +5,16 @@ import { DEMO_DELAY_MS } from '@services/backend/demo/delay';
 import { TEST_SETTINGS } from './fakes';
 
 /** Logs the professor client in; the backend's answer carries this token. */
-export async function loginWithToken(api: ProfessorApi, http: HttpTestingController, token = 'tok-1', professorId = '1234567'): Promise<void> {
+export async function loginWithToken(
+  api: ProfessorApi,
+  http: HttpTestingController,
+  token = 'tok-1',
+  professorId = '1234567',
+): Promise<void> {
   const done = api.login(professorId, 'secret');
-  http.expectOne(TEST_SETTINGS.quillboxApi + 'session/login').flush('{}', { headers: { 'x-access-token': token } });
+  http
+    .expectOne(TEST_SETTINGS.quillboxApi + 'session/login')
+    .flush('{}', { headers: { 'x-access-token': token } });
   await done;
 }
 

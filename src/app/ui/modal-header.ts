@@ -26,7 +26,11 @@ import { close } from 'ionicons/icons';
         <ng-content select="[start]"></ng-content>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="closed.emit()" [disabled]="closeDisabled()" [attr.aria-label]="'CLOSE' | translate">
+          <ion-button
+            (click)="closed.emit()"
+            [disabled]="closeDisabled()"
+            [attr.aria-label]="'CLOSE' | translate"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -4,7 +4,8 @@
  * - once the last overlay has gone, the screens behind it exposed again: an alert that closes while a modal
  *   is closing leaves Ionic's aria-hidden on the page.
  */
-const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-toast';
+const OVERLAYS =
+  'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-toast';
 
 let titleCount = 0;
 
@@ -25,13 +26,21 @@ function nameDialog(overlay: HTMLElement): void {
 
 function anyOverlayOpen(doc: Document): boolean {
   return Array.from(doc.querySelectorAll<HTMLElement>(OVERLAYS)).some(
-    (o) => !o.classList.contains('overlay-hidden') && o.tagName !== 'ION-TOAST' && o.isConnected && getComputedStyle(o).display !== 'none',
+    (o) =>
+      !o.classList.contains('overlay-hidden') &&
+      o.tagName !== 'ION-TOAST' &&
+      o.isConnected &&
+      getComputedStyle(o).display !== 'none',
   );
 }
 
 function exposePages(doc: Document): void {
   if (anyOverlayOpen(doc) || doc.querySelector('ion-menu.show-menu')) return;
-  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('ion-router-outlet[aria-hidden], ion-tabs[aria-hidden], .ion-page[aria-hidden]'))) {
+  for (const el of Array.from(
+    doc.querySelectorAll<HTMLElement>(
+      'ion-router-outlet[aria-hidden], ion-tabs[aria-hidden], .ion-page[aria-hidden]',
+    ),
+  )) {
     // Pages Ionic has stacked away stay hidden.
     if (el.classList.contains('ion-page-hidden') || el.closest(OVERLAYS)) continue;
     el.removeAttribute('aria-hidden');

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { ApiStatus } from '@models/api-status';
 import { StatusStrip } from './status-strip';
 
@@ -33,7 +40,9 @@ export class StatusBanner {
 
   constructor() {
     // The frame after the first one drawn: by then the screen was painted.
-    afterNextRender(() => requestAnimationFrame(() => requestAnimationFrame(() => (this.painted = true))));
+    afterNextRender(() =>
+      requestAnimationFrame(() => requestAnimationFrame(() => (this.painted = true))),
+    );
   }
 
   /**

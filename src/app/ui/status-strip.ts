@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,7 +27,14 @@ const ICONS: Record<string, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonIcon, IonLabel],
   template: `
-    <ion-item button detail="false" lines="none" class="banner" [class]="'banner level-' + status().status" (click)="open()">
+    <ion-item
+      button
+      detail="false"
+      lines="none"
+      class="banner"
+      [class]="'banner level-' + status().status"
+      (click)="open()"
+    >
       <ion-icon slot="start" [name]="icon()" aria-hidden="true"></ion-icon>
       <ion-label class="ion-text-wrap">&nbsp;{{ status().title }}</ion-label>
       <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>

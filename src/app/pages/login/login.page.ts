@@ -23,10 +23,22 @@ import { REMEMBER_KEY, SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 import { StatusBanner } from '@ui/status-banner';
 
-const KEYS = ['ERROR', 'MISSING_PROFESSOR_ID', 'NaN_ERROR', 'MISSING_PASSWORD', 'REMEMBER_ID_PASSWORD', 'REMEMBER_ID_PASSWORD_DESC', 'ABORT', 'OK'] as const;
+const KEYS = [
+  'ERROR',
+  'MISSING_PROFESSOR_ID',
+  'NaN_ERROR',
+  'MISSING_PASSWORD',
+  'REMEMBER_ID_PASSWORD',
+  'REMEMBER_ID_PASSWORD_DESC',
+  'ABORT',
+  'OK',
+] as const;
 
 /** What the ID field holds once checked: the ID to send, or the key of what is wrong with it. */
-export function professorIdToSend(typed: string, demoId: string): { id: string } | { error: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' } {
+export function professorIdToSend(
+  typed: string,
+  demoId: string,
+): { id: string } | { error: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' } {
   if (typed === '') return { error: 'MISSING_PROFESSOR_ID' };
   if (!/^[0-9]+$/.test(typed)) return { error: 'NaN_ERROR' };
   const withoutZeros = typed.replace(/^0+/, '');
@@ -55,7 +67,9 @@ export function professorIdToSend(typed: string, demoId: string): { id: string }
 export class LoginPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = injectLater(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly alerts = injectLater(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly nav = inject(NavController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly env = inject(AppEnvironment);
@@ -69,7 +83,10 @@ export class LoginPage implements ViewWillEnter {
   readonly status = signal(new ApiStatus());
   readonly busy = signal(false);
   /** What the language selector shows until it is drawn. */
-  readonly languageLabel = computed(() => this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '');
+  readonly languageLabel = computed(
+    () =>
+      this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '',
+  );
 
   ionViewWillEnter(): void {
     // Drawn during start-up: the request waits for the identity and language it carries.
@@ -114,15 +131,21 @@ export class LoginPage implements ViewWillEnter {
     await this.nav.navigateRoot('/tabs', { replaceUrl: true });
   }
 
-  private async alert(messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD'): Promise<void> {
-    const alert = await (await this.alerts()).create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
+  private async alert(
+    messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD',
+  ): Promise<void> {
+    const alert = await (
+      await this.alerts()
+    ).create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
     await alert.present();
   }
 
   async rememberChanged(on: boolean): Promise<void> {
     this.remember.set(on);
     if (!on) return;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: this.t('REMEMBER_ID_PASSWORD'),
       message: this.t('REMEMBER_ID_PASSWORD_DESC'),
       backdropDismiss: false,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -112,7 +119,12 @@ export class TabsPage implements OnInit {
     const current = this.language.currentLanguage();
     const alert = await this.alerts.create({
       header: this.t('CHANGE_LANGUAGE'),
-      inputs: this.language.languages.map((l) => ({ type: 'radio' as const, label: l.label, value: l.code, checked: l.code === current })),
+      inputs: this.language.languages.map((l) => ({
+        type: 'radio' as const,
+        label: l.label,
+        value: l.code,
+        checked: l.code === current,
+      })),
       buttons: [
         { text: this.t('ABORT'), role: 'cancel' },
         { text: this.t('OK'), handler: (code: string) => void this.language.setLanguage(code) },

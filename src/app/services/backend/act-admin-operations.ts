@@ -1,4 +1,11 @@
-import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '@models/act-admin';
+import {
+  ActCreationRequest,
+  Faculty,
+  Professor,
+  SignStatus,
+  SigningCode,
+  Teaching,
+} from '@models/act-admin';
 import { listAnswer } from '@models/json';
 import type { ClosingCheck, ProfessorTransport } from './professor-transport';
 import { mappedFailure, pathId } from './operation-support';
@@ -13,12 +20,19 @@ export class ActAdminOperations {
 
   async getFaculties(): Promise<Faculty[]> {
     const reply = await this.api.call({ method: 'GET', path: 'me/acts/faculties/' });
-    return this.api.parse(reply, 'Exception during parse: ', (json) => Faculty.listFromJson(listAnswer(json)));
+    return this.api.parse(reply, 'Exception during parse: ', (json) =>
+      Faculty.listFromJson(listAnswer(json)),
+    );
   }
 
   async getTeachings(facultyId: number): Promise<Teaching[]> {
-    const reply = await this.api.call({ method: 'GET', path: `me/acts/faculties/${pathId(facultyId, 'faculty')}/teachings/` });
-    return this.api.parse(reply, 'Exception during parse: ', (json) => Teaching.listFromJson(listAnswer(json)));
+    const reply = await this.api.call({
+      method: 'GET',
+      path: `me/acts/faculties/${pathId(facultyId, 'faculty')}/teachings/`,
+    });
+    return this.api.parse(reply, 'Exception during parse: ', (json) =>
+      Teaching.listFromJson(listAnswer(json)),
+    );
   }
 
   async createAct(request: ActCreationRequest): Promise<void> {
@@ -26,12 +40,23 @@ export class ActAdminOperations {
   }
 
   async getCommission(actId: number, force = false): Promise<Professor[]> {
-    const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/commission/`, force });
-    return this.api.parse(reply, 'Exception during parse in getCommission: ', (json) => Professor.listFromJson(listAnswer(json)));
+    const reply = await this.api.call({
+      method: 'GET',
+      path: `acts/${pathId(actId, 'act')}/commission/`,
+      force,
+    });
+    return this.api.parse(reply, 'Exception during parse in getCommission: ', (json) =>
+      Professor.listFromJson(listAnswer(json)),
+    );
   }
 
   async setCommission(actId: number, professors: Professor[]): Promise<void> {
-    await this.api.call({ method: 'PUT', path: `acts/${pathId(actId, 'act')}/commission/`, body: professors.map((p) => p.toJSON()), json: true });
+    await this.api.call({
+      method: 'PUT',
+      path: `acts/${pathId(actId, 'act')}/commission/`,
+      body: professors.map((p) => p.toJSON()),
+      json: true,
+    });
   }
 
   async searchProfbyId(actId: number, professorId: number): Promise<Professor | undefined> {
@@ -52,7 +77,9 @@ export class ActAdminOperations {
       path: `acts/${pathId(actId, 'act')}/professors/search`,
       params: { firstname: firstName, lastname: lastName },
     });
-    return this.api.parse(reply, 'Exception during the parse in searchProfByName: ', (json) => Professor.listFromJson(listAnswer(json)));
+    return this.api.parse(reply, 'Exception during the parse in searchProfByName: ', (json) =>
+      Professor.listFromJson(listAnswer(json)),
+    );
   }
 
   /** Whether the act can be signed and closed; a 420 refuses it whatever it carries. */
@@ -69,12 +96,20 @@ export class ActAdminOperations {
   }
 
   async signAct(actId: number): Promise<SigningCode> {
-    const reply = await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sign`, body: {} });
-    return this.api.parse(reply, 'Exception during parse in doActSigned: ', (json) => SigningCode.fromJson(json));
+    const reply = await this.api.call({
+      method: 'POST',
+      path: `acts/${pathId(actId, 'act')}/sign`,
+      body: {},
+    });
+    return this.api.parse(reply, 'Exception during parse in doActSigned: ', (json) =>
+      SigningCode.fromJson(json),
+    );
   }
 
   async verifyActSigned(actId: number): Promise<SignStatus> {
     const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/sign` });
-    return this.api.parse(reply, 'Exception during parse in signStatus: ', (json) => SignStatus.fromJson(json));
+    return this.api.parse(reply, 'Exception during parse in signStatus: ', (json) =>
+      SignStatus.fromJson(json),
+    );
   }
 }

@@ -1,4 +1,12 @@
-import { ActInfo, Act, ActStudent, AddStudentResult, ExamCall, StudentSearchResult, ymd } from '@models/acts';
+import {
+  ActInfo,
+  Act,
+  ActStudent,
+  AddStudentResult,
+  ExamCall,
+  StudentSearchResult,
+  ymd,
+} from '@models/acts';
 import { listAnswer, recordsAnswer, studentIdDigits } from '@models/json';
 import { FileCache } from '@platform/file-cache';
 import { Log } from '../log';
@@ -20,16 +28,28 @@ export class ActsOperations {
 
   async getActs(force = false): Promise<Act[]> {
     const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
-    return this.api.parse(reply, 'Exception during parse in getActs: ', (json) => Act.listFromJson(recordsAnswer(json)));
+    return this.api.parse(reply, 'Exception during parse in getActs: ', (json) =>
+      Act.listFromJson(recordsAnswer(json)),
+    );
   }
 
   async getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
-    const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/students/`, force });
-    return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) => ActStudent.listFromJson(recordsAnswer(json)));
+    const reply = await this.api.call({
+      method: 'GET',
+      path: `acts/${pathId(actId, 'act')}/students/`,
+      force,
+    });
+    return this.api.parse(reply, 'Exception during parse in getStudentsForAct: ', (json) =>
+      ActStudent.listFromJson(recordsAnswer(json)),
+    );
   }
 
   async getActInfo(actId: number, force = false): Promise<ActInfo> {
-    const reply = await this.api.call({ method: 'GET', path: `acts/${pathId(actId, 'act')}/info`, force });
+    const reply = await this.api.call({
+      method: 'GET',
+      path: `acts/${pathId(actId, 'act')}/info`,
+      force,
+    });
     return this.api.parse(reply, 'Exception during parse: ', (json) => ActInfo.fromJson(json));
   }
 
@@ -62,7 +82,13 @@ export class ActsOperations {
   }
 
   /** A 422 is an answer: the student's programme needs one of the exam calls it lists. */
-  async addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
+  async addStudent(
+    actId: number,
+    studentId: number | string,
+    examMode: string,
+    programCode?: string,
+    academicYear?: string,
+  ): Promise<AddStudentResult> {
     const request: ProfessorCall = {
       method: 'PUT',
       path: `acts/${pathId(actId, 'act')}/students/${pathId(studentId, 'student')}`,
@@ -84,7 +110,10 @@ export class ActsOperations {
     }
   }
 
-  async searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
+  async searchStudentById(
+    actId: number,
+    studentId: number | string,
+  ): Promise<StudentSearchResult | undefined> {
     const reply = await this.api.call({
       method: 'GET',
       path: `acts/${pathId(actId, 'act')}/students/search`,
@@ -97,7 +126,11 @@ export class ActsOperations {
   }
 
   async sendActMessage(actId: number, text: string): Promise<void> {
-    await this.api.call({ method: 'POST', path: `acts/${pathId(actId, 'act')}/sendmessage`, body: { text } });
+    await this.api.call({
+      method: 'POST',
+      path: `acts/${pathId(actId, 'act')}/sendmessage`,
+      body: { text },
+    });
   }
 
   /** Never fails: a photo that cannot be had is a plain no. */

@@ -10,7 +10,6 @@ import { ClasswiseProvider } from './classwise-provider';
 import { HttpFailure } from './http';
 import { ProfessorApi } from './professor-api';
 
-
 describe('ClasswiseProvider', () => {
   let provider: ClasswiseProvider;
   let api: ProfessorApi;
@@ -38,9 +37,27 @@ describe('ClasswiseProvider', () => {
     await loginAs('tok-9');
     const calls: Array<[string, () => Promise<unknown>, string, string, string]> = [
       ['getTimetable', () => provider.getTimetable(), 'GET', 'prof/timetable/', '[]'],
-      ['getReservations', () => provider.getReservations(42), 'GET', 'prof/timetable/42/reservations/', '[]'],
-      ['closeReservations', () => provider.closeReservations(42), 'PUT', 'prof/timetable/42/lock', ''],
-      ['areReservationsClosed', () => provider.areReservationsClosed(42), 'GET', 'prof/timetable/42/lock', 'false'],
+      [
+        'getReservations',
+        () => provider.getReservations(42),
+        'GET',
+        'prof/timetable/42/reservations/',
+        '[]',
+      ],
+      [
+        'closeReservations',
+        () => provider.closeReservations(42),
+        'PUT',
+        'prof/timetable/42/lock',
+        '',
+      ],
+      [
+        'areReservationsClosed',
+        () => provider.areReservationsClosed(42),
+        'GET',
+        'prof/timetable/42/lock',
+        'false',
+      ],
     ];
     for (const [name, call, method, path, answer] of calls) {
       const done = call();
@@ -57,7 +74,15 @@ describe('ClasswiseProvider', () => {
         l: h.get('X-App-Lang'),
         t: h.get('X-Access-Token'),
         f: h.has('X-Force-Refresh'),
-      }).toEqual({ ct: 'application/x-www-form-urlencoded', v: '2.4.1', b: '241', p: 'android', l: 'en', t: 'tok-9', f: false });
+      }).toEqual({
+        ct: 'application/x-www-form-urlencoded',
+        v: '2.4.1',
+        b: '241',
+        p: 'android',
+        l: 'en',
+        t: 'tok-9',
+        f: false,
+      });
       if (method === 'PUT') expect(req.request.body).toBe('');
       req.flush(answer, { headers: { 'x-access-token': 'rotated' } });
       await done;
@@ -88,7 +113,9 @@ describe('ClasswiseProvider', () => {
       it(name, async () => {
         const done = provider.areReservationsClosed(7);
         await tick();
-        http.expectOne(BASE.classwise + 'prof/timetable/7/lock').flush(body, { status, statusText: 'x' });
+        http
+          .expectOne(BASE.classwise + 'prof/timetable/7/lock')
+          .flush(body, { status, statusText: 'x' });
         expect(await done).toBe(closed);
       });
     }
@@ -97,14 +124,18 @@ describe('ClasswiseProvider', () => {
   it('passes lock failures on raw, with their status', async () => {
     const close = provider.closeReservations(7);
     await tick();
-    http.expectOne(BASE.classwise + 'prof/timetable/7/lock').flush('boom', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(BASE.classwise + 'prof/timetable/7/lock')
+      .flush('boom', { status: 500, statusText: 'Server Error' });
     const closeError = await close.catch((e: unknown) => e);
     expect(closeError).toBeInstanceOf(HttpFailure);
     expect((closeError as HttpFailure).status).toBe(500);
 
     const check = provider.areReservationsClosed(7);
     await tick();
-    http.expectOne(BASE.classwise + 'prof/timetable/7/lock').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    http
+      .expectOne(BASE.classwise + 'prof/timetable/7/lock')
+      .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     const checkError = await check.catch((e: unknown) => e);
     expect(checkError).toBeInstanceOf(HttpFailure);
     expect((checkError as HttpFailure).status).toBe(0);
@@ -121,7 +152,9 @@ describe('ClasswiseProvider', () => {
     for (const [status, code] of cases) {
       const done = provider.getReservations(3);
       await tick();
-      http.expectOne(BASE.classwise + 'prof/timetable/3/reservations/').flush('', { status, statusText: 'x' });
+      http
+        .expectOne(BASE.classwise + 'prof/timetable/3/reservations/')
+        .flush('', { status, statusText: 'x' });
       expect(((await done.catch((e: unknown) => e)) as ApiError).code).toBe(code);
     }
     expect(api.isLoggedIn()).toBe(false);
@@ -129,7 +162,11 @@ describe('ClasswiseProvider', () => {
 
   for (const [name, call, path] of [
     ['getTimetable', (p: ClasswiseProvider) => p.getTimetable(), 'prof/timetable/'],
-    ['getReservations', (p: ClasswiseProvider) => p.getReservations(3), 'prof/timetable/3/reservations/'],
+    [
+      'getReservations',
+      (p: ClasswiseProvider) => p.getReservations(3),
+      'prof/timetable/3/reservations/',
+    ],
   ] as const) {
     it(`fails ${name} with SERVER_ERROR and the log line on an unreadable body`, async () => {
       const done = call(provider);
@@ -138,7 +175,10 @@ describe('ClasswiseProvider', () => {
       const error = (await done.catch((e: unknown) => e)) as ApiError;
       expect(error.code).toBe(ApiError.SERVER_ERROR);
       expect(error.text).toBeTruthy();
-      expect(log.lines).toContainEqual({ level: 'error', text: `Exception during parse in ${name}: ${error.text}` });
+      expect(log.lines).toContainEqual({
+        level: 'error',
+        text: `Exception during parse in ${name}: ${error.text}`,
+      });
     });
   }
 
@@ -148,13 +188,23 @@ describe('ClasswiseProvider', () => {
     await tick();
     http.expectOne(BASE.classwise + 'prof/timetable/').flush(
       JSON.stringify([
-        { id: 1, events: [{ id: 2, start: null, end: null }, { id: 3, start: null, end: null, classroom: room }, { id: 4, classroom: 'Aula 2' }, 'junk'] },
+        {
+          id: 1,
+          events: [
+            { id: 2, start: null, end: null },
+            { id: 3, start: null, end: null, classroom: room },
+            { id: 4, classroom: 'Aula 2' },
+            'junk',
+          ],
+        },
         { id: 5, events: [{ id: 6, start: null, end: null, classroom: room }] },
       ]),
     );
     const infos = await done;
     expect(infos.map((i) => i.getEvents().map((l) => l.getId()))).toEqual([[3], [6]]);
-    const left = log.lines.filter((l) => l.level === 'error' && l.text.startsWith('Lecture left out in getTimetable: '));
+    const left = log.lines.filter(
+      (l) => l.level === 'error' && l.text.startsWith('Lecture left out in getTimetable: '),
+    );
     expect(left.map((l) => l.text)).toEqual([
       'Lecture left out in getTimetable: Lecture 2 has no classroom',
       'Lecture left out in getTimetable: Lecture 4 has no classroom',
@@ -186,7 +236,9 @@ describe('ClasswiseProvider', () => {
       }
       const bookings = await Promise.all(lectures.map((l) => provider.getReservations(l.getId())));
       expect(bookings.map((b) => b.length)).toEqual([1, 0, 2]);
-      expect(bookings.map((b) => b.filter((r) => r.isConfirmedPresent()).length)).toEqual([0, 0, 1]);
+      expect(bookings.map((b) => b.filter((r) => r.isConfirmedPresent()).length)).toEqual([
+        0, 0, 1,
+      ]);
       http.expectNone(() => true);
     });
 

@@ -18,13 +18,24 @@ export class ClasswiseProvider {
   async getTimetable(): Promise<LectureInfo[]> {
     const reply = await this.mapped('GET', 'prof/timetable/');
     // One unreadable lecture is left out, so the rest of the week is still drawn.
-    const leaveOut = (error: unknown) => this.log.error('Lecture left out in getTimetable: ' + (error instanceof Error ? error.message : String(error)));
-    return this.api.parse(reply, 'Exception during parse in getTimetable: ', (json) => LectureInfo.listFromJson(json, leaveOut));
+    const leaveOut = (error: unknown) =>
+      this.log.error(
+        'Lecture left out in getTimetable: ' +
+          (error instanceof Error ? error.message : String(error)),
+      );
+    return this.api.parse(reply, 'Exception during parse in getTimetable: ', (json) =>
+      LectureInfo.listFromJson(json, leaveOut),
+    );
   }
 
   async getReservations(lectureId: number): Promise<Reservation[]> {
-    const reply = await this.mapped('GET', `prof/timetable/${lectureIdPath(lectureId)}/reservations/`);
-    return this.api.parse(reply, 'Exception during parse in getReservations: ', (json) => Reservation.listFromJson(json));
+    const reply = await this.mapped(
+      'GET',
+      `prof/timetable/${lectureIdPath(lectureId)}/reservations/`,
+    );
+    return this.api.parse(reply, 'Exception during parse in getReservations: ', (json) =>
+      Reservation.listFromJson(json),
+    );
   }
 
   /** Asks the backend to close the bookings; fails with the raw HttpFailure so callers see its status. */
@@ -59,6 +70,7 @@ export class ClasswiseProvider {
 
 /** A lecture id only ever becomes a decimal path segment. */
 function lectureIdPath(lectureId: number): string {
-  if (!Number.isSafeInteger(lectureId)) throw new ApiError(ApiError.SERVER_ERROR, 'Invalid lecture id: ' + String(lectureId));
+  if (!Number.isSafeInteger(lectureId))
+    throw new ApiError(ApiError.SERVER_ERROR, 'Invalid lecture id: ' + String(lectureId));
   return String(lectureId);
 }

@@ -29,20 +29,29 @@ describe('CoursesProvider', () => {
 
   afterEach(() => http.verify());
 
-  const loginAs = (id: string, token = 'tok-1') => (id === DEMO ? loginDemo(api) : loginWithToken(api, http, token, id));
+  const loginAs = (id: string, token = 'tok-1') =>
+    id === DEMO ? loginDemo(api) : loginWithToken(api, http, token, id);
   const next = (url: string) => expectRequest(http, url);
 
   it('reads the courses and a board in response order, with the token and without rotating it', async () => {
     await loginAs('1234567');
     const list = courses.getCourses();
     const req = await next(BASE.courses + PATHS.courses);
-    expect([req.request.method, req.request.headers.get('X-Access-Token'), req.request.headers.get('Content-Type')]).toEqual(['GET', 'tok-1', 'application/x-www-form-urlencoded']);
-    req.flush('[{"teachingName":"B","followerscount":0},{"teachingName":"A"}]', { headers: { 'x-access-token': 'rotated' } });
+    expect([
+      req.request.method,
+      req.request.headers.get('X-Access-Token'),
+      req.request.headers.get('Content-Type'),
+    ]).toEqual(['GET', 'tok-1', 'application/x-www-form-urlencoded']);
+    req.flush('[{"teachingName":"B","followerscount":0},{"teachingName":"A"}]', {
+      headers: { 'x-access-token': 'rotated' },
+    });
     expect((await list).map((c) => c.getTeachingName())).toEqual(['B', 'A']);
     expect(api._getToken()).toBe('tok-1');
 
     const board = courses.getQA('qa/../1');
-    (await next(BASE.courses + PATHS.qa + 'qa%2F..%2F1')).flush('{"id":"qa/../1","active":false,"questions":[{"id":"7","answers":[]}]}');
+    (await next(BASE.courses + PATHS.qa + 'qa%2F..%2F1')).flush(
+      '{"id":"qa/../1","active":false,"questions":[{"id":"7","answers":[]}]}',
+    );
     const qa = await board;
     expect([qa.isActive(), qa.getQuestions().map((q) => q.getId())]).toEqual([false, ['7']]);
   });
@@ -50,19 +59,26 @@ describe('CoursesProvider', () => {
   it.each([
     ['getCourses', (c: CoursesProvider) => c.getCourses(), PATHS.courses],
     ['getQA', (c: CoursesProvider) => c.getQA('qa-1'), PATHS.qa + 'qa-1'],
-    ['getMessages', (c: CoursesProvider) => c.getMessages('30217', '1'), 'prof/courses/30217/1/messages/'],
-  ])('%s: a 401 is mapped to ACCESS_TOKEN_EXPIRED, an unreadable body logged as SERVER_ERROR', async (name, call, path) => {
-    await loginAs('1234567');
-    const expired = call(courses);
-    (await next(BASE.courses + path)).flush('', { status: 401, statusText: 'x' });
-    await expect(expired).rejects.toEqual(new ApiError(ApiError.ACCESS_TOKEN_EXPIRED));
+    [
+      'getMessages',
+      (c: CoursesProvider) => c.getMessages('30217', '1'),
+      'prof/courses/30217/1/messages/',
+    ],
+  ])(
+    '%s: a 401 is mapped to ACCESS_TOKEN_EXPIRED, an unreadable body logged as SERVER_ERROR',
+    async (name, call, path) => {
+      await loginAs('1234567');
+      const expired = call(courses);
+      (await next(BASE.courses + path)).flush('', { status: 401, statusText: 'x' });
+      await expect(expired).rejects.toEqual(new ApiError(ApiError.ACCESS_TOKEN_EXPIRED));
 
-    const unreadable = call(courses);
-    (await next(BASE.courses + path)).flush('{oops');
-    const error = (await unreadable.catch((e: unknown) => e)) as ApiError;
-    expect(error.code).toBe(ApiError.SERVER_ERROR);
-    expect(log.lines.at(-1)?.text).toBe(`Exception during parse in ${name}: ` + error.text);
-  });
+      const unreadable = call(courses);
+      (await next(BASE.courses + path)).flush('{oops');
+      const error = (await unreadable.catch((e: unknown) => e)) as ApiError;
+      expect(error.code).toBe(ApiError.SERVER_ERROR);
+      expect(log.lines.at(-1)?.text).toBe(`Exception during parse in ${name}: ` + error.text);
+    },
+  );
 
   it('sends a message to a course without a channel on a channel segment of its own', async () => {
     const done = courses.sendMessage('30290', undefined, 'Ciao & a presto');
@@ -77,10 +93,19 @@ describe('CoursesProvider', () => {
     const question = Question.fromJson({ id: 'q 1' });
     const done = courses.sendAnswer(question, '  Sì & no  ');
     const req = await next(BASE.courses + PATHS.answers + 'q%201');
-    expect([req.request.method, req.request.body]).toEqual(['PUT', 'authorID=1234567&body=++S%C3%AC+%26+no++']);
-    req.flush('{"authorID":"1234567","authorName":"Prof. Rossi","timestamp":1700000000,"body":"  Sì & no  ","best":false}');
+    expect([req.request.method, req.request.body]).toEqual([
+      'PUT',
+      'authorID=1234567&body=++S%C3%AC+%26+no++',
+    ]);
+    req.flush(
+      '{"authorID":"1234567","authorName":"Prof. Rossi","timestamp":1700000000,"body":"  Sì & no  ","best":false}',
+    );
     const answer = await done;
-    expect([answer.getAuthorName(), answer.getTimestamp(), answer.getBody()]).toEqual(['Prof. Rossi', 1_700_000_000, '  Sì & no  ']);
+    expect([answer.getAuthorName(), answer.getTimestamp(), answer.getBody()]).toEqual([
+      'Prof. Rossi',
+      1_700_000_000,
+      '  Sì & no  ',
+    ]);
   });
 
   it('fails an answer with the HTTP failure itself and keeps the login', async () => {
@@ -107,7 +132,11 @@ describe('CoursesProvider', () => {
     expect(board.getQuestions()[0]?.getScore()).toBeLessThan(0);
     expect((await courses.getQA(list[1]?.getQA())).getQuestions()).toEqual([]);
     const answer = await courses.sendAnswer(board.getQuestions()[0]!, 'Ok');
-    expect([answer.getAuthorId(), answer.getAuthorName(), answer.isBest()]).toEqual([DEMO, TEST_SETTINGS.demoProfessorName, false]);
+    expect([answer.getAuthorId(), answer.getAuthorName(), answer.isBest()]).toEqual([
+      DEMO,
+      TEST_SETTINGS.demoProfessorName,
+      false,
+    ]);
     expect(Math.abs((answer.getTimestamp() ?? 0) - Date.now() / 1000)).toBeLessThan(2);
     expect(await courses.getMessages('1', '1')).toHaveLength(6);
     http.expectNone(() => true);

@@ -29,27 +29,45 @@ export class CoursesProvider {
     const now = Math.floor(Date.now() / 1000);
     let body: string;
     try {
-      body = (await this.requests.send('PUT', this.settings.coursePaths.answers + segment(question.getId()), { authorID, body: text })).body;
+      body = (
+        await this.requests.send(
+          'PUT',
+          this.settings.coursePaths.answers + segment(question.getId()),
+          { authorID, body: text },
+        )
+      ).body;
     } catch (failure) {
       this.log.error('sendAnswer failed', failure);
       throw failure;
     }
     try {
       const json: unknown = JSON.parse(body);
-      if (json !== null && typeof json === 'object' && !Array.isArray(json)) return Answer.fromJson(json);
+      if (json !== null && typeof json === 'object' && !Array.isArray(json))
+        return Answer.fromJson(json);
     } catch {
       // Stored all the same: the answer is shown as sent.
     }
     return Answer.fromJson({ authorID, timestamp: now, body: text, best: false });
   }
 
-  async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
-    const reply = await this.requests.mapped('GET', messagesPath('prof/courses/', teachingCode, channel));
+  async getMessages(
+    teachingCode: string | undefined,
+    channel: string | undefined,
+  ): Promise<CourseMessage[]> {
+    const reply = await this.requests.mapped(
+      'GET',
+      messagesPath('prof/courses/', teachingCode, channel),
+    );
     return this.requests.parseOrServerError(reply, 'getMessages', CourseMessage.listFromJson);
   }
 
-  async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {
-    await this.requests.mapped('PUT', messagesPath('prof/courses/', teachingCode, channel), { message });
+  async sendMessage(
+    teachingCode: string | undefined,
+    channel: string | undefined,
+    message: string,
+  ): Promise<void> {
+    await this.requests.mapped('PUT', messagesPath('prof/courses/', teachingCode, channel), {
+      message,
+    });
   }
 }
-

@@ -1,4 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../app-settings';
@@ -12,7 +19,9 @@ export class ReplyHeaders {
   }
 
   static fromAngular(headers: HttpHeaders): ReplyHeaders {
-    return new ReplyHeaders(headers.keys().map((k) => [k, utf8Header(headers.get(k) ?? '')] as [string, string]));
+    return new ReplyHeaders(
+      headers.keys().map((k) => [k, utf8Header(headers.get(k) ?? '')] as [string, string]),
+    );
   }
 
   get(name: string): string | undefined {
@@ -140,7 +149,10 @@ export class BackendHttp implements Transport {
     const reply$ = this.http.request(request.method, request.url, {
       body,
       headers: new HttpHeaders(headers),
-      params: request.method === 'GET' || request.method === 'DELETE' ? queryParams(request.params) : undefined,
+      params:
+        request.method === 'GET' || request.method === 'DELETE'
+          ? queryParams(request.params)
+          : undefined,
       observe: 'response',
       responseType: 'text',
     });
@@ -148,7 +160,11 @@ export class BackendHttp implements Transport {
       const response: HttpResponse<string> = await firstValueFrom(
         reply$.pipe(timeout({ first: this.settings.requestTimeoutMs })),
       );
-      return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? '' };
+      return {
+        status: response.status,
+        headers: ReplyHeaders.fromAngular(response.headers),
+        body: response.body ?? '',
+      };
     } catch (error) {
       throw toFailure(error, this.settings.requestTimeoutMs);
     }
@@ -163,8 +179,14 @@ export class BackendHttp implements Transport {
       responseType: 'blob',
     });
     try {
-      const response = await firstValueFrom(reply$.pipe(timeout({ first: this.settings.requestTimeoutMs })));
-      return { status: response.status, headers: ReplyHeaders.fromAngular(response.headers), body: response.body ?? new Blob() };
+      const response = await firstValueFrom(
+        reply$.pipe(timeout({ first: this.settings.requestTimeoutMs })),
+      );
+      return {
+        status: response.status,
+        headers: ReplyHeaders.fromAngular(response.headers),
+        body: response.body ?? new Blob(),
+      };
     } catch (error) {
       throw toFailure(error, this.settings.requestTimeoutMs);
     }

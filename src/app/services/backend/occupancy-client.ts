@@ -17,7 +17,8 @@ export class OccupancyClient {
   async studentsDetected(classroom: Classroom): Promise<OccupancyInfo> {
     const reply = await this.http.send({
       method: 'GET',
-      url: this.env.getRoomdeskAPI() + 'classroom/' + segment(classroom.getRoomInternalId()) + '/info',
+      url:
+        this.env.getRoomdeskAPI() + 'classroom/' + segment(classroom.getRoomInternalId()) + '/info',
       // This backend takes no headers at all.
       headers: {},
     });

@@ -12,7 +12,9 @@ export class OpisOperations {
 
   async getOpis(force = false): Promise<OpisCode[]> {
     const reply = await this.api.call({ method: 'GET', path: 'opis/', force });
-    return this.api.parse(reply, 'Exception during parse in getOpis: ', (json) => OpisCode.listFromJson(listAnswer(json)));
+    return this.api.parse(reply, 'Exception during parse in getOpis: ', (json) =>
+      OpisCode.listFromJson(listAnswer(json)),
+    );
   }
 
   async activateOpis(token: string): Promise<void> {

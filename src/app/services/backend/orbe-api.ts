@@ -12,7 +12,8 @@ export { segment };
 
 /** A coordinate in plain decimal notation; anything but a finite number is refused. */
 export function plainDecimal(value: number): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RangeError('Not a coordinate: ' + String(value));
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new RangeError('Not a coordinate: ' + String(value));
   const text = String(value);
   if (!/e/i.test(text)) return text;
   // Very small or large values print with an exponent; spell them out.
@@ -26,7 +27,12 @@ export class OrbeApi {
   private readonly api = inject(ProfessorApi);
   private readonly log = inject(Log);
 
-  private send(method: Method, path: string, body?: FlatValues | unknown, json?: boolean): Promise<HttpReply> {
+  private send(
+    method: Method,
+    path: string,
+    body?: FlatValues | unknown,
+    json?: boolean,
+  ): Promise<HttpReply> {
     return this.requests.send(method, path, body, json);
   }
 
@@ -43,7 +49,8 @@ export class OrbeApi {
    */
   classroomFailure(failure: unknown): Promise<ApiError> {
     if (failure instanceof ApiError) return Promise.resolve(failure);
-    if (failure instanceof HttpFailure) return new Promise((resolve) => this.api.errorHandler(failure, resolve));
+    if (failure instanceof HttpFailure)
+      return new Promise((resolve) => this.api.errorHandler(failure, resolve));
     this.log.error('Unreadable classroom answer: ' + describe(failure));
     return Promise.resolve(new ApiError(ApiError.SERVER_ERROR, describe(failure)));
   }
@@ -53,7 +60,10 @@ export class OrbeApi {
   }
 
   async getFreeClassRooms(latitude: number, longitude: number): Promise<Classroom[]> {
-    return this.read(`classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`, Classroom.listFromJson);
+    return this.read(
+      `classroom/free?lat=${plainDecimal(latitude)}&lng=${plainDecimal(longitude)}`,
+      Classroom.listFromJson,
+    );
   }
 
   async getInfoClassroom(roomInternalId: string | undefined): Promise<ClassroomEquipment> {
@@ -63,7 +73,10 @@ export class OrbeApi {
   /** The room's events on the local calendar day of the date. */
   async getEventsFor(date: Date, classroom: Classroom): Promise<ClassroomEvent[]> {
     const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-    return this.read(`events/${day}/` + segment(classroom.getRoomInternalId()), ClassroomEvent.listFromJson);
+    return this.read(
+      `events/${day}/` + segment(classroom.getRoomInternalId()),
+      ClassroomEvent.listFromJson,
+    );
   }
 
   async getLecturesForMe(programId: string | number): Promise<Lecture[]> {
@@ -81,12 +94,19 @@ export class OrbeApi {
     return this.requests.parseOrServerError(reply, 'getLectures', Course.listFromJson);
   }
 
-  async getMessages(teachingCode: string | undefined, channel: string | undefined): Promise<CourseMessage[]> {
+  async getMessages(
+    teachingCode: string | undefined,
+    channel: string | undefined,
+  ): Promise<CourseMessage[]> {
     const reply = await this.requests.mapped('GET', this.messagesPath(teachingCode, channel));
     return this.requests.parseOrServerError(reply, 'retriveMessages', CourseMessage.listFromJson);
   }
 
-  async sendMessage(teachingCode: string | undefined, channel: string | undefined, message: string): Promise<void> {
+  async sendMessage(
+    teachingCode: string | undefined,
+    channel: string | undefined,
+    message: string,
+  ): Promise<void> {
     await this.requests.mapped('PUT', this.messagesPath(teachingCode, channel), { message });
   }
 

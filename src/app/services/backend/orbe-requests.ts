@@ -15,7 +15,11 @@ export function segment(value: string | number | undefined): string {
 export const NO_CHANNEL = '0';
 
 /** Message paths of both clients: code and channel as segments. */
-export function messagesPath(prefix: string, teachingCode: string | undefined, channel: string | undefined): string {
+export function messagesPath(
+  prefix: string,
+  teachingCode: string | undefined,
+  channel: string | undefined,
+): string {
   return `${prefix}${segment(teachingCode)}/${channel ? segment(channel) : NO_CHANNEL}/messages/`;
 }
 
@@ -32,7 +36,12 @@ export class OrbeRequests {
   private readonly log = inject(Log);
 
   /** Headers built afresh each time; a token in the answer is never taken. */
-  send(method: Method, path: string, body?: FlatValues | unknown, json?: boolean): Promise<HttpReply> {
+  send(
+    method: Method,
+    path: string,
+    body?: FlatValues | unknown,
+    json?: boolean,
+  ): Promise<HttpReply> {
     return this.api.transport().send({
       method,
       url: this.env.getBaseORBEAPI() + path,

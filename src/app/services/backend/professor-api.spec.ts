@@ -67,9 +67,11 @@ describe('ProfessorApi', () => {
 
   it('answers a 401 login with BAD_LOGIN and the server message, without failing', async () => {
     const done = api.login('1234567', 'wrong');
-    http
-      .expectOne(BASE.professor + 'session/login')
-      .flush('no', { status: 401, statusText: 'Unauthorized', headers: { 'x-message': 'Wrong professor ID or password' } });
+    http.expectOne(BASE.professor + 'session/login').flush('no', {
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: { 'x-message': 'Wrong professor ID or password' },
+    });
     const result = await done;
     expect(result.code).toBe(LoginResult.BAD_LOGIN);
     expect(result.text).toBe('Wrong professor ID or password');
@@ -78,7 +80,9 @@ describe('ProfessorApi', () => {
 
   it('maps a 403 at login to UPGRADE_REQUIRED', async () => {
     const done = api.login('1234567', 'secret');
-    http.expectOne(BASE.professor + 'session/login').flush('', { status: 403, statusText: 'Forbidden' });
+    http
+      .expectOne(BASE.professor + 'session/login')
+      .flush('', { status: 403, statusText: 'Forbidden' });
     await expect(done).rejects.toEqual(new ApiError(ApiError.UPGRADE_REQUIRED));
   });
 
@@ -96,17 +100,56 @@ describe('ProfessorApi', () => {
     }
     api.reset();
     const other = api.login(DEMO, 'not-the-demo');
-    http.expectOne(BASE.professor + 'session/login').flush('', { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(BASE.professor + 'session/login')
+      .flush('', { status: 401, statusText: 'Unauthorized' });
     expect((await other).code).toBe(LoginResult.BAD_LOGIN);
   });
 
   describe('error mapping', () => {
-    const cases: Array<{ name: string; status: number; headers?: Record<string, string>; code: number; text?: string; line: string }> = [
-      { name: '403', status: 403, code: ApiError.UPGRADE_REQUIRED, line: '[QUILLBOX] Upgrade required' },
-      { name: '401', status: 401, code: ApiError.ACCESS_TOKEN_EXPIRED, line: '[SCHOLION] Token expired' },
-      { name: '520', status: 520, headers: { 'x-message': 'Registry down' }, code: ApiError.SCHOLION_ERROR, text: 'Registry down', line: '[SCHOLION] Scholion internal error' },
-      { name: '404', status: 404, headers: { 'x-message': 'No act' }, code: ApiError.SERVER_ERROR, text: 'No act', line: '[SCHOLION] Quillbox backend internal error' },
-      { name: '500 without headers', status: 500, code: ApiError.SERVER_ERROR, text: undefined, line: '[SCHOLION] Quillbox backend internal error' },
+    const cases: Array<{
+      name: string;
+      status: number;
+      headers?: Record<string, string>;
+      code: number;
+      text?: string;
+      line: string;
+    }> = [
+      {
+        name: '403',
+        status: 403,
+        code: ApiError.UPGRADE_REQUIRED,
+        line: '[QUILLBOX] Upgrade required',
+      },
+      {
+        name: '401',
+        status: 401,
+        code: ApiError.ACCESS_TOKEN_EXPIRED,
+        line: '[SCHOLION] Token expired',
+      },
+      {
+        name: '520',
+        status: 520,
+        headers: { 'x-message': 'Registry down' },
+        code: ApiError.SCHOLION_ERROR,
+        text: 'Registry down',
+        line: '[SCHOLION] Scholion internal error',
+      },
+      {
+        name: '404',
+        status: 404,
+        headers: { 'x-message': 'No act' },
+        code: ApiError.SERVER_ERROR,
+        text: 'No act',
+        line: '[SCHOLION] Quillbox backend internal error',
+      },
+      {
+        name: '500 without headers',
+        status: 500,
+        code: ApiError.SERVER_ERROR,
+        text: undefined,
+        line: '[SCHOLION] Quillbox backend internal error',
+      },
     ];
 
     for (const c of cases) {
@@ -114,7 +157,9 @@ describe('ProfessorApi', () => {
         await loginAs();
         const done = api.call({ method: 'GET', path: 'acts/' });
         await tick();
-        http.expectOne(BASE.professor + 'acts/').flush('body', { status: c.status, statusText: 'x', headers: c.headers });
+        http
+          .expectOne(BASE.professor + 'acts/')
+          .flush('body', { status: c.status, statusText: 'x', headers: c.headers });
         const error = await done.catch((e: unknown) => e);
         expect(error).toEqual(new ApiError(c.code, c.text));
         expect(log.lines.some((l) => l.level === 'error' && l.text === c.line)).toBe(true);
@@ -127,7 +172,9 @@ describe('ProfessorApi', () => {
       await loginAs();
       const done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      http.expectOne(BASE.professor + 'acts/').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http
+        .expectOne(BASE.professor + 'acts/')
+        .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const error = (await done.catch((e: unknown) => e)) as ApiError;
       expect(error.code).toBe(ApiError.NETWORK_ERROR);
       expect(error.text).toContain('0 Unknown Error');
@@ -166,7 +213,9 @@ describe('ProfessorApi', () => {
       await loginAs('tok-1');
       const done = api.call({ method: 'GET', path: 'acts/' });
       await tick();
-      http.expectOne(BASE.professor + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'tok-3' } });
+      http
+        .expectOne(BASE.professor + 'acts/')
+        .flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'tok-3' } });
       await settled(done);
       expect(api._getToken()).toBe('tok-3');
     });
@@ -179,7 +228,9 @@ describe('ProfessorApi', () => {
       const done = api.call({ method: 'GET', path: 'opis/' });
       await tick();
       api.reset();
-      http.expectOne(BASE.professor + 'opis/').flush('[]', { ...answer, headers: { 'x-access-token': 'tok-late' } });
+      http
+        .expectOne(BASE.professor + 'opis/')
+        .flush('[]', { ...answer, headers: { 'x-access-token': 'tok-late' } });
       await settled(done);
       expect(api.isLoggedIn()).toBe(false);
       expect(api._getToken()).toBeUndefined();
@@ -225,12 +276,18 @@ describe('ProfessorApi', () => {
       await loginAs();
       let done = api.getStatusInfo();
       await tick();
-      http.expectOne(BASE.professor + 'status').flush(JSON.stringify({ status: 'critical', title: 'Down', msg: 'Later' }));
-      expect(await done).toEqual(Object.assign(new ApiStatus(), { status: 'critical', title: 'Down', msg: 'Later' }));
+      http
+        .expectOne(BASE.professor + 'status')
+        .flush(JSON.stringify({ status: 'critical', title: 'Down', msg: 'Later' }));
+      expect(await done).toEqual(
+        Object.assign(new ApiStatus(), { status: 'critical', title: 'Down', msg: 'Later' }),
+      );
 
       done = api.getStatusInfo();
       await tick();
-      http.expectOne(BASE.professor + 'status').flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+      http
+        .expectOne(BASE.professor + 'status')
+        .flush('<html>', { status: 502, statusText: 'Bad Gateway' });
       const raw = await done.catch((e: unknown) => e);
       expect(raw).toBeInstanceOf(HttpFailure);
       expect((raw as HttpFailure).status).toBe(502);
@@ -244,23 +301,37 @@ describe('ProfessorApi', () => {
 
   it('fails a body that is not JSON with SERVER_ERROR and the parse line', async () => {
     await loginAs();
-    const done = api.call({ method: 'GET', path: 'acts/' }).then((reply) => api.parse(reply, 'Exception during getActs: ', (j) => j));
+    const done = api
+      .call({ method: 'GET', path: 'acts/' })
+      .then((reply) => api.parse(reply, 'Exception during getActs: ', (j) => j));
     await tick();
     http.expectOne(BASE.professor + 'acts/').flush('<<not json>>');
     const error = (await done.catch((e: unknown) => e)) as ApiError;
     expect(error.code).toBe(ApiError.SERVER_ERROR);
     expect(error.text).toBeTruthy();
-    expect(log.lines.some((l) => l.level === 'error' && l.text === 'Exception during getActs: ' + error.text)).toBe(true);
+    expect(
+      log.lines.some(
+        (l) => l.level === 'error' && l.text === 'Exception during getActs: ' + error.text,
+      ),
+    ).toBe(true);
   });
 
   it('never logs the password or the access token', async () => {
     await loginAs('secret-token-value');
     const done = api.call({ method: 'GET', path: 'acts/' });
     await tick();
-    http.expectOne(BASE.professor + 'acts/').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'next-secret-token' } });
+    http.expectOne(BASE.professor + 'acts/').flush('', {
+      status: 500,
+      statusText: 'x',
+      headers: { 'x-access-token': 'next-secret-token' },
+    });
     await settled(done);
     const failing = api.login('1234567', 'my-password');
-    http.expectOne(BASE.professor + 'session/login').flush('', { status: 500, statusText: 'x', headers: { 'x-access-token': 'third-secret-token' } });
+    http.expectOne(BASE.professor + 'session/login').flush('', {
+      status: 500,
+      statusText: 'x',
+      headers: { 'x-access-token': 'third-secret-token' },
+    });
     await settled(failing);
     const all = log.lines.map((l) => l.text).join('\n');
     expect(all).not.toMatch(/secret-token|my-password/);
@@ -284,10 +355,26 @@ describe('ProfessorApi with the demo account', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a professor call on an unknown path, mapped as a network failure', () => api.call({ method: 'GET', path: 'acts/41/unknown' }), 'GET ' + BASE.professor + 'acts/41/unknown'],
-    ['a professor call with a method its path has no answer for', () => api.call({ method: 'DELETE', path: 'acts/' }), 'DELETE ' + BASE.professor + 'acts/'],
-    ['a download', () => api.download('pictures/41/700100.png'), 'GET ' + BASE.professor + 'pictures/41/700100.png'],
-    ['a course-management request', () => TestBed.inject(OrbeRequests).send('GET', 'classroom/unknown'), 'GET ' + BASE.courses + 'classroom/unknown'],
+    [
+      'a professor call on an unknown path, mapped as a network failure',
+      () => api.call({ method: 'GET', path: 'acts/41/unknown' }),
+      'GET ' + BASE.professor + 'acts/41/unknown',
+    ],
+    [
+      'a professor call with a method its path has no answer for',
+      () => api.call({ method: 'DELETE', path: 'acts/' }),
+      'DELETE ' + BASE.professor + 'acts/',
+    ],
+    [
+      'a download',
+      () => api.download('pictures/41/700100.png'),
+      'GET ' + BASE.professor + 'pictures/41/700100.png',
+    ],
+    [
+      'a course-management request',
+      () => TestBed.inject(OrbeRequests).send('GET', 'classroom/unknown'),
+      'GET ' + BASE.courses + 'classroom/unknown',
+    ],
   ])('fails %s without a canned answer, naming it, and sends nothing', async (_, run, request) => {
     const failure = await run().catch((e: unknown) => e);
     if (failure instanceof ApiError) expect(failure.code).toBe(ApiError.NETWORK_ERROR);

@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Act, ActInfo, ActStudent, AddStudentResult, StudentSearchResult } from '@models/acts';
-import { ActCreationRequest, Faculty, Professor, SignStatus, SigningCode, Teaching } from '@models/act-admin';
+import {
+  ActCreationRequest,
+  Faculty,
+  Professor,
+  SignStatus,
+  SigningCode,
+  Teaching,
+} from '@models/act-admin';
 import { OpisCode } from '@models/opis';
 import { DeviceFacts } from '@platform/device';
 import { FileCache } from '@platform/file-cache';
@@ -13,7 +20,15 @@ import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
 import type { ClosingCheck, ProfessorCall, ProfessorTransport } from './professor-transport';
 import { DEMO_DELAY_MS, wait } from './demo/delay';
-import { BackendHttp, DownloadOptions, FileReply, HttpFailure, HttpReply, RequestOptions, Transport } from './http';
+import {
+  BackendHttp,
+  DownloadOptions,
+  FileReply,
+  HttpFailure,
+  HttpReply,
+  RequestOptions,
+  Transport,
+} from './http';
 import { RequestConventions } from './request-conventions';
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
@@ -38,11 +53,19 @@ export class ProfessorApi implements ProfessorTransport {
   private readonly files = inject(FileCache);
   // Acts, act administration and OPIS codes are never needed before the first tab: their code,
   // records and demo data are fetched on first use instead of with the login screen.
-  private readonly acts = onFirstUse(() => import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)));
-  private readonly admin = onFirstUse(() => import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)));
-  private readonly opis = onFirstUse(() => import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)));
+  private readonly acts = onFirstUse(() =>
+    import('./acts-operations').then((m) => new m.ActsOperations(this, this.files, this.log)),
+  );
+  private readonly admin = onFirstUse(() =>
+    import('./act-admin-operations').then((m) => new m.ActAdminOperations(this)),
+  );
+  private readonly opis = onFirstUse(() =>
+    import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)),
+  );
   // The demo account's canned backends are fetched with its login, and only then.
-  private readonly demoBackend = onFirstUse(() => import('./demo/demo-backend').then((m) => new m.DemoBackend(this.settings, this.http)));
+  private readonly demoBackend = onFirstUse(() =>
+    import('./demo/demo-backend').then((m) => new m.DemoBackend(this.settings, this.http)),
+  );
   private readonly demoTransport: Transport = {
     send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
     download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
@@ -146,7 +169,11 @@ export class ProfessorApi implements ProfessorTransport {
     let reply: HttpReply;
     const generation = this.generation;
     try {
-      reply = await this.transport().send({ method: 'GET', url: this.env.getQuillboxAPI() + 'status', headers: this.getOptions() });
+      reply = await this.transport().send({
+        method: 'GET',
+        url: this.env.getQuillboxAPI() + 'status',
+        headers: this.getOptions(),
+      });
     } catch (failure) {
       this.takeToken(failure, generation);
       throw failure;
@@ -177,18 +204,31 @@ export class ProfessorApi implements ProfessorTransport {
     status: string | null | undefined,
     examMode: string | undefined,
   ): Promise<void> {
-    return this.acts().then((ops) => ops.registerMark(actId, studentId, score, recordDate, status, examMode));
+    return this.acts().then((ops) =>
+      ops.registerMark(actId, studentId, score, recordDate, status, examMode),
+    );
   }
 
   deleteMark(actId: number, studentId: number | string): Promise<void> {
     return this.acts().then((ops) => ops.deleteMark(actId, studentId));
   }
 
-  addStudent(actId: number, studentId: number | string, examMode: string, programCode?: string, academicYear?: string): Promise<AddStudentResult> {
-    return this.acts().then((ops) => ops.addStudent(actId, studentId, examMode, programCode, academicYear));
+  addStudent(
+    actId: number,
+    studentId: number | string,
+    examMode: string,
+    programCode?: string,
+    academicYear?: string,
+  ): Promise<AddStudentResult> {
+    return this.acts().then((ops) =>
+      ops.addStudent(actId, studentId, examMode, programCode, academicYear),
+    );
   }
 
-  searchStudentById(actId: number, studentId: number | string): Promise<StudentSearchResult | undefined> {
+  searchStudentById(
+    actId: number,
+    studentId: number | string,
+  ): Promise<StudentSearchResult | undefined> {
     return this.acts().then((ops) => ops.searchStudentById(actId, studentId));
   }
 
@@ -292,7 +332,10 @@ export class ProfessorApi implements ProfessorTransport {
   async download(path: string): Promise<FileReply> {
     const generation = this.generation;
     try {
-      const reply = await this.transport().download({ url: this.env.getQuillboxAPI() + path, headers: this.getOptions() });
+      const reply = await this.transport().download({
+        url: this.env.getQuillboxAPI() + path,
+        headers: this.getOptions(),
+      });
       this.takeToken(reply, generation);
       return reply;
     } catch (failure) {
@@ -314,9 +357,13 @@ export class ProfessorApi implements ProfessorTransport {
 
   /** Takes a rotated token, unless the answer belongs to a session ended since it was sent. */
   private takeToken(answer: unknown, generation?: number): void {
-    if (generation !== undefined && typeof answer === 'object' && answer !== null) this.tokenTaken.add(answer);
+    if (generation !== undefined && typeof answer === 'object' && answer !== null)
+      this.tokenTaken.add(answer);
     if (generation !== undefined && generation !== this.generation) return;
-    const headers = answer instanceof HttpFailure ? answer.headers : (answer as HttpReply | FileReply | undefined)?.headers;
+    const headers =
+      answer instanceof HttpFailure
+        ? answer.headers
+        : (answer as HttpReply | FileReply | undefined)?.headers;
     const token = headers?.get('x-access-token');
     if (token !== undefined) this.accessToken = token;
   }

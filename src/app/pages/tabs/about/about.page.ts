@@ -33,12 +33,30 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+  ],
   template: `
     <app-modal-header [title]="'PAGES.INFO' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
-      <div class="band"><img src="assets/images/logo_quillbox.png" alt="Quillbox" width="1200" height="360" /></div>
-      <div class="lab"><img src="assets/images/vesperiaapps.png" alt="Vesperia Apps Lab" width="720" height="240" /></div>
+      <div class="band">
+        <img src="assets/images/logo_quillbox.png" alt="Quillbox" width="1200" height="360" />
+      </div>
+      <div class="lab">
+        <img
+          src="assets/images/vesperiaapps.png"
+          alt="Vesperia Apps Lab"
+          width="720"
+          height="240"
+        />
+      </div>
 
       <ion-list>
         <ion-list-header>{{ 'SUPERVISOR' | translate }}</ion-list-header>
@@ -73,9 +91,12 @@ const ILLUSTRATIONS = { name: 'Quillbox design studio', url: 'https://quillbox.a
       </ion-list>
 
       <p class="credit">
-        {{ 'ILLUSTRATIONS_BY' | translate }} <a [href]="illustrations.url" target="_blank" rel="noopener">{{ illustrations.name }}</a>
+        {{ 'ILLUSTRATIONS_BY' | translate }}
+        <a [href]="illustrations.url" target="_blank" rel="noopener">{{ illustrations.name }}</a>
       </p>
-      <ion-note class="version">{{ 'VERSION' | translate }} {{ version() }} ({{ build() }})</ion-note>
+      <ion-note class="version"
+        >{{ 'VERSION' | translate }} {{ version() }} ({{ build() }})</ion-note
+      >
     </ion-content>
   `,
   styles: `

@@ -6,7 +6,8 @@ import { Classroom } from '@models/classrooms';
  * members, which make the same record again.
  */
 export function classroomFromNavigation(router: Router): Classroom | undefined {
-  const state = router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
+  const state =
+    router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
   const value = state?.['classroom'];
   if (value instanceof Classroom) return value;
   if (value !== null && typeof value === 'object') return Classroom.fromJson(value);

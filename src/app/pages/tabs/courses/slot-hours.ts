@@ -7,6 +7,9 @@ export function shortHours(time: string | null | undefined): string {
 }
 
 /** Start and end of a slot joined by " - ". */
-export function slotHours(start: string | null | undefined, end: string | null | undefined): string {
+export function slotHours(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
   return shortHours(start) + ' - ' + shortHours(end);
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -145,7 +153,10 @@ export class ExamsPage implements OnInit {
     try {
       const { NewActModal } = await import('./new-act/new-act.modal');
       const knownActIds = new Set(this.groups().flatMap((g) => g.acts.map((a) => a.getActId())));
-      const modal = await this.modals.create({ component: NewActModal, componentProps: { aliases: this.aliases(), knownActIds } });
+      const modal = await this.modals.create({
+        component: NewActModal,
+        componentProps: { aliases: this.aliases(), knownActIds },
+      });
       await modal.present();
     } finally {
       this.opening = false;

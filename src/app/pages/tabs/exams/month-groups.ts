@@ -29,7 +29,12 @@ export function monthGroups(acts: readonly Act[]): MonthGroup[] {
   for (const { act, date } of dated) {
     if (!open || open.month !== date.getMonth() || open.year !== date.getFullYear()) {
       if (open) groups.push(open);
-      open = { month: date.getMonth(), year: date.getFullYear(), name: monthKey(date.getMonth()), acts: [] };
+      open = {
+        month: date.getMonth(),
+        year: date.getFullYear(),
+        name: monthKey(date.getMonth()),
+        acts: [],
+      };
     }
     open.acts.push(act);
   }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -112,7 +120,13 @@ export class OpisPage implements OnInit, ViewWillEnter {
     this.cache.getOpis().then(
       (cached) => {
         // A late cache read must not cover a list from the backend.
-        if (cached && cached.length > 0 && !this.state.loaded() && epoch === this.session.sessionEpoch()) this.show(cached);
+        if (
+          cached &&
+          cached.length > 0 &&
+          !this.state.loaded() &&
+          epoch === this.session.sessionEpoch()
+        )
+          this.show(cached);
       },
       // No cached list: the screen waits for the backend's.
       ignore,
@@ -180,7 +194,8 @@ export class OpisPage implements OnInit, ViewWillEnter {
         if (epoch === this.session.sessionEpoch()) void this.state.load(true);
       },
       (error: unknown) => {
-        if (epoch === this.session.sessionEpoch()) this.failure.handle(error, retry, () => this.toggle(code, share, true));
+        if (epoch === this.session.sessionEpoch())
+          this.failure.handle(error, retry, () => this.toggle(code, share, true));
       },
     );
   }

@@ -34,7 +34,8 @@ export function warmCalendar(locale: string): void {
   warmed = true;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:640px;visibility:hidden;pointer-events:none;contain:strict';
+  host.style.cssText =
+    'position:fixed;left:0;top:0;width:390px;height:640px;visibility:hidden;pointer-events:none;contain:strict';
   document.body.appendChild(host);
   try {
     const calendar = new Calendar(host, calendarBase(locale, new Date()));

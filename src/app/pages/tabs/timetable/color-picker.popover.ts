@@ -9,9 +9,20 @@ import { COLOR_FILL, COLOR_NAMES, ColorName } from './teaching-colors';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
-    <div class="swatches" role="group" data-overlay-title [attr.aria-label]="'TEACHING_COLOR' | translate">
+    <div
+      class="swatches"
+      role="group"
+      data-overlay-title
+      [attr.aria-label]="'TEACHING_COLOR' | translate"
+    >
       @for (color of colors; track color) {
-        <button type="button" class="swatch" [style.background]="fill[color]" [attr.aria-label]="'COLORS.' + color | translate" (click)="choose(color)"></button>
+        <button
+          type="button"
+          class="swatch"
+          [style.background]="fill[color]"
+          [attr.aria-label]="'COLORS.' + color | translate"
+          (click)="choose(color)"
+        ></button>
       }
     </div>
   `,

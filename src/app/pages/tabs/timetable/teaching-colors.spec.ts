@@ -1,6 +1,13 @@
 import { MemoryKeyValueStore } from '@platform/key-value-store';
 import { LectureInfo } from '@models/classwise';
-import { COLORS_KEY, COLOR_FILL, COLOR_NAMES, colorOf, readColors, storeColor } from './teaching-colors';
+import {
+  COLORS_KEY,
+  COLOR_FILL,
+  COLOR_NAMES,
+  colorOf,
+  readColors,
+  storeColor,
+} from './teaching-colors';
 import { buildEvents } from './timetable.page';
 
 describe('teaching colours', () => {
@@ -43,7 +50,14 @@ describe('calendar events', () => {
       ],
     },
     { id: 8, name: 'TESI', channel: 'unico', events: [] },
-    { id: 9, name: 'FISICA I', channel: 'A-K', events: [{ id: 3, start: '2030-01-16T09:00:00+01:00', end: '2030-01-16T10:00:00+01:00', classroom }] },
+    {
+      id: 9,
+      name: 'FISICA I',
+      channel: 'A-K',
+      events: [
+        { id: 3, start: '2030-01-16T09:00:00+01:00', end: '2030-01-16T10:00:00+01:00', classroom },
+      ],
+    },
   ]);
 
   it('gives every placeable lecture its normalised title, channel and teaching colour, in order', () => {
@@ -69,8 +83,11 @@ describe('lecture box fills', () => {
     return 1.05 / (l + 0.05);
   }
 
-  it.each(COLOR_NAMES.map((name) => [name, /#[0-9a-f]{6}/i.exec(COLOR_FILL[name])?.[0] ?? '']))('%s (%s) carries white titles at AA contrast', (_name, hex) => {
-    expect(hex).not.toBe('');
-    expect(contrastWithWhite(hex)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(COLOR_NAMES.map((name) => [name, /#[0-9a-f]{6}/i.exec(COLOR_FILL[name])?.[0] ?? '']))(
+    '%s (%s) carries white titles at AA contrast',
+    (_name, hex) => {
+      expect(hex).not.toBe('');
+      expect(contrastWithWhite(hex)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -34,14 +34,20 @@ export async function readColors(store: KeyValueStore): Promise<TeachingColors> 
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as TeachingColors) : {};
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as TeachingColors)
+      : {};
   } catch {
     return {};
   }
 }
 
 /** Sets the teaching's colour, or clears its entry when no colour is given. */
-export async function storeColor(store: KeyValueStore, teachingId: number | string, color: ColorName | undefined): Promise<void> {
+export async function storeColor(
+  store: KeyValueStore,
+  teachingId: number | string,
+  color: ColorName | undefined,
+): Promise<void> {
   const colors = await readColors(store);
   if (color === undefined) delete colors[String(teachingId)];
   else colors[String(teachingId)] = color;

@@ -1,5 +1,12 @@
 import { Lecture } from '@models/classwise';
-import { calendarClassFor, cellDate, dayKey, restingDate, slideTarget, sundayRule } from './timetable-dates';
+import {
+  calendarClassFor,
+  cellDate,
+  dayKey,
+  restingDate,
+  slideTarget,
+  sundayRule,
+} from './timetable-dates';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 
@@ -46,7 +53,13 @@ describe('timetable date rules', () => {
       ['a month on keeps the day', d(2030, 1, 16), 'month', 1, d(2030, 2, 16)],
       ['a month on clamps to the month end', d(2030, 1, 31), 'month', 1, d(2030, 2, 28)],
       ['a Sunday target takes its Friday', d(2030, 1, 17), 'month', 1, d(2030, 2, 15)],
-      ['a Sunday on the 1st takes the Monday, staying in the new month', d(2030, 8, 1), 'month', 1, d(2030, 9, 2)],
+      [
+        'a Sunday on the 1st takes the Monday, staying in the new month',
+        d(2030, 8, 1),
+        'month',
+        1,
+        d(2030, 9, 2),
+      ],
     ];
     for (const [name, from, mode, direction, expected] of cases) {
       it(name, () => expect(slideTarget(from, mode, direction)).toEqual(expected));
@@ -57,20 +70,65 @@ describe('timetable date rules', () => {
   describe('in Rome, across the summer-time changes and midnight UTC', () => {
     type Case = [name: string, start: string, day: string, weekday: number, localDate: string];
     const lectures: Case[] = [
-      ['the Sunday summer time starts, before the change', '2030-03-31T01:30:00+01:00', '2030-3-31', 0, '31/3/2030'],
-      ['the Sunday summer time starts, after the change', '2030-03-31T23:30:00+02:00', '2030-3-31', 0, '31/3/2030'],
-      ['the Sunday summer time ends, before the change', '2030-10-27T00:30:00+02:00', '2030-10-27', 0, '27/10/2030'],
-      ['the Sunday summer time ends, after the change', '2030-10-27T23:30:00+01:00', '2030-10-27', 0, '27/10/2030'],
-      ['a winter lecture across midnight UTC', '2030-01-16T00:30:00+01:00', '2030-1-16', 3, '16/1/2030'],
-      ['a summer lecture across midnight UTC', '2030-06-12T01:00:00+02:00', '2030-6-12', 3, '12/6/2030'],
+      [
+        'the Sunday summer time starts, before the change',
+        '2030-03-31T01:30:00+01:00',
+        '2030-3-31',
+        0,
+        '31/3/2030',
+      ],
+      [
+        'the Sunday summer time starts, after the change',
+        '2030-03-31T23:30:00+02:00',
+        '2030-3-31',
+        0,
+        '31/3/2030',
+      ],
+      [
+        'the Sunday summer time ends, before the change',
+        '2030-10-27T00:30:00+02:00',
+        '2030-10-27',
+        0,
+        '27/10/2030',
+      ],
+      [
+        'the Sunday summer time ends, after the change',
+        '2030-10-27T23:30:00+01:00',
+        '2030-10-27',
+        0,
+        '27/10/2030',
+      ],
+      [
+        'a winter lecture across midnight UTC',
+        '2030-01-16T00:30:00+01:00',
+        '2030-1-16',
+        3,
+        '16/1/2030',
+      ],
+      [
+        'a summer lecture across midnight UTC',
+        '2030-06-12T01:00:00+02:00',
+        '2030-6-12',
+        3,
+        '12/6/2030',
+      ],
       ['the same instant written in UTC', '2030-06-11T23:00:00Z', '2030-6-12', 3, '12/6/2030'],
     ];
     for (const [name, start, day, weekday, localDate] of lectures) {
       it(`a lecture on ${name} belongs to its local day`, () =>
         inZone('Europe/Rome', () => {
-          const lecture = Lecture.fromJson({ id: 1, start, end: null, classroom: { id: 1, name: 'Aula 1' } });
+          const lecture = Lecture.fromJson({
+            id: 1,
+            start,
+            end: null,
+            classroom: { id: 1, name: 'Aula 1' },
+          });
           const startTime = lecture.getStartAsDate()!;
-          expect([dayKey(startTime), lecture.getWeekDay(), lecture.getLocalDate()]).toEqual([day, weekday, localDate]);
+          expect([dayKey(startTime), lecture.getWeekDay(), lecture.getLocalDate()]).toEqual([
+            day,
+            weekday,
+            localDate,
+          ]);
         }));
     }
 
@@ -115,11 +173,18 @@ describe('timetable date rules', () => {
           expect([to.getHours(), to.getMinutes()]).toEqual([0, 0]);
         }
         // Every day of the year keeps its own key, and every Sunday, late or early, rests on its Friday.
-        for (let day = d(2030, 1, 1); day.getFullYear() === 2030; day = d(2030, day.getMonth() + 1, day.getDate() + 1)) {
+        for (
+          let day = d(2030, 1, 1);
+          day.getFullYear() === 2030;
+          day = d(2030, day.getMonth() + 1, day.getDate() + 1)
+        ) {
           expect(dayKey(day)).toBe(`2030-${day.getMonth() + 1}-${day.getDate()}`);
           if (day.getDay() !== 0) continue;
           const friday = d(2030, day.getMonth() + 1, day.getDate() - 2);
-          for (const hour of [0, 12, 23]) expect(restingDate(d(2030, day.getMonth() + 1, day.getDate(), hour, 30))).toEqual(friday);
+          for (const hour of [0, 12, 23])
+            expect(restingDate(d(2030, day.getMonth() + 1, day.getDate(), hour, 30))).toEqual(
+              friday,
+            );
         }
       }));
   }

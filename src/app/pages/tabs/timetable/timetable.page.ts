@@ -10,7 +10,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import type { CalendarOptions, DayCellInfo, DayHeaderInfo, DayLaneInfo, EventClickInfo, EventDisplayInfo, EventInput } from '@fullcalendar/angular';
+import type {
+  CalendarOptions,
+  DayCellInfo,
+  DayHeaderInfo,
+  DayLaneInfo,
+  EventClickInfo,
+  EventDisplayInfo,
+  EventInput,
+} from '@fullcalendar/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,9 +53,29 @@ import { clampedTitles } from '@ui/calendar-options';
 import { calendarBase } from './calendar-base';
 import { TitleClamp } from './title-clamp';
 import { COLOR_FILL, ColorName, TeachingColors, colorOf, readColors } from './teaching-colors';
-import { CalendarMode, calendarClassFor, cellDate, dayKey, restingDate, slideTarget } from './timetable-dates';
+import {
+  CalendarMode,
+  calendarClassFor,
+  cellDate,
+  dayKey,
+  restingDate,
+  slideTarget,
+} from './timetable-dates';
 
-const KEYS = ['MONTHS.1', 'MONTHS.2', 'MONTHS.3', 'MONTHS.4', 'MONTHS.5', 'MONTHS.6', 'MONTHS.7', 'MONTHS.8', 'MONTHS.9', 'MONTHS.10', 'MONTHS.11', 'MONTHS.12'] as const;
+const KEYS = [
+  'MONTHS.1',
+  'MONTHS.2',
+  'MONTHS.3',
+  'MONTHS.4',
+  'MONTHS.5',
+  'MONTHS.6',
+  'MONTHS.7',
+  'MONTHS.8',
+  'MONTHS.9',
+  'MONTHS.10',
+  'MONTHS.11',
+  'MONTHS.12',
+] as const;
 
 /** One lecture as the calendar draws it. */
 export interface CalendarEvent {
@@ -61,7 +89,10 @@ export interface CalendarEvent {
 }
 
 /** Every lecture of every teaching that has both instants, in timetable order, coloured by teaching. */
-export function buildEvents(lectureInfos: readonly LectureInfo[], colors: TeachingColors): CalendarEvent[] {
+export function buildEvents(
+  lectureInfos: readonly LectureInfo[],
+  colors: TeachingColors,
+): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   lectureInfos.forEach((info, i) => {
     const css = colorOf(colors, info.getId());
@@ -71,7 +102,15 @@ export function buildEvents(lectureInfos: readonly LectureInfo[], colors: Teachi
       const endTime = lecture.getEndAsDate();
       // The calendar can only place a lecture that has both ends.
       if (!startTime || !endTime) return;
-      events.push({ key: `${i}.${j}`, title, startTime, endTime, lecture: info, lectureEvent: lecture, css });
+      events.push({
+        key: `${i}.${j}`,
+        title,
+        startTime,
+        endTime,
+        lecture: info,
+        lectureEvent: lecture,
+        css,
+      });
     });
   });
   return events;
@@ -133,13 +172,19 @@ export class TimetablePage {
   private readonly monthTexts = signal<Record<string, string>>({});
   readonly locale = signal(this.language.currentLanguage());
   // Every day header asks at every redraw, and making a formatter costs far more than using one.
-  private readonly weekdayFormat = computed(() => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }));
+  private readonly weekdayFormat = computed(
+    () => new Intl.DateTimeFormat(this.locale(), { weekday: 'short' }),
+  );
 
-  readonly month = computed(() => this.monthTexts()['MONTHS.' + (this.currentDate().getMonth() + 1)] ?? '');
+  readonly month = computed(
+    () => this.monthTexts()['MONTHS.' + (this.currentDate().getMonth() + 1)] ?? '',
+  );
   readonly year = computed(() => String(this.currentDate().getFullYear()));
 
   /** Days that have lectures, for the month grid marks. */
-  private readonly lectureDays = computed(() => new Set(this.eventSource().map((e) => dayKey(e.startTime))));
+  private readonly lectureDays = computed(
+    () => new Set(this.eventSource().map((e) => dayKey(e.startTime))),
+  );
 
   /** Lectures of the selected day, listed under the month grid. */
   readonly dayEvents = computed(() => {
@@ -264,7 +309,8 @@ export class TimetablePage {
    */
   private loadEventsFailed(error: unknown, retry: boolean, repeat: () => unknown): void {
     this.eventLoading.set(false);
-    const expiredOnce = !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
+    const expiredOnce =
+      !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
     if (!expiredOnce) this.loadFailed.set(true);
     this.failure.handle(error, retry, repeat);
   }
@@ -326,13 +372,16 @@ export class TimetablePage {
   /** A tap on a day of the month grid chooses that day. */
   onCalendarClick(event: Event): void {
     if (this.mode() !== 'month' || !(event.target instanceof Element)) return;
-    const date = cellDate(event.target.closest('[role="gridcell"][data-date]')?.getAttribute('data-date'));
+    const date = cellDate(
+      event.target.closest('[role="gridcell"][data-date]')?.getAttribute('data-date'),
+    );
     if (date) this.onCurrentDateChanged(date);
   }
 
   onTouchStart(event: TouchEvent): void {
     const touch = event.touches[0];
-    this.swipeStart = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    this.swipeStart =
+      event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
   }
 
   onTouchEnd(event: TouchEvent): void {
@@ -380,7 +429,9 @@ export class TimetablePage {
     this.monthTexts.set({ ...(this.translate.instant([...KEYS]) as Record<string, string>) });
     // The table may still be on its way at creation.
     if (this.monthTexts()['MONTHS.1'] === 'MONTHS.1') {
-      this.translate.get([...KEYS]).subscribe((texts: Record<string, string>) => this.monthTexts.set({ ...texts }));
+      this.translate
+        .get([...KEYS])
+        .subscribe((texts: Record<string, string>) => this.monthTexts.set({ ...texts }));
     }
   }
 

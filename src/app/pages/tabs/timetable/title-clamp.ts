@@ -23,8 +23,13 @@ export function visibleBottom(title: HTMLElement, levels = 6): number {
   for (let i = 0; el && i < levels; i++, el = el.parentElement) {
     const style = getComputedStyle(el);
     const rect = el.getBoundingClientRect();
-    if (i === 0) bottom = Math.min(bottom, rect.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth));
-    else if (style.overflowY !== 'visible') bottom = Math.min(bottom, rect.bottom - parseFloat(style.borderBottomWidth));
+    if (i === 0)
+      bottom = Math.min(
+        bottom,
+        rect.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth),
+      );
+    else if (style.overflowY !== 'visible')
+      bottom = Math.min(bottom, rect.bottom - parseFloat(style.borderBottomWidth));
   }
   return bottom;
 }

@@ -6,7 +6,14 @@ const ALGEBRA = 'ALGEBRA LINEARE (cfu: 6)';
 const GEOMETRY = 'GEOMETRIA E TOPOLOGIA (cfu: 9)';
 
 export function demoActs(): unknown[] {
-  const act = (actId: number, days: number, lectures: string[], reservations: number, status: string, years = [academicYear()]) => ({
+  const act = (
+    actId: number,
+    days: number,
+    lectures: string[],
+    reservations: number,
+    status: string,
+    years = [academicYear()],
+  ) => ({
     actId,
     date: daysFromToday(days),
     academicYears: years,
@@ -37,7 +44,15 @@ const TEACHING = {
 };
 
 export function demoStudents(): unknown[] {
-  const names = ['ROSSI GIULIA', 'BIANCHI MARCO', 'ESPOSITO SARA', 'RUSSO LUCA', 'ROMANO CHIARA', 'COLOMBO ANDREA', 'RICCI FRANCESCA'];
+  const names = [
+    'ROSSI GIULIA',
+    'BIANCHI MARCO',
+    'ESPOSITO SARA',
+    'RUSSO LUCA',
+    'ROMANO CHIARA',
+    'COLOMBO ANDREA',
+    'RICCI FRANCESCA',
+  ];
   return names.map((name, i) => {
     const first = i === 0;
     const last = i === names.length - 1;
@@ -71,12 +86,33 @@ export function demoActInfo(): unknown {
 
 export function demoExamCalls(): unknown[] {
   return [
-    { programCode: '2041', programName: 'MATEMATICA', academicYear: academicYear(), channel: 'CANALE 1' },
-    { programCode: '2041', programName: 'MATEMATICA PER L\'INGEGNERIA', academicYear: academicYear(), channel: 'CANALE 1' },
-    { programCode: '2041', programName: 'MATEMATICA APPLICATA', academicYear: academicYear(-1), channel: 'CANALE 1' },
+    {
+      programCode: '2041',
+      programName: 'MATEMATICA',
+      academicYear: academicYear(),
+      channel: 'CANALE 1',
+    },
+    {
+      programCode: '2041',
+      programName: "MATEMATICA PER L'INGEGNERIA",
+      academicYear: academicYear(),
+      channel: 'CANALE 1',
+    },
+    {
+      programCode: '2041',
+      programName: 'MATEMATICA APPLICATA',
+      academicYear: academicYear(-1),
+      channel: 'CANALE 1',
+    },
   ];
 }
 
 export function demoSearchResult(): unknown {
-  return { born: '14/03/2003', name: 'GALLO MATTEO', programCode: '2041', programName: 'MATEMATICA', studentid: 512399 };
+  return {
+    born: '14/03/2003',
+    name: 'GALLO MATTEO',
+    programCode: '2041',
+    programName: 'MATEMATICA',
+    studentid: 512399,
+  };
 }

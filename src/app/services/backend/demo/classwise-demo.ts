@@ -1,6 +1,9 @@
 /** Canned answers of the smart-classroom backend for the demo account. */
 
-const CLASSROOM = { id: 31, name: 'Aula Magna - Edificio 3 (Dipartimento di Matematica e Informatica)' };
+const CLASSROOM = {
+  id: 31,
+  name: 'Aula Magna - Edificio 3 (Dipartimento di Matematica e Informatica)',
+};
 
 export const DEMO_LECTURE_IDS = { open: 900101, closed: 900102, other: 900201 } as const;
 
@@ -57,12 +60,33 @@ export function demoTimetableJson(): unknown[] {
 
 const DEMO_RESERVATIONS: Record<number, unknown[]> = {
   [DEMO_LECTURE_IDS.open]: [
-    { event_id: DEMO_LECTURE_IDS.open, presence_status: 'X', status: 'B', student_id: '1000001', first_name: 'Giulia', last_name: 'Rossi' },
+    {
+      event_id: DEMO_LECTURE_IDS.open,
+      presence_status: 'X',
+      status: 'B',
+      student_id: '1000001',
+      first_name: 'Giulia',
+      last_name: 'Rossi',
+    },
   ],
   [DEMO_LECTURE_IDS.closed]: [],
   [DEMO_LECTURE_IDS.other]: [
-    { event_id: DEMO_LECTURE_IDS.other, presence_status: 'P', status: 'B', student_id: '1000002', first_name: 'Marco', last_name: 'Bianchi' },
-    { event_id: DEMO_LECTURE_IDS.other, presence_status: 'X', status: 'B', student_id: '1000003', first_name: 'Sara', last_name: 'Conti' },
+    {
+      event_id: DEMO_LECTURE_IDS.other,
+      presence_status: 'P',
+      status: 'B',
+      student_id: '1000002',
+      first_name: 'Marco',
+      last_name: 'Bianchi',
+    },
+    {
+      event_id: DEMO_LECTURE_IDS.other,
+      presence_status: 'X',
+      status: 'B',
+      student_id: '1000003',
+      first_name: 'Sara',
+      last_name: 'Conti',
+    },
   ],
 };
 

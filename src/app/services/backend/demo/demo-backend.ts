@@ -1,5 +1,14 @@
 import { AppSettings } from '@env/settings';
-import { DownloadOptions, FileReply, HttpFailure, HttpReply, Method, ReplyHeaders, RequestOptions, Transport } from '../http';
+import {
+  DownloadOptions,
+  FileReply,
+  HttpFailure,
+  HttpReply,
+  Method,
+  ReplyHeaders,
+  RequestOptions,
+  Transport,
+} from '../http';
 import { DemoBackendRoutes, DemoRequest, DemoRoute, PASS_ON } from './canned';
 import { wait } from './delay';
 import { demoBackends } from './demo-routes';
@@ -41,11 +50,21 @@ export class DemoBackend implements Transport {
     if (found.delayMs > 0) await wait(found.delayMs);
     const reply = found.route.answer(found.request);
     if (reply === PASS_ON) return this.network.download(request);
-    if (reply.status >= 400) throw new HttpFailure(reply.status, 'Not in the demo data', new ReplyHeaders());
-    return { status: reply.status, headers: new ReplyHeaders(), body: new Blob([JSON.stringify(reply.json ?? '')]) };
+    if (reply.status >= 400)
+      throw new HttpFailure(reply.status, 'Not in the demo data', new ReplyHeaders());
+    return {
+      status: reply.status,
+      headers: new ReplyHeaders(),
+      body: new Blob([JSON.stringify(reply.json ?? '')]),
+    };
   }
 
-  private find(method: Method, url: string, params: RequestOptions['params'], body: unknown): Found {
+  private find(
+    method: Method,
+    url: string,
+    params: RequestOptions['params'],
+    body: unknown,
+  ): Found {
     const backend = this.backends.find((b) => url.startsWith(b.base));
     const [path = '', search = ''] = url.slice(backend?.base.length ?? 0).split('?', 2);
     for (const route of backend?.routes ?? []) {
@@ -53,8 +72,13 @@ export class DemoBackend implements Transport {
       const segments = matchPath(route.path, path);
       if (!segments) continue;
       const query = new URLSearchParams(search);
-      for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query.append(k, String(v));
-      return { route, delayMs: route.delayMs ?? backend?.delayMs ?? 0, request: { segments, query, body } };
+      for (const [k, v] of Object.entries(params ?? {}))
+        if (v !== undefined) query.append(k, String(v));
+      return {
+        route,
+        delayMs: route.delayMs ?? backend?.delayMs ?? 0,
+        request: { segments, query, body },
+      };
     }
     throw new Error(`No demo answer for ${method} ${url}`);
   }

@@ -54,7 +54,10 @@ export const DEMO_COURSES: readonly JsonObject[] = [
     year: 3,
     semester: 1,
     ECTS: 6,
-    schedule: [slot(1, '12:00:00+02:00', '14:00:00+02:00', 'Aula Demo'), slot(3, '12:00:00+02:00', '14:00:00+02:00', 'Aula Demo')],
+    schedule: [
+      slot(1, '12:00:00+02:00', '14:00:00+02:00', 'Aula Demo'),
+      slot(3, '12:00:00+02:00', '14:00:00+02:00', 'Aula Demo'),
+    ],
     QA: 'demo-qa-1',
     qaActive: true,
     qaNewActivity: true,
@@ -71,7 +74,10 @@ export const DEMO_COURSES: readonly JsonObject[] = [
     year: 1,
     semester: 1,
     ECTS: 6,
-    schedule: [slot(2, '09:00:00+02:00', '12:00:00+02:00', 'Aula Demo'), slot(5, '09:00:00+02:00', '12:00:00+02:00', 'Aula Demo')],
+    schedule: [
+      slot(2, '09:00:00+02:00', '12:00:00+02:00', 'Aula Demo'),
+      slot(5, '09:00:00+02:00', '12:00:00+02:00', 'Aula Demo'),
+    ],
     QA: 'demo-qa-2',
     qaActive: false,
     qaNewActivity: false,
@@ -91,11 +97,20 @@ export const DEMO_COURSES: readonly JsonObject[] = [
   },
 ];
 
-const COURSE_ONLY_MEMBERS = ['QA', 'qaActive', 'qaNewActivity', 'syllabus', 'objectives', 'scoringMethod'];
+const COURSE_ONLY_MEMBERS = [
+  'QA',
+  'qaActive',
+  'qaNewActivity',
+  'syllabus',
+  'objectives',
+  'scoringMethod',
+];
 
 /** The courses as the older lectures call gives them: without boards and texts. */
 export function demoLectures(): JsonObject[] {
-  return DEMO_COURSES.map((course) => Object.fromEntries(Object.entries(course).filter(([k]) => !COURSE_ONLY_MEMBERS.includes(k))));
+  return DEMO_COURSES.map((course) =>
+    Object.fromEntries(Object.entries(course).filter(([k]) => !COURSE_ONLY_MEMBERS.includes(k))),
+  );
 }
 
 function stamp(instant: Date): string {
@@ -165,15 +180,23 @@ export function demoBoard(id: string | undefined, now: Date): JsonObject | undef
         authorID: '0000101',
         authorName: 'Giulia Neri',
         timestamp: s - 2 * day,
-        title: "Quando esce il testo del progetto?",
-        body: "Il testo del progetto sarà pubblicato prima o dopo la pausa di metà semestre?",
+        title: 'Quando esce il testo del progetto?',
+        body: 'Il testo del progetto sarà pubblicato prima o dopo la pausa di metà semestre?',
         upvotes: 1,
         downvotes: 3,
         lastEdit: s - 2 * day,
         lastAccessTime: s - day,
         pinned: true,
         closed: false,
-        answers: [{ authorID: '0000102', authorName: 'Marco Gialli', timestamp: s - 3 * hour, body: 'Dovrebbe uscire la prossima settimana.', best: false }],
+        answers: [
+          {
+            authorID: '0000102',
+            authorName: 'Marco Gialli',
+            timestamp: s - 3 * hour,
+            body: 'Dovrebbe uscire la prossima settimana.',
+            best: false,
+          },
+        ],
       },
       {
         id: 'demo-q-2',
@@ -195,7 +218,7 @@ export function demoBoard(id: string | undefined, now: Date): JsonObject | undef
         authorName: 'Sara Bianchi',
         timestamp: s - 5 * day,
         title: "Serve l'iscrizione al laboratorio?",
-        body: "Per seguire il laboratorio bisogna iscriversi su un modulo?",
+        body: 'Per seguire il laboratorio bisogna iscriversi su un modulo?',
         upvotes: 2,
         downvotes: 0,
         lastEdit: s - 5 * day,

@@ -47,7 +47,11 @@ class FakeDiagnostics extends LocationDiagnostics {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const fix = (latitude: number, longitude: number): PositionFix => ({ latitude, longitude, accuracy: 50 });
+const fix = (latitude: number, longitude: number): PositionFix => ({
+  latitude,
+  longitude,
+  accuracy: 50,
+});
 
 describe('ClassroomSearchPage', () => {
   let page: ClassroomSearchPage;
@@ -81,10 +85,17 @@ describe('ClassroomSearchPage', () => {
       // The status alone tells a failure without an answer from one with an answer.
       classroomFailure: async (failure: unknown) =>
         failure instanceof HttpFailure && failure.status > 0
-          ? new ApiError(failure.status === 401 ? ApiError.ACCESS_TOKEN_EXPIRED : ApiError.SERVER_ERROR)
-          : new ApiError(failure instanceof HttpFailure ? ApiError.NETWORK_ERROR : ApiError.SERVER_ERROR),
+          ? new ApiError(
+              failure.status === 401 ? ApiError.ACCESS_TOKEN_EXPIRED : ApiError.SERVER_ERROR,
+            )
+          : new ApiError(
+              failure instanceof HttpFailure ? ApiError.NETWORK_ERROR : ApiError.SERVER_ERROR,
+            ),
     };
-    const failures = { handle: (error: ApiError, retry: boolean, repeat: () => unknown) => reactions.push({ code: error.code, retry, repeat }) };
+    const failures = {
+      handle: (error: ApiError, retry: boolean, repeat: () => unknown) =>
+        reactions.push({ code: error.code, retry, repeat }),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...testPlatform().providers,
@@ -94,7 +105,14 @@ describe('ClassroomSearchPage', () => {
         { provide: OrbeApi, useValue: orbe },
         { provide: FailureReaction, useValue: failures },
         { provide: NavController, useValue: { navigateForward: async () => true } },
-        { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string }) => ({
+              present: async () => toasts.push(o.message),
+            }),
+          },
+        },
       ],
     });
     page = TestBed.runInInjectionContext(() => new ClassroomSearchPage());
@@ -136,14 +154,24 @@ describe('ClassroomSearchPage', () => {
   });
 
   it('falls back to a coarse fix and skips the request when it has not moved since the last one', async () => {
-    geo.answers = [new Error('timeout'), fix(3, 4), new Error('timeout'), fix(3, 4), new Error('timeout'), fix(3, 5)];
+    geo.answers = [
+      new Error('timeout'),
+      fix(3, 4),
+      new Error('timeout'),
+      fix(3, 4),
+      new Error('timeout'),
+      fix(3, 5),
+    ];
     await page.searchNearestClassrooms();
     await page.searchNearestClassrooms();
     expect(free).toEqual([[3, 4]]);
     expect(page.dataLoaded()).toBe(true);
     expect(page.nearestClassrooms()).toHaveLength(1);
     await page.searchNearestClassrooms();
-    expect(free).toEqual([[3, 4], [3, 5]]);
+    expect(free).toEqual([
+      [3, 4],
+      [3, 5],
+    ]);
     expect(geo.asked[1]).toEqual({ enableHighAccuracy: false, timeout: 5000, maximumAge: 120000 });
   });
 
@@ -156,7 +184,11 @@ describe('ClassroomSearchPage', () => {
     geo.answers = [fix(1, 1)];
     freeAnswer = () => Promise.reject(new HttpFailure(0, 'down'));
     await page.searchNearestClassrooms();
-    expect([page.positionError(), page.networkError(), page.nearestClassrooms().length]).toEqual([false, true, 1]);
+    expect([page.positionError(), page.networkError(), page.nearestClassrooms().length]).toEqual([
+      false,
+      true,
+      1,
+    ]);
   });
 
   it('says so when no free room is near, and stops saying it once one is', async () => {
@@ -213,7 +245,11 @@ describe('ClassroomSearchPage', () => {
     const coarse = () => [new Error('timeout'), fix(3, 4)];
 
     it.each([
-      ['pull-to-refresh', (p: ClassroomSearchPage) => p.refreshClassrooms({ target: { complete: async () => undefined } } as unknown as Event)],
+      [
+        'pull-to-refresh',
+        (p: ClassroomSearchPage) =>
+          p.refreshClassrooms({ target: { complete: async () => undefined } } as unknown as Event),
+      ],
       ['a tap on a box', (p: ClassroomSearchPage) => p.checkLocation(true)],
       ['cancel', (p: ClassroomSearchPage) => p.onCancel()],
     ])('%s asks again at the same coarse position', async (_, ask) => {
@@ -222,7 +258,10 @@ describe('ClassroomSearchPage', () => {
       geo.answers = coarse();
       ask(page);
       await settle();
-      expect(free).toEqual([[3, 4], [3, 4]]);
+      expect(free).toEqual([
+        [3, 4],
+        [3, 4],
+      ]);
       expect(page.dataLoaded()).toBe(true);
     });
 
@@ -235,7 +274,10 @@ describe('ClassroomSearchPage', () => {
       geo.answers = coarse();
       await page.searchNearestClassrooms();
       expect(free).toHaveLength(2);
-      expect([page.networkError(), page.nearestClassrooms()[0]?.getName()]).toEqual([false, 'Aula 3']);
+      expect([page.networkError(), page.nearestClassrooms()[0]?.getName()]).toEqual([
+        false,
+        'Aula 3',
+      ]);
     });
 
     it('an unmoved coarse fix keeps saying that no room is free', async () => {
@@ -250,10 +292,30 @@ describe('ClassroomSearchPage', () => {
 
   describe('failures of the nearest search', () => {
     it.each([
-      ['a failure without an answer: the network box, no dialog', new HttpFailure(-1, 'timed out'), [true, false], []],
-      ['a server error: the standard reaction and its own box', new HttpFailure(500, 'x'), [false, true], [ApiError.SERVER_ERROR]],
-      ['an unreadable answer: the standard reaction', new SyntaxError('bad'), [false, true], [ApiError.SERVER_ERROR]],
-      ['an expired token: the silent re-login, no box', new HttpFailure(401, 'x'), [false, false], [ApiError.ACCESS_TOKEN_EXPIRED]],
+      [
+        'a failure without an answer: the network box, no dialog',
+        new HttpFailure(-1, 'timed out'),
+        [true, false],
+        [],
+      ],
+      [
+        'a server error: the standard reaction and its own box',
+        new HttpFailure(500, 'x'),
+        [false, true],
+        [ApiError.SERVER_ERROR],
+      ],
+      [
+        'an unreadable answer: the standard reaction',
+        new SyntaxError('bad'),
+        [false, true],
+        [ApiError.SERVER_ERROR],
+      ],
+      [
+        'an expired token: the silent re-login, no box',
+        new HttpFailure(401, 'x'),
+        [false, false],
+        [ApiError.ACCESS_TOKEN_EXPIRED],
+      ],
     ])('%s', async (_, failure, boxes, codes) => {
       freeAnswer = () => Promise.reject(failure);
       geo.answers = [fix(1, 2)];
@@ -269,7 +331,10 @@ describe('ClassroomSearchPage', () => {
       await page.searchNearestClassrooms();
       freeAnswer = async () => [Classroom.fromJson({ name: 'Aula 2' })];
       await reactions[0]?.repeat();
-      expect(free).toEqual([[1, 2], [1, 2]]);
+      expect(free).toEqual([
+        [1, 2],
+        [1, 2],
+      ]);
       expect(geo.asked).toHaveLength(1);
       expect(page.nearestClassrooms()).toHaveLength(1);
     });
@@ -309,7 +374,11 @@ describe('ClassroomSearchPage', () => {
       page.ngOnInit();
       await settle();
       expect(free).toHaveLength(1);
-      expect([page.showNearest(), page.dataLoaded(), page.shownClassrooms().map((c) => c.getName())]).toEqual([false, true, ['Aula 1']]);
+      expect([
+        page.showNearest(),
+        page.dataLoaded(),
+        page.shownClassrooms().map((c) => c.getName()),
+      ]).toEqual([false, true, ['Aula 1']]);
       answer([Classroom.fromJson({ name: 'Aula 2' })]);
       await settle();
       expect(page.shownClassrooms().map((c) => c.getName())).toEqual(['Aula 1']);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -105,7 +113,9 @@ export class ClassroomSearchPage implements OnInit {
   // Each list has its own progress, so a nearest search never covers the found rooms.
   readonly nearestLoaded = signal(true);
   readonly foundLoaded = computed(() => !this.found.loading());
-  readonly dataLoaded = computed(() => (this.showNearest() ? this.nearestLoaded() : this.foundLoaded()));
+  readonly dataLoaded = computed(() =>
+    this.showNearest() ? this.nearestLoaded() : this.foundLoaded(),
+  );
   /** The nearest search got no answer from the backend. */
   readonly networkError = signal(false);
   /** The nearest search got an answer that was no list (server error, expired session, unreadable). */
@@ -122,8 +132,12 @@ export class ClassroomSearchPage implements OnInit {
   // count covers both of its steps, the position fix and the backend's answer.
   private nearestRun = 0;
 
-  readonly locationStatus = computed(() => locationStatusOf(this.locationAuthorized(), this.locationEnabled()));
-  readonly shownClassrooms = computed(() => (this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms()));
+  readonly locationStatus = computed(() =>
+    locationStatusOf(this.locationAuthorized(), this.locationEnabled()),
+  );
+  readonly shownClassrooms = computed(() =>
+    this.showNearest() ? this.nearestClassrooms() : this.foundClassrooms(),
+  );
 
   constructor() {
     addIcons({ alertCircleOutline, closeCircleOutline, checkmarkCircleOutline });
@@ -181,11 +195,19 @@ export class ClassroomSearchPage implements OnInit {
 
     let position: PositionFix;
     try {
-      position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS });
+      position = await this.geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: FIX_TIMEOUT_MS,
+        maximumAge: FIX_MAX_AGE_MS,
+      });
     } catch (error) {
       this.log.error(error);
       try {
-        position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS });
+        position = await this.geolocation.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: FIX_TIMEOUT_MS,
+          maximumAge: FIX_MAX_AGE_MS,
+        });
       } catch (retryError) {
         if (run !== this.nearestRun) return;
         this.positionError.set(true);
@@ -194,7 +216,12 @@ export class ClassroomSearchPage implements OnInit {
         return;
       }
       const last = this.lastPosition;
-      if (!force && last && last.latitude === position.latitude && last.longitude === position.longitude) {
+      if (
+        !force &&
+        last &&
+        last.latitude === position.latitude &&
+        last.longitude === position.longitude
+      ) {
         // Same place as the list we have, which came from the backend: it still holds.
         if (run !== this.nearestRun) return;
         this.noOpenedClassroom.set(this.nearestClassrooms().length === 0);
@@ -207,7 +234,11 @@ export class ClassroomSearchPage implements OnInit {
   }
 
   /** The backend's free rooms near a fix; also the repeat after a silent re-login. */
-  private async loadNearest(position: PositionFix, retry: boolean, run = ++this.nearestRun): Promise<void> {
+  private async loadNearest(
+    position: PositionFix,
+    retry: boolean,
+    run = ++this.nearestRun,
+  ): Promise<void> {
     this.nearestLoaded.set(false);
     try {
       const list = await this.orbe.getFreeClassRooms(position.latitude, position.longitude);
@@ -245,7 +276,9 @@ export class ClassroomSearchPage implements OnInit {
         .finally(() => this.checkLocation());
     }
     if (enable) {
-      const open = this.device.isIos() ? this.diagnostics.openAppSettings() : this.diagnostics.openLocationSettings();
+      const open = this.device.isIos()
+        ? this.diagnostics.openAppSettings()
+        : this.diagnostics.openLocationSettings();
       await open.catch((error: unknown) => this.log.error(error));
     }
   }
@@ -259,7 +292,11 @@ export class ClassroomSearchPage implements OnInit {
       return;
     }
     if (trimmed.length === 1) {
-      const toast = await this.toasts.create({ message: this.translate.instant('SEARCH_MIN_CHARS') as string, duration: TOAST_MS, position: 'middle' });
+      const toast = await this.toasts.create({
+        message: this.translate.instant('SEARCH_MIN_CHARS') as string,
+        duration: TOAST_MS,
+        position: 'middle',
+      });
       await toast.present();
       return;
     }

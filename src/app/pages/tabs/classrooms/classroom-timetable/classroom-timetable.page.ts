@@ -1,6 +1,23 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { CalendarOptions, DatesSetInfo, EventInput, FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
+import {
+  CalendarOptions,
+  DatesSetInfo,
+  EventInput,
+  FullCalendarComponent,
+  FullCalendarModule,
+} from '@fullcalendar/angular';
 import interactionPlugin from '@fullcalendar/angular/interaction';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +32,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isSameDay, startOfDay } from 'date-fns';
 import { createElement } from 'fullcalendar/preact';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, calendar, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  calendar,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+} from 'ionicons/icons';
 import { Classroom, ClassroomEvent } from '@models/classrooms';
 import { OrbeApi } from '@services/backend/orbe-api';
 import { formatDay } from '@services/date-format';
@@ -41,7 +64,11 @@ export interface TimetableEntry {
 
 /** One calendar entry per event: the name read as text, the times to the whole minute. */
 export function toEntry(event: ClassroomEvent): TimetableEntry {
-  return { title: textOfFragment(event.getName()), startTime: event.getUTCDStart(), endTime: event.getUTCDEnd() };
+  return {
+    title: textOfFragment(event.getName()),
+    startTime: event.getUTCDStart(),
+    endTime: event.getUTCDEnd(),
+  };
 }
 
 /** The lectures of one classroom, a day at a time. */
@@ -49,7 +76,18 @@ export function toEntry(event: ClassroomEvent): TimetableEntry {
   selector: 'app-classroom-timetable',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, FullCalendarModule, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    FullCalendarModule,
+    TranslatePipe,
+  ],
   templateUrl: './classroom-timetable.page.html',
   styleUrl: './classroom-timetable.page.scss',
 })
@@ -97,11 +135,17 @@ export class ClassroomTimetablePage implements OnInit {
   readonly weekdayTitle = signal('');
   private lastLoaded: Date | undefined;
 
-  readonly monthEntries = computed(() => this.entries().filter((e) => e.startTime && isSameDay(e.startTime, this.currentDate())));
+  readonly monthEntries = computed(() =>
+    this.entries().filter((e) => e.startTime && isSameDay(e.startTime, this.currentDate())),
+  );
 
   readonly options = computed<CalendarOptions>(() => {
     const selected = this.currentDate();
-    const events: EventInput[] = this.entries().map((e) => ({ title: e.title, start: e.startTime, end: e.endTime }));
+    const events: EventInput[] = this.entries().map((e) => ({
+      title: e.title,
+      start: e.startTime,
+      end: e.endTime,
+    }));
     const shared = sharedCalendarOptions(this.language === 'it' ? 'it' : 'en');
     return {
       ...shared,
@@ -116,9 +160,17 @@ export class ClassroomTimetablePage implements OnInit {
       eventClass: 'lecture-event',
       // Time and title drawn by us: the title wraps between words and is clamped to the box.
       eventContent: (info: { timeText: string; event: { title: string } }) =>
-        createElement('div', { class: 'room-event' }, createElement('span', { class: 'room-event-time' }, info.timeText), createElement('span', { class: 'room-event-title' }, info.event.title)),
+        createElement(
+          'div',
+          { class: 'room-event' },
+          createElement('span', { class: 'room-event-time' }, info.timeText),
+          createElement('span', { class: 'room-event-title' }, info.event.title),
+        ),
       ...clampedTitles(this.titles, '.room-event-title'),
-      dayCellClass: (cell) => [isSameDay(cell.date, selected) ? 'selected-day' : '', cell.isToday ? 'is-today' : ''].join(' ').trim(),
+      dayCellClass: (cell) =>
+        [isSameDay(cell.date, selected) ? 'selected-day' : '', cell.isToday ? 'is-today' : '']
+          .join(' ')
+          .trim(),
       datesSet: (info) => this.onDatesSet(info),
       dateClick: (info) => {
         if (this.mode() === 'month') this.onCurrentDateChanged(info.date);
@@ -137,11 +189,20 @@ export class ClassroomTimetablePage implements OnInit {
   /** Arrows, page keys, Home and End scroll the day's hours, which the calendar scrolls inside itself. */
   scrollByKey(event: KeyboardEvent): void {
     const scroller = Array.from(this.host.querySelectorAll<HTMLElement>('full-calendar *')).find(
-      (el) => el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
     );
     if (!scroller) return;
     const page = scroller.clientHeight * 0.9;
-    const by: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: page, PageUp: -page, End: scroller.scrollHeight, Home: -scroller.scrollHeight };
+    const by: Record<string, number> = {
+      ArrowDown: 40,
+      ArrowUp: -40,
+      PageDown: page,
+      PageUp: -page,
+      End: scroller.scrollHeight,
+      Home: -scroller.scrollHeight,
+    };
     const step = by[event.key];
     if (step === undefined) return;
     event.preventDefault();
@@ -161,7 +222,9 @@ export class ClassroomTimetablePage implements OnInit {
 
   private onTitleChanged(calendarTitle: string): void {
     const current = this.currentDate();
-    this.headerTitle.set(this.mode() === 'day' ? formatDay(current, this.language, 'long') : calendarTitle);
+    this.headerTitle.set(
+      this.mode() === 'day' ? formatDay(current, this.language, 'long') : calendarTitle,
+    );
     this.weekdayTitle.set(this.dayNames[current.getDay()] ?? '');
   }
 

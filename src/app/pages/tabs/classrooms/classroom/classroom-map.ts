@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { Map as LeafletMap, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
 import { APP_SETTINGS } from '@services/app-settings';
 
@@ -41,14 +51,23 @@ export class ClassroomMap {
       fadeAnimation: false,
     });
     // The service's access key, where its tile template asks for one.
-    const tiles = this.settings.mapTileUrl.replace('{key}', encodeURIComponent(this.settings.mapsKey));
+    const tiles = this.settings.mapTileUrl.replace(
+      '{key}',
+      encodeURIComponent(this.settings.mapsKey),
+    );
     tileLayer(tiles, { maxZoom: 19 }).addTo(view);
 
     // The bubble gets a text node: a backend name never becomes markup.
     const bubble = document.createElement('strong');
     bubble.textContent = this.name();
     marker(center, {
-      icon: divIcon({ className: 'classroom-pin', html: '<span class="classroom-pin-drop"></span>', iconSize: [26, 36], iconAnchor: [13, 36], popupAnchor: [0, -34] }),
+      icon: divIcon({
+        className: 'classroom-pin',
+        html: '<span class="classroom-pin-drop"></span>',
+        iconSize: [26, 36],
+        iconAnchor: [13, 36],
+        popupAnchor: [0, -34],
+      }),
       keyboard: true,
       title: this.name(),
       alt: this.name(),

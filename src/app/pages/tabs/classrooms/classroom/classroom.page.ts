@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +22,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, desktopOutline, easelOutline, navigateOutline, peopleOutline, timeOutline, videocamOutline, volumeHighOutline, wifiOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  desktopOutline,
+  easelOutline,
+  navigateOutline,
+  peopleOutline,
+  timeOutline,
+  videocamOutline,
+  volumeHighOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import { Classroom, ClassroomEquipment } from '@models/classrooms';
 import { Geolocation, PositionFix } from '@platform/geolocation';
 import { InAppBrowser } from '@platform/in-app-browser';
@@ -55,12 +72,22 @@ const BROWSER_OPTIONS = [
 
 function coordinates(lat: unknown, lng: unknown): string | undefined {
   // Only numbers reach a link.
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  )
+    return undefined;
   return plainDecimal(lat) + ',' + plainDecimal(lng);
 }
 
 /** Search link for the room, or directions to it from the professor's position when known. */
-export function directionsUrl(mapsHost: string, classroom: Classroom, from: PositionFix | undefined): string | undefined {
+export function directionsUrl(
+  mapsHost: string,
+  classroom: Classroom,
+  from: PositionFix | undefined,
+): string | undefined {
   const destination = coordinates(classroom.getLatitude(), classroom.getLongitude());
   if (destination === undefined) return undefined;
   const origin = from ? coordinates(from.latitude, from.longitude) : undefined;
@@ -72,7 +99,21 @@ export function directionsUrl(mapsHost: string, classroom: Classroom, from: Posi
 @Component({
   selector: 'app-classroom',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, IonButton, IonSpinner, TranslatePipe, ClassroomMap],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+    ClassroomMap,
+  ],
   templateUrl: './classroom.page.html',
   styleUrl: './classroom.page.scss',
 })
@@ -119,7 +160,17 @@ export class ClassroomPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ alertCircleOutline, peopleOutline, wifiOutline, easelOutline, volumeHighOutline, desktopOutline, videocamOutline, timeOutline, navigateOutline });
+    addIcons({
+      alertCircleOutline,
+      peopleOutline,
+      wifiOutline,
+      easelOutline,
+      volumeHighOutline,
+      desktopOutline,
+      videocamOutline,
+      timeOutline,
+      navigateOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -133,18 +184,25 @@ export class ClassroomPage implements OnInit {
 
   private async open(classroom: Classroom): Promise<void> {
     this.occupancy.studentsDetected(classroom).then(
-      (info) => this.peopleCount.set(info.IsMonitored() ? (info.getPeopleDetected() ?? 0) : NOT_MONITORED),
+      (info) =>
+        this.peopleCount.set(info.IsMonitored() ? (info.getPeopleDetected() ?? 0) : NOT_MONITORED),
       () => this.peopleCount.set(NOT_AVAILABLE),
     );
 
     void this.platform.ready().then(() => {
       this.mapReady.set(true);
-      this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }).then(
-        (fix) => {
-          if (Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) this.userPosition = fix;
-        },
-        (error: unknown) => this.log.error('getUserPosition() : ' + (error instanceof Error ? error.message : String(error))),
-      );
+      this.geolocation
+        .getCurrentPosition({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 })
+        .then(
+          (fix) => {
+            if (Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude))
+              this.userPosition = fix;
+          },
+          (error: unknown) =>
+            this.log.error(
+              'getUserPosition() : ' + (error instanceof Error ? error.message : String(error)),
+            ),
+        );
     });
 
     void this.today.load(classroom);
@@ -161,7 +219,9 @@ export class ClassroomPage implements OnInit {
   }
 
   openTimetable(): void {
-    void this.nav.navigateForward('/tabs/classrooms/timetable', { state: { classroom: this.classroom() } });
+    void this.nav.navigateForward('/tabs/classrooms/timetable', {
+      state: { classroom: this.classroom() },
+    });
   }
 
   async openDirections(): Promise<void> {
@@ -171,6 +231,8 @@ export class ClassroomPage implements OnInit {
       this.log.error('No position to show the classroom at');
       return;
     }
-    await this.browser.open(url, '_blank', BROWSER_OPTIONS).catch((error: unknown) => this.log.error(error));
+    await this.browser
+      .open(url, '_blank', BROWSER_OPTIONS)
+      .catch((error: unknown) => this.log.error(error));
   }
 }

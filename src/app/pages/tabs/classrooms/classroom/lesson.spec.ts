@@ -8,18 +8,72 @@ const event = (name: string, start: Date, end: Date) =>
 describe('decodeEventInfo', () => {
   const start = at(9, 5);
   it.each([
-    ['the full shape', '12345 ANALISI MATEMATICA - INGEGNERIA CIVILE Docente: ROSSI MARIO', 'Analisi Matematica', 'INGEGNERIA CIVILE', 'Rossi Mario'],
+    [
+      'the full shape',
+      '12345 ANALISI MATEMATICA - INGEGNERIA CIVILE Docente: ROSSI MARIO',
+      'Analisi Matematica',
+      'INGEGNERIA CIVILE',
+      'Rossi Mario',
+    ],
     ['no blanks around "-"', '7 FISICA-CHIMICA Docente: BIANCHI', 'Fisica', 'CHIMICA', 'Bianchi'],
-    ['a teaching name with "-", cut at the first one', '7 DIRITTO PRIVATO-COMPARATO - GIURISPRUDENZA Docente: VERDI', 'Diritto Privato', 'COMPARATO - GIURISPRUDENZA', 'Verdi'],
-    ['an empty programme', '88 STATISTICA - Docente: NERI ANNA', 'Statistica', undefined, 'Neri Anna'],
+    [
+      'a teaching name with "-", cut at the first one',
+      '7 DIRITTO PRIVATO-COMPARATO - GIURISPRUDENZA Docente: VERDI',
+      'Diritto Privato',
+      'COMPARATO - GIURISPRUDENZA',
+      'Verdi',
+    ],
+    [
+      'an empty programme',
+      '88 STATISTICA - Docente: NERI ANNA',
+      'Statistica',
+      undefined,
+      'Neri Anna',
+    ],
     ['no professor', '88 STATISTICA - ECONOMIA Docente: ', 'Statistica', 'ECONOMIA', undefined],
-    ['the matching line of several', 'Lezione\n42 RETI - INFORMATICA Docente: GIALLI\nnota', 'Reti', 'INFORMATICA', 'Gialli'],
+    [
+      'the matching line of several',
+      'Lezione\n42 RETI - INFORMATICA Docente: GIALLI\nnota',
+      'Reti',
+      'INFORMATICA',
+      'Gialli',
+    ],
     ['a single word', 'Seminario', 'Seminario', undefined, undefined],
-    ['no leading digits', 'ANALISI - INGEGNERIA Docente: ROSSI', 'ANALISI - INGEGNERIA Docente: ROSSI', undefined, undefined],
-    ['markup without the shape, as plain text', '<b>Basi di dati</b> &amp; laboratorio', 'Basi di dati & laboratorio', undefined, undefined],
-    ['tags and quotes without the shape', 'Esercitazione <i>Reti</i> &quot;aperta&quot;', 'Esercitazione Reti "aperta"', undefined, undefined],
-    ['a script, which only shows as text', '<img src=x onerror="alert(1)">Aula<script>alert(2)</script>', 'Aulaalert(2)', undefined, undefined],
-    ['references inside the shape', '7 RETI &amp; SISTEMI - INFORMATICA Docente: ROSSI', 'Reti & Sistemi', 'INFORMATICA', 'Rossi'],
+    [
+      'no leading digits',
+      'ANALISI - INGEGNERIA Docente: ROSSI',
+      'ANALISI - INGEGNERIA Docente: ROSSI',
+      undefined,
+      undefined,
+    ],
+    [
+      'markup without the shape, as plain text',
+      '<b>Basi di dati</b> &amp; laboratorio',
+      'Basi di dati & laboratorio',
+      undefined,
+      undefined,
+    ],
+    [
+      'tags and quotes without the shape',
+      'Esercitazione <i>Reti</i> &quot;aperta&quot;',
+      'Esercitazione Reti "aperta"',
+      undefined,
+      undefined,
+    ],
+    [
+      'a script, which only shows as text',
+      '<img src=x onerror="alert(1)">Aula<script>alert(2)</script>',
+      'Aulaalert(2)',
+      undefined,
+      undefined,
+    ],
+    [
+      'references inside the shape',
+      '7 RETI &amp; SISTEMI - INFORMATICA Docente: ROSSI',
+      'Reti & Sistemi',
+      'INFORMATICA',
+      'Rossi',
+    ],
   ])('reads %s', (_, name, teaching, programme, professor) => {
     const summary = decodeEventInfo(event(name, start, at(11)), 'Starts at ');
     expect(summary).toEqual({
@@ -50,8 +104,15 @@ describe('findLessons', () => {
   });
 
   it('truncates the bounds to the minute', () => {
-    const found = findLessons([event('1 A - X Docente: A', at(9, 0, 30), at(10, 59, 59))], at(9, 0, 10), '');
+    const found = findLessons(
+      [event('1 A - X Docente: A', at(9, 0, 30), at(10, 59, 59))],
+      at(9, 0, 10),
+      '',
+    );
     expect(found.current?.name).toBe('A');
-    expect(findLessons([event('1 A - X Docente: A', at(9, 0, 30), at(10, 59, 59))], at(10, 59, 30), '').current).toBeUndefined();
+    expect(
+      findLessons([event('1 A - X Docente: A', at(9, 0, 30), at(10, 59, 59))], at(10, 59, 30), '')
+        .current,
+    ).toBeUndefined();
   });
 });

@@ -45,8 +45,14 @@ export interface TodayLessons {
  * The lecture under way and the next one of the day: bounds truncated to the minute and
  * inclusive; of two lectures that both hold `now`, the later one wins.
  */
-export function findLessons(events: readonly ClassroomEvent[], now: Date, startAtLabel: string): TodayLessons {
-  const sorted = [...events].sort((a, b) => (a.getDStart()?.getTime() ?? Infinity) - (b.getDStart()?.getTime() ?? Infinity));
+export function findLessons(
+  events: readonly ClassroomEvent[],
+  now: Date,
+  startAtLabel: string,
+): TodayLessons {
+  const sorted = [...events].sort(
+    (a, b) => (a.getDStart()?.getTime() ?? Infinity) - (b.getDStart()?.getTime() ?? Infinity),
+  );
   const at = now.getTime();
   const found: TodayLessons = {};
   for (const event of sorted) {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,16 +51,32 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
 @Component({
   selector: 'app-course-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonTextarea, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonTextarea,
+    TranslatePipe,
+  ],
   template: `
-    <app-modal-header [title]="'COURSE_MESSAGES_TITLE' | translate" (closed)="close()"></app-modal-header>
+    <app-modal-header
+      [title]="'COURSE_MESSAGES_TITLE' | translate"
+      (closed)="close()"
+    ></app-modal-header>
     <ion-content class="messages" [style.--padding-bottom.px]="inset()">
       @if (messages().length === 0) {
         <div class="notice" role="status">{{ 'NO_MESSAGE_IN_HISTORY' | translate }}</div>
       } @else {
         <ul class="bubbles">
           @for (bubble of messages(); track $index) {
-            <li class="bubble" [class.unsent]="bubble.state === 'failed' || bubble.state === 'unconfirmed'">
+            <li
+              class="bubble"
+              [class.unsent]="bubble.state === 'failed' || bubble.state === 'unconfirmed'"
+            >
               <p class="text">{{ bubble.message.getMessage() }}</p>
               @switch (bubble.state) {
                 @case ('sent') {
@@ -62,8 +86,19 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
                   <p class="time">{{ 'MESSAGE_SENDING' | translate }}</p>
                 }
                 @default {
-                  <p class="time state">{{ (bubble.state === 'failed' ? 'MESSAGE_NOT_SENT' : 'MESSAGE_UNCONFIRMED') | translate }}</p>
-                  <ion-button class="again" size="small" fill="outline" (click)="deliver(bubble, false)">{{ 'SEND_AGAIN' | translate }}</ion-button>
+                  <p class="time state">
+                    {{
+                      (bubble.state === 'failed' ? 'MESSAGE_NOT_SENT' : 'MESSAGE_UNCONFIRMED')
+                        | translate
+                    }}
+                  </p>
+                  <ion-button
+                    class="again"
+                    size="small"
+                    fill="outline"
+                    (click)="deliver(bubble, false)"
+                    >{{ 'SEND_AGAIN' | translate }}</ion-button
+                  >
                 }
               }
             </li>
@@ -82,7 +117,11 @@ const stamp = () => format(new Date(), COURSE_MESSAGE_TIME_PATTERN);
           (ionInput)="text.set($event.detail.value ?? '')"
         ></ion-textarea>
         <ion-buttons slot="end">
-          <ion-button [disabled]="text().trim() === '' || isSending(text())" (click)="send()" [attr.aria-label]="'SEND' | translate">
+          <ion-button
+            [disabled]="text().trim() === '' || isSending(text())"
+            (click)="send()"
+            [attr.aria-label]="'SEND' | translate"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="send"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -216,7 +255,14 @@ export class CourseMessagesDialog implements OnInit {
   /** The server's list, then the messages of this dialog that have not gone (yet): none is lost. */
   private showHistory(list: CourseMessage[], except?: Bubble): void {
     const local = this.messages().filter((b) => b.state !== 'sent' && b !== except);
-    this.messages.set([...list.map((message): Bubble => ({ message, typed: message.getMessage() ?? '', state: 'sent' })), ...local]);
+    this.messages.set([
+      ...list.map((message): Bubble => ({
+        message,
+        typed: message.getMessage() ?? '',
+        state: 'sent',
+      })),
+      ...local,
+    ]);
   }
 
   /** The same text on its way already: a second tap would send it twice. */
@@ -227,9 +273,15 @@ export class CourseMessagesDialog implements OnInit {
   async send(): Promise<void> {
     const typed = this.text();
     // The text of a message that did not go: send that one again rather than adding a copy.
-    const unsent = this.messages().find((b) => b.typed === typed && (b.state === 'failed' || b.state === 'unconfirmed'));
+    const unsent = this.messages().find(
+      (b) => b.typed === typed && (b.state === 'failed' || b.state === 'unconfirmed'),
+    );
     if (unsent) return this.deliver(unsent, false);
-    const bubble: Bubble = { message: CourseMessage.fromJson({ message: typed, timestamp: stamp() }), typed, state: 'sending' };
+    const bubble: Bubble = {
+      message: CourseMessage.fromJson({ message: typed, timestamp: stamp() }),
+      typed,
+      state: 'sending',
+    };
     this.messages.update((list) => [...list, bubble]);
     this.scrollCounter++;
     await this.deliver(bubble, false);
@@ -241,13 +293,18 @@ export class CourseMessagesDialog implements OnInit {
       .map((b) => b.typed.trim());
     this.setState(bubble, 'sending');
     try {
-      await this.orbe.sendMessage(this.course.getTeachingCode(), this.course.getChannel(), bubble.typed.trim());
+      await this.orbe.sendMessage(
+        this.course.getTeachingCode(),
+        this.course.getChannel(),
+        bubble.typed.trim(),
+      );
       bubble.message = CourseMessage.fromJson({ message: bubble.typed, timestamp: stamp() });
       this.setState(bubble, 'sent');
       this.clearIfSent(bubble);
     } catch (error) {
       // No answer at all: it may have been sent, so look before offering to send it again.
-      if (error instanceof ApiError && error.code === ApiError.NETWORK_ERROR) return this.check(bubble, known);
+      if (error instanceof ApiError && error.code === ApiError.NETWORK_ERROR)
+        return this.check(bubble, known);
       this.setState(bubble, 'failed');
       // An expired token: one silent re-login and the same message once more, not a second copy.
       this.failures.handle(error, retry, () => this.deliver(bubble, true));
@@ -278,7 +335,13 @@ export class CourseMessagesDialog implements OnInit {
 
   /** Sending again is the professor's choice; the bubble keeps its own button for later. */
   private offerAgain(bubble: Bubble, header: string, message: string): Promise<void> {
-    return offerSendAgain(this.alerts, this.translate, header, message, () => void this.deliver(bubble, false));
+    return offerSendAgain(
+      this.alerts,
+      this.translate,
+      header,
+      message,
+      () => void this.deliver(bubble, false),
+    );
   }
 
   private setState(bubble: Bubble, state: BubbleState): void {

@@ -20,7 +20,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, informationCircleOutline, listOutline, lockClosed, megaphoneOutline, pencil, ribbonOutline, star, timeOutline } from 'ionicons/icons';
+import {
+  checkmarkCircleOutline,
+  informationCircleOutline,
+  listOutline,
+  lockClosed,
+  megaphoneOutline,
+  pencil,
+  ribbonOutline,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
 import { Course, CourseQA, Question } from '@models/courses';
 import { CoursesProvider } from '@services/backend/courses-provider';
 import { formatDay } from '@services/date-format';
@@ -71,7 +81,9 @@ export class CoursePage {
   private readonly modals = inject(ModalController);
   private readonly language = inject(LanguageService);
 
-  readonly course = signal<Course | undefined>(handedOver(inject(Router), 'course', Course, Course.fromJson));
+  readonly course = signal<Course | undefined>(
+    handedOver(inject(Router), 'course', Course, Course.fromJson),
+  );
   /** The questions; the details still work when they fail, and the segment offers a retry. */
   readonly qaState = loadState(async () => {
     const course = this.course();
@@ -79,7 +91,11 @@ export class CoursePage {
   });
   readonly qa = computed(() => this.qaState.value());
   readonly segment = signal<CourseSegment>('qa');
-  readonly expanded = signal<Record<ExpandableText, boolean>>({ syllabus: false, objectives: false, scoringMethod: false });
+  readonly expanded = signal<Record<ExpandableText, boolean>>({
+    syllabus: false,
+    objectives: false,
+    scoringMethod: false,
+  });
   /**
    * The shared records change in place on the other screens; this counter makes the view read
    * them again whenever the page is shown or changes them itself.
@@ -89,7 +105,17 @@ export class CoursePage {
 
   constructor() {
     Texts.keep(KEYS);
-    addIcons({ megaphoneOutline, lockClosed, star, informationCircleOutline, timeOutline, listOutline, ribbonOutline, checkmarkCircleOutline, pencil });
+    addIcons({
+      megaphoneOutline,
+      lockClosed,
+      star,
+      informationCircleOutline,
+      timeOutline,
+      listOutline,
+      ribbonOutline,
+      checkmarkCircleOutline,
+      pencil,
+    });
     if (this.course()) void this.qaState.load();
   }
 
@@ -116,7 +142,9 @@ export class CoursePage {
   }
 
   openQuestion(question: Question): void {
-    void this.nav.navigateForward('/tabs/courses/question', { state: { question, canWrite: this.qa()?.isActive() ?? false, qa: this.qa() } });
+    void this.nav.navigateForward('/tabs/courses/question', {
+      state: { question, canWrite: this.qa()?.isActive() ?? false, qa: this.qa() },
+    });
   }
 
   editDetails(course: Course): void {
@@ -125,14 +153,20 @@ export class CoursePage {
 
   async openMessages(course: Course): Promise<void> {
     const { CourseMessagesDialog } = await import('./course-messages.dialog');
-    const modal = await this.modals.create({ component: CourseMessagesDialog, componentProps: { course } });
+    const modal = await this.modals.create({
+      component: CourseMessagesDialog,
+      componentProps: { course },
+    });
     await modal.present();
   }
 
   /** Opens the followers of the course; no control of the page leads here yet. */
   async openFollowers(course: Course): Promise<void> {
     const { FollowersDialog } = await import('./followers.dialog');
-    const modal = await this.modals.create({ component: FollowersDialog, componentProps: { course } });
+    const modal = await this.modals.create({
+      component: FollowersDialog,
+      componentProps: { course },
+    });
     await modal.present();
   }
 }

@@ -22,7 +22,17 @@ export interface Follower {
 @Component({
   selector: 'app-followers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   template: `
     <app-modal-header [title]="'FOLLOWERS' | translate" (closed)="close()">
       <ion-buttons slot="start" start>

@@ -33,7 +33,22 @@ interface Information {
 @Component({
   selector: 'app-edit-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonTextarea, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    TranslatePipe,
+  ],
   templateUrl: './edit-details.page.html',
   styleUrl: './edit-details.page.scss',
 })
@@ -42,7 +57,9 @@ export class EditDetailsPage {
   private readonly modals = inject(ModalController);
 
   readonly course = handedOver(inject(Router), 'course', Course, Course.fromJson);
-  readonly schedule: ScheduleRow[] = this.course ? scheduleRows(this.course) : scheduleRows(new Course());
+  readonly schedule: ScheduleRow[] = this.course
+    ? scheduleRows(this.course)
+    : scheduleRows(new Course());
   readonly information = signal<Information>({
     syllabus: this.course?.getSyllabus(),
     objectives: this.course?.getObjectives(),
@@ -50,7 +67,9 @@ export class EditDetailsPage {
   });
   /** Shown read-only beside the rows so that nothing a save keeps is hidden. */
   readonly otherSlots = slotsWithoutRow(this.course?.getSchedule() ?? []);
-  readonly weekendOthers = this.otherSlots.filter((s) => !((s.getDayOfWeek() ?? 0) >= 1 && (s.getDayOfWeek() ?? 0) <= 5));
+  readonly weekendOthers = this.otherSlots.filter(
+    (s) => !((s.getDayOfWeek() ?? 0) >= 1 && (s.getDayOfWeek() ?? 0) <= 5),
+  );
   /** The sheet edits the rows in place; this makes the rows show its changes. */
   readonly revision = signal(0);
   readonly slotHours = slotHours;

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
@@ -19,19 +26,33 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 export const KEYBOARD_FACTOR = 1.9;
 export const SHEET_MAX_HEIGHT = '33.333vh';
 
-
 /** One weekday of the schedule, edited in place in the shared rows. */
 @Component({
   selector: 'app-schedule-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonToggle, IonDatetimeButton, IonModal, IonDatetime, IonInput, IonButton, TranslatePipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <div class="sheet">
       @let row = schedule[index];
       @let rev = revision();
       <ion-list lines="full" [attr.data-rev]="rev">
         <ion-item>
-          <ion-toggle [checked]="row.enabled" [disabled]="!complete(row)" (ionChange)="setEnabled(row, $event.detail.checked)">
+          <ion-toggle
+            [checked]="row.enabled"
+            [disabled]="!complete(row)"
+            (ionChange)="setEnabled(row, $event.detail.checked)"
+          >
             <strong>{{ 'DAYS.' + row.dayofweek | translate }}</strong>
           </ion-toggle>
         </ion-item>
@@ -52,7 +73,9 @@ export const SHEET_MAX_HEIGHT = '33.333vh';
           ></ion-input>
         </ion-item>
       </ion-list>
-      <ion-button expand="full" class="close" (click)="close()">{{ 'CLOSE' | translate }}</ion-button>
+      <ion-button expand="full" class="close" (click)="close()">{{
+        'CLOSE' | translate
+      }}</ion-button>
 
       <ion-modal [keepContentsMounted]="true">
         <ng-template>
@@ -127,8 +150,12 @@ export class ScheduleEditorSheet {
 
   constructor() {
     const modal = () => (this.host.nativeElement as HTMLElement).closest('ion-modal');
-    const stopShow = this.keyboard.onWillShow((height) => modal()?.style.setProperty('--max-height', `${Math.round(height * KEYBOARD_FACTOR)}px`));
-    const stopHide = this.keyboard.onWillHide(() => modal()?.style.setProperty('--max-height', SHEET_MAX_HEIGHT));
+    const stopShow = this.keyboard.onWillShow((height) =>
+      modal()?.style.setProperty('--max-height', `${Math.round(height * KEYBOARD_FACTOR)}px`),
+    );
+    const stopHide = this.keyboard.onWillHide(() =>
+      modal()?.style.setProperty('--max-height', SHEET_MAX_HEIGHT),
+    );
     inject(DestroyRef).onDestroy(() => {
       stopShow();
       stopHide();
@@ -145,7 +172,11 @@ export class ScheduleEditorSheet {
     return time ? shortHours(time) : undefined;
   }
 
-  setTime(row: ScheduleRow, end: 'dstart' | 'dend', value: string | string[] | null | undefined): void {
+  setTime(
+    row: ScheduleRow,
+    end: 'dstart' | 'dend',
+    value: string | string[] | null | undefined,
+  ): void {
     if (typeof value !== 'string') return;
     row[end] = value;
     this.revision.update((n) => n + 1);

@@ -1,11 +1,31 @@
 import { Course } from '@models/courses';
-import { ScheduleRow, isComplete, pickerBounds, savedSchedule, scheduleRows, slotsOf, slotsWithoutRow } from './schedule-model';
+import {
+  ScheduleRow,
+  isComplete,
+  pickerBounds,
+  savedSchedule,
+  scheduleRows,
+  slotsOf,
+  slotsWithoutRow,
+} from './schedule-model';
 
-const slot = (dayofweek: number, dstart: string, classroom = 'Aula 1') => ({ dayofweek, dstart, dend: '14:00:00+02:00', classroom });
+const slot = (dayofweek: number, dstart: string, classroom = 'Aula 1') => ({
+  dayofweek,
+  dstart,
+  dend: '14:00:00+02:00',
+  classroom,
+});
 
 describe('schedule rows', () => {
   it('fills Monday to Friday from the slots, a later slot of a day winning, weekend slots dropped', () => {
-    const course = Course.fromJson({ schedule: [slot(1, '09:00:00+02:00'), slot(3, '10:00:00+02:00'), slot(3, '12:00:00+02:00', 'Aula 2'), slot(6, '09:00:00+02:00')] });
+    const course = Course.fromJson({
+      schedule: [
+        slot(1, '09:00:00+02:00'),
+        slot(3, '10:00:00+02:00'),
+        slot(3, '12:00:00+02:00', 'Aula 2'),
+        slot(6, '09:00:00+02:00'),
+      ],
+    });
     const rows = scheduleRows(course);
     expect(rows.map((r) => [r.dayofweek, r.enabled, r.dstart ?? null])).toEqual([
       [1, true, '09:00:00+02:00'],
@@ -21,7 +41,9 @@ describe('schedule rows', () => {
   });
 
   it('drops a day switched off whatever times it holds', () => {
-    const rows = scheduleRows(Course.fromJson({ schedule: [slot(1, '09:00:00+02:00'), slot(3, '09:00:00+02:00')] }));
+    const rows = scheduleRows(
+      Course.fromJson({ schedule: [slot(1, '09:00:00+02:00'), slot(3, '09:00:00+02:00')] }),
+    );
     rows[0]!.enabled = false;
     expect(slotsOf(rows).map((s) => s.getDayOfWeek())).toEqual([3]);
   });
@@ -44,14 +66,46 @@ describe('saved schedule', () => {
   const monday = slot(1, '11:00:00+02:00', 'Aula 5');
   type Edit = (rows: ScheduleRow[]) => void;
   const none: Edit = () => undefined;
-  const brief = (s: { dayofweek?: number; dstart?: string; classroom?: string }) => `${s.dayofweek} ${s.dstart?.slice(0, 5)} ${s.classroom}`;
+  const brief = (s: { dayofweek?: number; dstart?: string; classroom?: string }) =>
+    `${s.dayofweek} ${s.dstart?.slice(0, 5)} ${s.classroom}`;
 
   it.each<[string, object[], Edit, string[]]>([
-    ['nothing edited keeps every slot in its order', [saturday, early, late, sunday], none, ['6 10:00 Aula 3', '2 09:00 Aula 1', '2 15:00 Aula 2', '0 10:00 Aula 4']],
-    ['an untouched day keeps both its slots when another day changes', [early, late, monday], (rows) => (rows[0]!.classroom = 'Aula 9'), ['1 11:00 Aula 9', '2 09:00 Aula 1', '2 15:00 Aula 2']],
-    ['editing the shown slot keeps the earlier one of that day', [early, late], (rows) => (rows[1]!.classroom = 'Aula 7'), ['2 09:00 Aula 1', '2 15:00 Aula 7']],
-    ['switching a day off removes only the slot it showed', [early, late, saturday], (rows) => (rows[1]!.enabled = false), ['2 09:00 Aula 1', '6 10:00 Aula 3']],
-    ['weekend slots survive a new day', [sunday, saturday], (rows) => Object.assign(rows[4]!, { enabled: true, dstart: '08:00', dend: '10:00', classroom: 'Aula 8' }), ['5 08:00 Aula 8', '6 10:00 Aula 3', '0 10:00 Aula 4']],
+    [
+      'nothing edited keeps every slot in its order',
+      [saturday, early, late, sunday],
+      none,
+      ['6 10:00 Aula 3', '2 09:00 Aula 1', '2 15:00 Aula 2', '0 10:00 Aula 4'],
+    ],
+    [
+      'an untouched day keeps both its slots when another day changes',
+      [early, late, monday],
+      (rows) => (rows[0]!.classroom = 'Aula 9'),
+      ['1 11:00 Aula 9', '2 09:00 Aula 1', '2 15:00 Aula 2'],
+    ],
+    [
+      'editing the shown slot keeps the earlier one of that day',
+      [early, late],
+      (rows) => (rows[1]!.classroom = 'Aula 7'),
+      ['2 09:00 Aula 1', '2 15:00 Aula 7'],
+    ],
+    [
+      'switching a day off removes only the slot it showed',
+      [early, late, saturday],
+      (rows) => (rows[1]!.enabled = false),
+      ['2 09:00 Aula 1', '6 10:00 Aula 3'],
+    ],
+    [
+      'weekend slots survive a new day',
+      [sunday, saturday],
+      (rows) =>
+        Object.assign(rows[4]!, {
+          enabled: true,
+          dstart: '08:00',
+          dend: '10:00',
+          classroom: 'Aula 8',
+        }),
+      ['5 08:00 Aula 8', '6 10:00 Aula 3', '0 10:00 Aula 4'],
+    ],
   ])('%s', (_name, schedule, edit, expected) => {
     const course = Course.fromJson({ schedule });
     const rows = scheduleRows(course);
@@ -61,7 +115,11 @@ describe('saved schedule', () => {
 
   it('shows beside the rows the slots no row stands for, in week order', () => {
     const course = Course.fromJson({ schedule: [sunday, early, saturday, late, monday] });
-    expect(slotsWithoutRow(course.getSchedule() ?? []).map(brief)).toEqual(['2 09:00 Aula 1', '6 10:00 Aula 3', '0 10:00 Aula 4']);
+    expect(slotsWithoutRow(course.getSchedule() ?? []).map(brief)).toEqual([
+      '2 09:00 Aula 1',
+      '6 10:00 Aula 3',
+      '0 10:00 Aula 4',
+    ]);
   });
 });
 

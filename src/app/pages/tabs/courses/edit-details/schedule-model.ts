@@ -19,7 +19,12 @@ export function scheduleRows(course: Course): ScheduleRow[] {
   for (const slot of course.getSchedule() ?? []) {
     const row = rows[(slot.getDayOfWeek() ?? 0) - 1];
     if (!row) continue;
-    Object.assign(row, { enabled: true, dstart: slot.getStart(), dend: slot.getEnd(), classroom: slot.getClassroom() });
+    Object.assign(row, {
+      enabled: true,
+      dstart: slot.getStart(),
+      dend: slot.getEnd(),
+      classroom: slot.getClassroom(),
+    });
   }
   return rows;
 }
@@ -34,13 +39,19 @@ export function slotsWithoutRow(schedule: readonly ScheduleSlot[]): ScheduleSlot
   return schedule
     .filter((slot) => last.get(slot.getDayOfWeek() ?? -1) !== slot)
     .map((slot, i) => ({ slot, i }))
-    .sort((a, b) => weekOrder(a.slot.getDayOfWeek()) - weekOrder(b.slot.getDayOfWeek()) || a.i - b.i)
+    .sort(
+      (a, b) => weekOrder(a.slot.getDayOfWeek()) - weekOrder(b.slot.getDayOfWeek()) || a.i - b.i,
+    )
     .map(({ slot }) => slot);
 }
 
 /** The enabled rows as slots, Monday first. */
 export function slotsOf(rows: readonly ScheduleRow[]): ScheduleSlot[] {
-  return ScheduleSlot.listFromJson(rows.filter((r) => r.enabled).map(({ dayofweek, dstart, dend, classroom }) => ({ dayofweek, dstart, dend, classroom })));
+  return ScheduleSlot.listFromJson(
+    rows
+      .filter((r) => r.enabled)
+      .map(({ dayofweek, dstart, dend, classroom }) => ({ dayofweek, dstart, dend, classroom })),
+  );
 }
 
 /** Monday first, Sunday (0) last; anything else after the week. */
@@ -50,7 +61,12 @@ function weekOrder(day: number | undefined): number {
 }
 
 function sameRow(a: ScheduleRow, b: ScheduleRow): boolean {
-  return a.enabled === b.enabled && a.dstart === b.dstart && a.dend === b.dend && a.classroom === b.classroom;
+  return (
+    a.enabled === b.enabled &&
+    a.dstart === b.dstart &&
+    a.dend === b.dend &&
+    a.classroom === b.classroom
+  );
 }
 
 /**
@@ -58,9 +74,13 @@ function sameRow(a: ScheduleRow, b: ScheduleRow): boolean {
  * slots it cannot show (an earlier one on the same day, Saturday, Sunday) are kept as they were;
  * untouched rows leave the schedule exactly as it came.
  */
-export function savedSchedule(original: readonly ScheduleSlot[], rows: readonly ScheduleRow[]): ScheduleSlot[] {
+export function savedSchedule(
+  original: readonly ScheduleSlot[],
+  rows: readonly ScheduleRow[],
+): ScheduleSlot[] {
   const before = scheduleRows(Course.fromJson({ schedule: original }));
-  if (rows.every((row, i) => before[i] !== undefined && sameRow(row, before[i]))) return [...original];
+  if (rows.every((row, i) => before[i] !== undefined && sameRow(row, before[i])))
+    return [...original];
   // The slot each weekday row was filled from: the last one of that day.
   const shown = new Map<number, ScheduleSlot>();
   for (const slot of original) {
@@ -72,7 +92,13 @@ export function savedSchedule(original: readonly ScheduleSlot[], rows: readonly 
     const day = slot.getDayOfWeek();
     if (day === undefined || shown.get(day) !== slot) return [slot];
     const row = rows[day - 1];
-    const unchanged = { dayofweek: day, enabled: true, dstart: slot.getStart(), dend: slot.getEnd(), classroom: slot.getClassroom() };
+    const unchanged = {
+      dayofweek: day,
+      enabled: true,
+      dstart: slot.getStart(),
+      dend: slot.getEnd(),
+      classroom: slot.getClassroom(),
+    };
     if (row && sameRow(row, unchanged)) return [slot];
     const replacement = edited.get(day);
     return replacement ? [replacement] : [];
@@ -80,7 +106,9 @@ export function savedSchedule(original: readonly ScheduleSlot[], rows: readonly 
   const added = slotsOf(rows).filter((slot) => !shown.has(slot.getDayOfWeek() ?? -1));
   return [...kept, ...added]
     .map((slot, i) => ({ slot, i }))
-    .sort((a, b) => weekOrder(a.slot.getDayOfWeek()) - weekOrder(b.slot.getDayOfWeek()) || a.i - b.i)
+    .sort(
+      (a, b) => weekOrder(a.slot.getDayOfWeek()) - weekOrder(b.slot.getDayOfWeek()) || a.i - b.i,
+    )
     .map(({ slot }) => slot);
 }
 
@@ -90,7 +118,10 @@ export function isComplete(row: ScheduleRow): boolean {
 }
 
 /** Picker bounds of a row: the start never after the end, the end never before the start. */
-export function pickerBounds(row: ScheduleRow): { start: { min: string; max: string }; end: { min: string; max: string } } {
+export function pickerBounds(row: ScheduleRow): {
+  start: { min: string; max: string };
+  end: { min: string; max: string };
+} {
   return {
     start: { min: EARLIEST, max: shortHours(row.dend) || LATEST },
     end: { min: shortHours(row.dstart) || EARLIEST, max: LATEST },

@@ -16,7 +16,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline, checkmark, close, ellipsisVertical, lockClosed, lockOpenOutline, star, starOutline, trashOutline } from 'ionicons/icons';
+import {
+  bookmarkOutline,
+  checkmark,
+  close,
+  ellipsisVertical,
+  lockClosed,
+  lockOpenOutline,
+  star,
+  starOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { Answer, CourseQA, Question } from '@models/courses';
 import { DeviceFacts } from '@platform/device';
 import { ApiAlertService } from '@services/api-alert.service';
@@ -47,7 +57,20 @@ export function chooseBest(question: Question, answer: Answer): void {
 @Component({
   selector: 'app-question',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonTextarea, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+    TranslatePipe,
+  ],
   templateUrl: './question.page.html',
   styleUrl: './question.page.scss',
 })
@@ -64,7 +87,9 @@ export class QuestionPage {
   private readonly failures = inject(FailureReaction);
   private readonly apiAlerts = inject(ApiAlertService);
 
-  readonly question = signal<Question | undefined>(handedOver(this.router, 'question', Question, Question.fromJson));
+  readonly question = signal<Question | undefined>(
+    handedOver(this.router, 'question', Question, Question.fromJson),
+  );
   readonly canWrite = signal(navigationState(this.router)?.['canWrite'] === true);
   /** The board the question is on, when the course page handed it over: deleting takes the question off it. */
   private readonly board = handedOver(this.router, 'qa', CourseQA, CourseQA.fromJson);
@@ -78,7 +103,17 @@ export class QuestionPage {
 
   constructor() {
     Texts.keep(KEYS);
-    addIcons({ ellipsisVertical, star, starOutline, lockClosed, lockOpenOutline, trashOutline, checkmark, close, bookmarkOutline });
+    addIcons({
+      ellipsisVertical,
+      star,
+      starOutline,
+      lockClosed,
+      lockOpenOutline,
+      trashOutline,
+      checkmark,
+      close,
+      bookmarkOutline,
+    });
     this.question()?.updateLastAccessTime();
   }
 
@@ -140,7 +175,12 @@ export class QuestionPage {
             void this.nav.back();
           },
         },
-        { text: t('DELETE_ACTION'), role: 'destructive', icon: android ? 'trash-outline' : undefined, handler: () => void this.confirmDeletion(question) },
+        {
+          text: t('DELETE_ACTION'),
+          role: 'destructive',
+          icon: android ? 'trash-outline' : undefined,
+          handler: () => void this.confirmDeletion(question),
+        },
       ],
     });
     await sheet.present();
@@ -188,7 +228,9 @@ export class QuestionPage {
     try {
       this.saved(question, await this.coursesProvider.sendAnswer(question, text), text);
     } catch (failure) {
-      const error = await new Promise<ApiError>((resolve) => this.api.errorHandler(failure, resolve));
+      const error = await new Promise<ApiError>((resolve) =>
+        this.api.errorHandler(failure, resolve),
+      );
       // No answer at all: the reply may have been saved, so look before offering to send it again.
       if (error.code === ApiError.NETWORK_ERROR) await this.checkReply(question, text, known);
       else this.failures.handle(error, retry, () => this.submit(question, text, true));
@@ -236,7 +278,18 @@ export class QuestionPage {
   }
 
   /** The text stays in the form; sending again is the professor's choice. */
-  private offerAgain(question: Question, text: string, header: string, message: string): Promise<void> {
-    return offerSendAgain(this.alerts, this.translate, header, message, () => void this.submit(question, text, false));
+  private offerAgain(
+    question: Question,
+    text: string,
+    header: string,
+    message: string,
+  ): Promise<void> {
+    return offerSendAgain(
+      this.alerts,
+      this.translate,
+      header,
+      message,
+      () => void this.submit(question, text, false),
+    );
   }
 }

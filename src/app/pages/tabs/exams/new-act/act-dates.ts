@@ -1,4 +1,8 @@
-import { addDays as addCalendarDays, addMonths as addCalendarMonths, differenceInCalendarDays } from 'date-fns';
+import {
+  addDays as addCalendarDays,
+  addMonths as addCalendarMonths,
+  differenceInCalendarDays,
+} from 'date-fns';
 import { formatDay } from '@services/date-format';
 import { zeroPad } from '@models/dates';
 
@@ -57,11 +61,16 @@ export interface Periods {
 }
 
 export const NOTHING_REMEMBERED = -1;
-export const PERIOD_KEYS = ['actPeriod', 'reservationPeriod', 'emptyPeriod'] as const satisfies ReadonlyArray<keyof Periods>;
+export const PERIOD_KEYS = [
+  'actPeriod',
+  'reservationPeriod',
+  'emptyPeriod',
+] as const satisfies ReadonlyArray<keyof Periods>;
 
 /** A stored length: whole days as text; anything else is nothing remembered. */
 export function parsePeriod(stored: string | null | undefined): number {
-  if (stored === null || stored === undefined || !/^\s*\d+\s*$/.test(stored)) return NOTHING_REMEMBERED;
+  if (stored === null || stored === undefined || !/^\s*\d+\s*$/.test(stored))
+    return NOTHING_REMEMBERED;
   return Number(stored);
 }
 
@@ -82,9 +91,14 @@ export interface Prefill {
 
 /** The other three dates from an act start and the lengths used last time (a month and a day when none). */
 export function prefillDates(actStart: Day, periods: Periods, today: Day): Prefill {
-  const actEnd = periods.actPeriod >= 0 ? addDays(actStart, periods.actPeriod) : addMonths(actStart, 1);
-  let resEnd = periods.emptyPeriod >= 0 ? addDays(actStart, -periods.emptyPeriod) : addDays(actStart, -1);
-  let resStart = periods.reservationPeriod >= 0 ? addDays(resEnd, -periods.reservationPeriod) : addMonths(resEnd, -1);
+  const actEnd =
+    periods.actPeriod >= 0 ? addDays(actStart, periods.actPeriod) : addMonths(actStart, 1);
+  let resEnd =
+    periods.emptyPeriod >= 0 ? addDays(actStart, -periods.emptyPeriod) : addDays(actStart, -1);
+  let resStart =
+    periods.reservationPeriod >= 0
+      ? addDays(resEnd, -periods.reservationPeriod)
+      : addMonths(resEnd, -1);
   const lastBookingDay = addDays(actStart, -1);
   let clamped = false;
   if (resStart < today) {
@@ -139,7 +153,10 @@ export function pickerBounds(dates: ActDates, today: Day): PickerBounds {
   const lastBookingDay = start === undefined ? maxDate : addDays(start, -1);
   return {
     actStart: { min: minActStart, max: dates.actEnd ?? maxDate },
-    actEnd: { min: start ?? minActStart, max: start === undefined ? maxDate : addDays(start, MAX_CALL_DAYS) },
+    actEnd: {
+      min: start ?? minActStart,
+      max: start === undefined ? maxDate : addDays(start, MAX_CALL_DAYS),
+    },
     resStart: { min: today, max: lastBookingDay },
     resEnd: { min: dates.resStart ?? today, max: lastBookingDay },
   };

@@ -22,14 +22,25 @@ function sameNames(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
  * and the same teachings by common name. The list names a teaching by its common name and
  * credits, so the parenthesis is left out on both sides.
  */
-export function findCreatedAct(acts: readonly Act[], request: ActCreationRequest, knownIds: ReadonlySet<number>): Act | undefined {
-  const wanted = new Set(request.teachings.map((t) => nameKey(t.getName())).filter((n) => n !== ''));
+export function findCreatedAct(
+  acts: readonly Act[],
+  request: ActCreationRequest,
+  knownIds: ReadonlySet<number>,
+): Act | undefined {
+  const wanted = new Set(
+    request.teachings.map((t) => nameKey(t.getName())).filter((n) => n !== ''),
+  );
   return acts.find((act) => {
     const id = act.getActId();
     if (id === undefined || knownIds.has(id)) return false;
     if (listedDay(act.date) !== request.startdate) return false;
-    if (act.reservationBegin !== undefined && listedDay(act.reservationBegin) !== request.bookingstart) return false;
-    if (act.reservationEnd !== undefined && listedDay(act.reservationEnd) !== request.bookingend) return false;
+    if (
+      act.reservationBegin !== undefined &&
+      listedDay(act.reservationBegin) !== request.bookingstart
+    )
+      return false;
+    if (act.reservationEnd !== undefined && listedDay(act.reservationEnd) !== request.bookingend)
+      return false;
     const listed = new Set((act.lectures ?? []).map(nameKey).filter((n) => n !== ''));
     return listed.size > 0 && sameNames(listed, wanted);
   });

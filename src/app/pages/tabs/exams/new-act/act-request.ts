@@ -6,7 +6,11 @@ import type { ActDates, Day } from './act-dates';
  * out. Both comparisons are on text: "YYYY-MM-DD" days, and the year after the "/" against the
  * current year. A teaching whose academic year cannot be read stays.
  */
-export function keptForAcademicYear(teachings: readonly Teaching[], actStart: Day, currentYear: number): Teaching[] {
+export function keptForAcademicYear(
+  teachings: readonly Teaching[],
+  actStart: Day,
+  currentYear: number,
+): Teaching[] {
   const year = String(currentYear);
   if (!(actStart > `${year}-01-31`)) return [...teachings];
   return teachings.filter((t) => {
@@ -17,7 +21,11 @@ export function keptForAcademicYear(teachings: readonly Teaching[], actStart: Da
 }
 
 /** The ticked teachings the academic-year filter leaves out, in their order. */
-export function leftOutForAcademicYear(teachings: readonly Teaching[], actStart: Day, currentYear: number): Teaching[] {
+export function leftOutForAcademicYear(
+  teachings: readonly Teaching[],
+  actStart: Day,
+  currentYear: number,
+): Teaching[] {
   const kept = new Set(keptForAcademicYear(teachings, actStart, currentYear));
   return teachings.filter((t) => !kept.has(t));
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, Signal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  Signal,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -32,7 +41,10 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
     ListSpinner,
   ],
   template: `
-    <app-modal-header [title]="'SELECT_TEACHINGS' | translate" (closed)="close()"></app-modal-header>
+    <app-modal-header
+      [title]="'SELECT_TEACHINGS' | translate"
+      (closed)="close()"
+    ></app-modal-header>
     <ion-content>
       <ion-list>
         <ion-list-header>
@@ -40,7 +52,11 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
         </ion-list-header>
         @for (name of aliasesNames; track $index) {
           <ion-item class="alias">
-            <ion-checkbox justify="space-between" [checked]="aliasTicks()[$index]" (ionChange)="onAliasChange($index, $event.detail.checked)">
+            <ion-checkbox
+              justify="space-between"
+              [checked]="aliasTicks()[$index]"
+              (ionChange)="onAliasChange($index, $event.detail.checked)"
+            >
               <span class="wrap">{{ name }}</span>
             </ion-checkbox>
           </ion-item>
@@ -55,7 +71,11 @@ import { groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './te
         </ion-list-header>
         @for (key of keys(); track key) {
           <ion-item>
-            <ion-checkbox justify="space-between" [checked]="ticked(key)" (ionChange)="onStateChange(key, $event.detail.checked)">
+            <ion-checkbox
+              justify="space-between"
+              [checked]="ticked(key)"
+              (ionChange)="onStateChange(key, $event.detail.checked)"
+            >
               <span class="wrap">{{ shownName(key) }}</span>
             </ion-checkbox>
           </ion-item>

@@ -1,10 +1,20 @@
 import { Teaching } from '@models/act-admin';
 import { Act } from '@models/acts';
 import { TeachingGrouper } from '@services/teaching-grouper';
-import { checkedTeachings, groupChosen, initialTicks, markTeachings, teachingsOfAlias } from './teaching-selection';
+import {
+  checkedTeachings,
+  groupChosen,
+  initialTicks,
+  markTeachings,
+  teachingsOfAlias,
+} from './teaching-selection';
 
-const programs = [{ programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' }, { programCode: '2045', name: 'FISICA', programClass: 'L-30' }];
-const teaching = (name: string) => Teaching.fromJson({ name, academicYear: '2025/2026', programs, scoreType: 'TRENTESIMI' });
+const programs = [
+  { programCode: '2041', name: 'MATEMATICA', programClass: 'L-35' },
+  { programCode: '2045', name: 'FISICA', programClass: 'L-30' },
+];
+const teaching = (name: string) =>
+  Teaching.fromJson({ name, academicYear: '2025/2026', programs, scoreType: 'TRENTESIMI' });
 
 function fixture() {
   const teachings = [
@@ -24,8 +34,16 @@ const lecturesOf = (...lectures: string[]) => Act.fromJson({ lectures }).getLect
 describe('alias lookup', () => {
   it.each([
     ['two lectures', ['ANALISI MATEMATICA I (cfu: 9)', 'GEOMETRIA (cfu: 6)'], [0, 1, 2]],
-    ['a channel split off by the commas in its parenthesis', ['GEOMETRIA (cfu: 6, CANALE A, SERALE)'], [2]],
-    ['a lecture that names no teaching of the faculty', ['TOPOLOGIA (cfu: 6)', 'CALCOLO NUMERICO (cfu: 6)'], [3]],
+    [
+      'a channel split off by the commas in its parenthesis',
+      ['GEOMETRIA (cfu: 6, CANALE A, SERALE)'],
+      [2],
+    ],
+    [
+      'a lecture that names no teaching of the faculty',
+      ['TOPOLOGIA (cfu: 6)', 'CALCOLO NUMERICO (cfu: 6)'],
+      [3],
+    ],
     ['no lecture at all of the faculty', ['CHIMICA (cfu: 6)'], []],
   ])('finds the whole groups of %s', (_, lectures, expected) => {
     const { teachings, packed } = fixture();
@@ -38,10 +56,15 @@ describe('alias lookup', () => {
 describe('marks', () => {
   it('go on and off for teachings and all their programmes together', () => {
     const { teachings, packed } = fixture();
-    const found = teachingsOfAlias(lecturesOf('ANALISI MATEMATICA I (cfu: 9)', 'GEOMETRIA (cfu: 6)'), packed);
+    const found = teachingsOfAlias(
+      lecturesOf('ANALISI MATEMATICA I (cfu: 9)', 'GEOMETRIA (cfu: 6)'),
+      packed,
+    );
     markTeachings(found, true);
     expect(checkedTeachings(teachings)).toEqual(teachings.slice(0, 3));
-    expect(teachings.slice(0, 3).every((t) => t.getPrograms().every((p) => p.isChecked()))).toBe(true);
+    expect(teachings.slice(0, 3).every((t) => t.getPrograms().every((p) => p.isChecked()))).toBe(
+      true,
+    );
     markTeachings(found.slice(0, 2), false);
     expect(checkedTeachings(teachings)).toEqual([teachings[2]]);
     expect(teachings[0]?.getPrograms().some((p) => p.isChecked())).toBe(false);

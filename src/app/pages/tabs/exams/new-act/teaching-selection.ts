@@ -32,7 +32,10 @@ export function markTeachings(teachings: readonly Teaching[], checked: boolean):
 
 /** A group counts as chosen when any programme of its teachings is marked (or a teaching without any). */
 export function groupChosen(group: readonly Teaching[]): boolean {
-  return group.some((t) => t.getPrograms().some((p) => p.isChecked()) || (t.isChecked() && t.getPrograms().length === 0));
+  return group.some(
+    (t) =>
+      t.getPrograms().some((p) => p.isChecked()) || (t.isChecked() && t.getPrograms().length === 0),
+  );
 }
 
 /** On opening the list, a group with a marked programme is marked whole; the ticks by name. */

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  afterRenderEffect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { Chart as ChartType } from 'chart.js';
 import { loadCharts } from './chart-loader';
 
@@ -19,7 +30,6 @@ async function inTurn(build: () => void): Promise<void> {
   }
 }
 
-
 /**
  * A bar chart drawn for sighted readers only: the figures it shows are always also given as text
  * beside it, which is what a screen reader reads.
@@ -28,7 +38,11 @@ async function inTurn(build: () => void): Promise<void> {
   selector: 'app-bar-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not responsive in Chart.js's way (see barConfig): a turned phone redraws at the new width.
-  host: { '[style.height.px]': 'height()', '[class.drawn]': 'drawn()', '(window:resize)': 'resized.update((n) => n + 1)' },
+  host: {
+    '[style.height.px]': 'height()',
+    '[class.drawn]': 'drawn()',
+    '(window:resize)': 'resized.update((n) => n + 1)',
+  },
   template: `<canvas #canvas aria-hidden="true"></canvas>`,
   styles: `
     :host {
@@ -83,7 +97,12 @@ export class BarChart implements OnDestroy {
     });
   }
 
-  private async draw(labels: string[], data: number[], colors: string[], horizontal: boolean): Promise<void> {
+  private async draw(
+    labels: string[],
+    data: number[],
+    colors: string[],
+    horizontal: boolean,
+  ): Promise<void> {
     const charts = await loadCharts();
     if (this.destroyed) return;
     if (this.chart) {
@@ -101,7 +120,13 @@ export class BarChart implements OnDestroy {
     await inTurn(() => this.build(charts, labels, data, colors, horizontal));
   }
 
-  private build(charts: typeof import('./chart-setup'), labels: string[], data: number[], colors: string[], horizontal: boolean): void {
+  private build(
+    charts: typeof import('./chart-setup'),
+    labels: string[],
+    data: number[],
+    colors: string[],
+    horizontal: boolean,
+  ): void {
     if (this.destroyed || this.chart) return;
     const canvas = this.canvas().nativeElement;
     // Sized from one read of the host (see barConfig).

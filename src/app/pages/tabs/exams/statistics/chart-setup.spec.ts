@@ -24,7 +24,11 @@ describe('chart colours', () => {
     ],
     [
       'the dark theme',
-      { '--app-chart-passed': '#7bd389', '--app-chart-ink': '#d6d6d6', '--app-chart-grid': '#3a3a3a' },
+      {
+        '--app-chart-passed': '#7bd389',
+        '--app-chart-ink': '#d6d6d6',
+        '--app-chart-grid': '#3a3a3a',
+      },
       { bars: ['#7bd389', '#123456'], ink: ['#d6d6d6', '#d6d6d6'], grid: '#3a3a3a' },
     ],
   ])('bars, labels and grid lines take the colours of %s', (_name, theme, expected) => {

@@ -1,4 +1,11 @@
-import { BarController, BarElement, CategoryScale, Chart, ChartConfiguration, LinearScale } from 'chart.js';
+import {
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  ChartConfiguration,
+  LinearScale,
+} from 'chart.js';
 
 // Only what the bar charts of this screen draw: the rest of the library stays out of the bundle.
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -17,14 +24,29 @@ export function themed(color: string, theme: CSSStyleDeclaration): string {
 }
 
 /** A bar chart of the screen, drawn at once at the canvas's size. */
-export function barConfig(labels: string[], data: number[], colors: string[], horizontal: boolean): ChartConfiguration<'bar'> {
+export function barConfig(
+  labels: string[],
+  data: number[],
+  colors: string[],
+  horizontal: boolean,
+): ChartConfiguration<'bar'> {
   const value = horizontal ? 'x' : 'y';
   // One read of the theme for the whole chart.
   const theme = getComputedStyle(document.documentElement);
   const ink = themed(INK, theme);
   return {
     type: 'bar',
-    data: { labels, datasets: [{ data, backgroundColor: colors.map((c) => themed(c, theme)), borderRadius: 3, maxBarThickness: 28 }] },
+    data: {
+      labels,
+      datasets: [
+        {
+          data,
+          backgroundColor: colors.map((c) => themed(c, theme)),
+          borderRadius: 3,
+          maxBarThickness: 28,
+        },
+      ],
+    },
     options: {
       indexAxis: horizontal ? 'y' : 'x',
       // Sized by the caller from one read of its host: Chart.js's responsive sizing reads computed
@@ -36,8 +58,20 @@ export function barConfig(labels: string[], data: number[], colors: string[], ho
       animation: false,
       events: [],
       scales: {
-        [value]: { beginAtZero: true, ticks: { precision: 0, color: ink }, grid: { color: themed(GRID, theme) } },
-        [horizontal ? 'y' : 'x']: { ticks: { color: ink, autoSkip: false, maxRotation: 0, font: { size: horizontal ? 13 : 11 } }, grid: { display: false } },
+        [value]: {
+          beginAtZero: true,
+          ticks: { precision: 0, color: ink },
+          grid: { color: themed(GRID, theme) },
+        },
+        [horizontal ? 'y' : 'x']: {
+          ticks: {
+            color: ink,
+            autoSkip: false,
+            maxRotation: 0,
+            font: { size: horizontal ? 13 : 11 },
+          },
+          grid: { display: false },
+        },
       },
     },
   };

@@ -27,7 +27,12 @@ const LAUDE_COLOR = 'var(--app-chart-laude, #6e101f)';
 
 /** A mean with one decimal in the UI language; a dash when there is none. */
 export function formatMean(mean: number | undefined, language: string): string {
-  return mean === undefined ? '–' : new Intl.NumberFormat(language, { maximumFractionDigits: 1, minimumFractionDigits: 1 }).format(mean);
+  return mean === undefined
+    ? '–'
+    : new Intl.NumberFormat(language, {
+        maximumFractionDigits: 1,
+        minimumFractionDigits: 1,
+      }).format(mean);
 }
 
 /** The figures of one set of marks: counts, mean, pass rate and their charts. */
@@ -65,6 +70,11 @@ export class FiguresView {
 
   readonly passRate = computed(() => {
     const rate = this.figures().passRate;
-    return rate === undefined ? '–' : new Intl.NumberFormat(this.language.currentLanguage(), { style: 'percent', maximumFractionDigits: 0 }).format(rate);
+    return rate === undefined
+      ? '–'
+      : new Intl.NumberFormat(this.language.currentLanguage(), {
+          style: 'percent',
+          maximumFractionDigits: 0,
+        }).format(rate);
   });
 }

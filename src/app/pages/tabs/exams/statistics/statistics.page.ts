@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,7 +22,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, ellipsisVertical } from 'ionicons/icons';
 import { Act } from '@models/acts';
-import { FiledMark, TeachingStatistics, teachingName, teachingStatistics } from '@models/marks-statistics';
+import {
+  FiledMark,
+  TeachingStatistics,
+  teachingName,
+  teachingStatistics,
+} from '@models/marks-statistics';
 import { Log } from '@services/log';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { Texts } from '@services/texts';
@@ -29,7 +41,14 @@ interface Filed {
   name: string;
 }
 
-const KEYS = ['DELETE_SAVED_MARKS', 'DELETE_MARKS_CONFIRMATION', 'CANCEL', 'DELETE', 'SUCCESSFULLY_DELETED_MARKS', 'STATISTICS_RESET_FAILED'] as const;
+const KEYS = [
+  'DELETE_SAVED_MARKS',
+  'DELETE_MARKS_CONFIRMATION',
+  'CANCEL',
+  'DELETE',
+  'SUCCESSFULLY_DELETED_MARKS',
+  'STATISTICS_RESET_FAILED',
+] as const;
 const TOAST_MS = 2500;
 /** Teachings drawn at once; the others follow once the first chart is on screen. */
 const FIRST_CARDS = 1;
@@ -41,7 +60,19 @@ const FIRST_CARDS = 1;
 @Component({
   selector: 'app-statistics',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, ListSpinner, TeachingCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    ListSpinner,
+    TeachingCard,
+  ],
   templateUrl: './statistics.page.html',
   styleUrl: './statistics.page.scss',
 })
@@ -89,14 +120,17 @@ export class StatisticsPage implements OnInit {
       for (const [code, filed] of all) {
         // From an act: the teachings its students were filed under, with all their calls.
         if (actId !== undefined && !filed.some((m) => m.act?.actId === actId)) continue;
-        if (filed.some((m) => m.outcome() !== undefined)) list.push({ code, filed, name: teachingName(code, filed) });
+        if (filed.some((m) => m.outcome() !== undefined))
+          list.push({ code, filed, name: teachingName(code, filed) });
       }
       list.sort((a, b) => a.name.localeCompare(b.name));
       this.worked.clear();
       this.teachings.set(list);
       if (list.length > FIRST_CARDS) {
         // After the frame that shows the first chart.
-        void loadCharts().then(() => requestAnimationFrame(() => setTimeout(() => this.shown.set(list.length))));
+        void loadCharts().then(() =>
+          requestAnimationFrame(() => setTimeout(() => this.shown.set(list.length))),
+        );
       }
     } catch (error) {
       this.log.error('Marks statistics unreadable', error);

@@ -45,7 +45,8 @@ export class TeachingCard {
   });
 
   choose(value: unknown): void {
-    if (value === 'TOTAL_STATISTICS' || value === 'PER_CALL' || value === 'PER_YEAR') this.segment.set(value);
+    if (value === 'TOTAL_STATISTICS' || value === 'PER_CALL' || value === 'PER_YEAR')
+      this.segment.set(value);
   }
 
   isOpen(group: Group): boolean {
@@ -56,7 +57,10 @@ export class TeachingCard {
   toggle(group: Group): void {
     const segment = this.segment();
     if (segment === 'TOTAL_STATISTICS') return;
-    this.opened.update((o) => ({ ...o, [segment]: o[segment] === group.key ? undefined : group.key }));
+    this.opened.update((o) => ({
+      ...o,
+      [segment]: o[segment] === group.key ? undefined : group.key,
+    }));
   }
 
   /** A call by its date, a year as it is. */

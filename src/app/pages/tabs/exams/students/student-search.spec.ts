@@ -32,7 +32,11 @@ describe('filterStudents', () => {
 
 describe('replaceStudent', () => {
   it('replaces the record of the same student only', () => {
-    const changed = ActStudent.fromJson({ name: 'DE ROSSI ANNA', studentId: 7612000, status: 'absent' });
+    const changed = ActStudent.fromJson({
+      name: 'DE ROSSI ANNA',
+      studentId: 7612000,
+      status: 'absent',
+    });
     const out = replaceStudent(students, changed);
     expect(out[1]).toBe(changed);
     expect([out[0], out[2]]).toEqual([students[0], students[2]]);

@@ -5,11 +5,18 @@ import { ActStudent } from '@models/acts';
  * lower case or the ID's digits contain the text. The text itself stays untrimmed, so a leading
  * blank must meet a blank in the name.
  */
-export function filterStudents(students: readonly ActStudent[], typed: string | null | undefined): ActStudent[] {
+export function filterStudents(
+  students: readonly ActStudent[],
+  typed: string | null | undefined,
+): ActStudent[] {
   const value = typed ?? '';
   if (value.trim() === '') return [...students];
   const lower = value.toLowerCase();
-  return students.filter((s) => s.getNormalizedName().toLowerCase().includes(lower) || String(s.getStudentId() ?? '').includes(value));
+  return students.filter(
+    (s) =>
+      s.getNormalizedName().toLowerCase().includes(lower) ||
+      String(s.getStudentId() ?? '').includes(value),
+  );
 }
 
 /** The list with the record of the same student replaced; a student not listed leaves it as it was. */

@@ -27,12 +27,20 @@ class FakeClasswise {
   close: () => Promise<void> = async () => undefined;
 }
 
-const overlay = () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) });
+const overlay = () => ({
+  present: vi.fn(async () => undefined),
+  dismiss: vi.fn(async () => true),
+  onDidDismiss: vi.fn(async () => ({})),
+});
 
 describe('LectureEventPage', () => {
   let page: LectureEventPage;
   let classwise: FakeClasswise;
-  let alerts: { msgBox: ReturnType<typeof vi.fn>; progAlert: ReturnType<typeof vi.fn>; accessTokenExpired: ReturnType<typeof vi.fn> };
+  let alerts: {
+    msgBox: ReturnType<typeof vi.fn>;
+    progAlert: ReturnType<typeof vi.fn>;
+    accessTokenExpired: ReturnType<typeof vi.fn>;
+  };
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let failure: { handle: ReturnType<typeof vi.fn> };
@@ -42,7 +50,14 @@ describe('LectureEventPage', () => {
   const iso = (offsetMin: number) => new Date(now + offsetMin * 60_000).toISOString();
 
   function open(start: string, end: string, reservationOpen = true): Lecture {
-    const lecture = Lecture.fromJson({ id: 42, start, end, reservation_open: reservationOpen, can_close_reservations: true, classroom: { id: 1, name: 'Aula 1' } });
+    const lecture = Lecture.fromJson({
+      id: 42,
+      start,
+      end,
+      reservation_open: reservationOpen,
+      can_close_reservations: true,
+      classroom: { id: 1, name: 'Aula 1' },
+    });
     page.lecture = LectureInfo.fromJson({ id: 7, name: 'BASI DI DATI', events: [] });
     page.lectureEvent = lecture;
     page.ngOnInit();
@@ -60,7 +75,11 @@ describe('LectureEventPage', () => {
     vi.setSystemTime(now);
     Log.echo = false;
     classwise = new FakeClasswise();
-    alerts = { msgBox: vi.fn(async () => undefined), progAlert: vi.fn(async () => undefined), accessTokenExpired: vi.fn() };
+    alerts = {
+      msgBox: vi.fn(async () => undefined),
+      progAlert: vi.fn(async () => undefined),
+      accessTokenExpired: vi.fn(),
+    };
     session = { loginImplicit: vi.fn(async () => undefined), logout: vi.fn(async () => undefined) };
     modals = { dismiss: vi.fn(async () => true) };
     failure = { handle: vi.fn() };
@@ -95,10 +114,21 @@ describe('LectureEventPage', () => {
   });
 
   it('counts the confirmed presences and decides "in progress" strictly, once, at the load', async () => {
-    classwise.reservations = async () => Reservation.listFromJson([{ presence_status: 'P' }, { presence_status: 'p' }, { presence_status: 'P' }, {}]);
+    classwise.reservations = async () =>
+      Reservation.listFromJson([
+        { presence_status: 'P' },
+        { presence_status: 'p' },
+        { presence_status: 'P' },
+        {},
+      ]);
     open(iso(-60), iso(60));
     await page.load();
-    expect([page.confirmedPresent(), page.bookingCount(), page.isLessonInProgress(), page.dataLoaded()]).toEqual([2, 4, true, true]);
+    expect([
+      page.confirmedPresent(),
+      page.bookingCount(),
+      page.isLessonInProgress(),
+      page.dataLoaded(),
+    ]).toEqual([2, 4, true, true]);
 
     open(iso(0), iso(60));
     await page.load();
@@ -173,7 +203,11 @@ describe('LectureEventPage', () => {
       };
       open(iso(60), iso(120));
       await page.load();
-      expect(alerts.progAlert).toHaveBeenCalledWith('NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'offline');
+      expect(alerts.progAlert).toHaveBeenCalledWith(
+        'NETWORK_ERROR',
+        'NETWORK_ERROR_DESC',
+        'offline',
+      );
       expect(modals.dismiss).toHaveBeenCalled();
       expect(failure.handle).not.toHaveBeenCalled();
     });
@@ -195,13 +229,26 @@ describe('LectureEventPage', () => {
         page.refresh({ target: { complete } } as never);
         await vi.advanceTimersByTimeAsync(0);
         expect(failure.handle).toHaveBeenCalledTimes(1);
-        const [handed, retry, repeat] = failure.handle.mock.calls[0] as [unknown, boolean, () => Promise<void>];
+        const [handed, retry, repeat] = failure.handle.mock.calls[0] as [
+          unknown,
+          boolean,
+          () => Promise<void>,
+        ];
         expect([handed, retry]).toEqual([error, false]);
-        expect([page.loadFailed(), page.dataLoaded(), complete.mock.calls.length, modals.dismiss.mock.calls.length]).toEqual([true, false, 1, 0]);
+        expect([
+          page.loadFailed(),
+          page.dataLoaded(),
+          complete.mock.calls.length,
+          modals.dismiss.mock.calls.length,
+        ]).toEqual([true, false, 1, 0]);
 
         fail = false;
         await repeat();
-        expect([page.loadFailed(), page.dataLoaded(), page.confirmedPresent()]).toEqual([false, true, 1]);
+        expect([page.loadFailed(), page.dataLoaded(), page.confirmedPresent()]).toEqual([
+          false,
+          true,
+          1,
+        ]);
         expect(classwise.getReservations).toHaveBeenCalledTimes(2);
       });
     }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -33,7 +41,15 @@ import { ProgressIndicator } from '@services/progress-indicator';
 import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
-import { COLOR_FILL, ColorName, DEFAULT_COLOR, colorOf, isColorName, readColors, storeColor } from '../teaching-colors';
+import {
+  COLOR_FILL,
+  ColorName,
+  DEFAULT_COLOR,
+  colorOf,
+  isColorName,
+  readColors,
+  storeColor,
+} from '../teaching-colors';
 import { LockPoller } from './lock-poller';
 import { LoadFailed } from '@ui/load-failed';
 import { ModalHeader } from '@ui/modal-header';
@@ -66,7 +82,9 @@ function errorCode(error: unknown): number {
 /** Failures the page answers itself: a silent re-login, or closing with the network dialog. */
 function handledHere(error: unknown): boolean {
   const code = errorCode(error);
-  return error === CLOSED || code === ApiError.ACCESS_TOKEN_EXPIRED || code === ApiError.NETWORK_ERROR;
+  return (
+    error === CLOSED || code === ApiError.ACCESS_TOKEN_EXPIRED || code === ApiError.NETWORK_ERROR
+  );
 }
 
 /** One lecture: time and place, bookings and confirmed presences, closing its bookings, its teaching's colour. */
@@ -120,13 +138,17 @@ export class LectureEventPage implements OnInit, OnDestroy {
   /** A pull hides what is shown until its answer comes. */
   private readonly pulled = signal(false);
   readonly reservations = computed(() => this.bookings.value()?.list ?? null);
-  readonly confirmedPresent = computed(() => this.reservations()?.filter((r) => r.isConfirmedPresent()).length ?? 0);
+  readonly confirmedPresent = computed(
+    () => this.reservations()?.filter((r) => r.isConfirmedPresent()).length ?? 0,
+  );
   readonly isLessonInProgress = computed(() => this.bookings.value()?.inProgress ?? false);
   readonly isFinished = computed(() => this.bookings.value()?.finished ?? false);
   readonly reservationOpen = signal(false);
   readonly dataLoaded = computed(() => this.bookings.loaded() && !this.pulled());
   /** The last load failed for a reason the page does not handle itself: no spinner, a way to retry. */
-  readonly loadFailed = computed(() => this.bookings.failed() && !handledHere(this.bookings.error()));
+  readonly loadFailed = computed(
+    () => this.bookings.failed() && !handledHere(this.bookings.error()),
+  );
   readonly closingReservations = signal(false);
   readonly colorclass = signal<ColorName>(DEFAULT_COLOR);
   readonly bookingCount = computed(() => this.reservations()?.length ?? 0);
@@ -194,7 +216,11 @@ export class LectureEventPage implements OnInit, OnDestroy {
     const now = new Date();
     this.pulled.set(false);
     this.events.publish('dataLoaded', true);
-    return { list, inProgress: this.lectureEvent.isInProgress(now), finished: this.lectureEvent.isFinished(now) };
+    return {
+      list,
+      inProgress: this.lectureEvent.isInProgress(now),
+      finished: this.lectureEvent.isFinished(now),
+    };
   }
 
   private onLoadError(error: unknown, retry: boolean, repeat: () => unknown): void {
@@ -211,7 +237,11 @@ export class LectureEventPage implements OnInit, OnDestroy {
         );
       }
     } else if (code === ApiError.NETWORK_ERROR) {
-      void this.alerts.progAlert(this.t('NETWORK_ERROR'), this.t('NETWORK_ERROR_DESC'), (error as ApiError).text);
+      void this.alerts.progAlert(
+        this.t('NETWORK_ERROR'),
+        this.t('NETWORK_ERROR_DESC'),
+        (error as ApiError).text,
+      );
       void this.closeModal();
     } else {
       // Server errors, unreadable answers, upgrade required: said so, and a pull or the button tries again.
@@ -233,7 +263,12 @@ export class LectureEventPage implements OnInit, OnDestroy {
 
   async colorPicker(event: Event): Promise<void> {
     const { ColorPickerPopover } = await import('../color-picker.popover');
-    const popover = await this.popovers.create({ component: ColorPickerPopover, event, side: 'bottom', alignment: 'end' });
+    const popover = await this.popovers.create({
+      component: ColorPickerPopover,
+      event,
+      side: 'bottom',
+      alignment: 'end',
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<ColorName>();
     // Tapping outside the picker chooses nothing, so nothing changes.

@@ -5,7 +5,11 @@ describe('LockPoller', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks every 2 s from 2 s after the start until the first true, then stops', async () => {
-    const answers = [() => Promise.resolve(false), () => Promise.reject(new Error('offline')), () => Promise.resolve(true)];
+    const answers = [
+      () => Promise.resolve(false),
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(true),
+    ];
     const check = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(true)))());
     const locked = vi.fn();
     const poller = new LockPoller(2000);

@@ -19,26 +19,47 @@ import { ProgressIndicator } from '@services/progress-indicator';
 
 // Italian in every language, like the acts themselves.
 const EXPLANATION_START = 'Il corso di laurea dello studente ';
-const EXPLANATION_END = " non è tra quelli presenti nel verbale. E' possibile prenotare lo studente in un altro appello, tra quelli elencati. ";
+const EXPLANATION_END =
+  " non è tra quelli presenti nel verbale. E' possibile prenotare lo studente in un altro appello, tra quelli elencati. ";
 
 /** Books a student of another programme into one of the exam calls the backend offered. */
 @Component({
   selector: 'app-add-student-explicit-program',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, IonNote, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+  ],
   template: `
     <app-modal-header [title]="'ADD_STUDENT' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
-      <p class="explanation">{{ start }}<strong>{{ studentid }}</strong>{{ end }}</p>
+      <p class="explanation">
+        {{ start }}<strong>{{ studentid }}</strong
+        >{{ end }}
+      </p>
       <!-- A list per year: a list holds only its items, so the year's divider stays outside it. -->
       @for (group of academicYears(); track group.academicYear) {
         <ion-item-group>
-          <ion-item-divider sticky="true"><ion-label>{{ group.academicYear }}</ion-label></ion-item-divider>
+          <ion-item-divider sticky="true"
+            ><ion-label>{{ group.academicYear }}</ion-label></ion-item-divider
+          >
           <ion-list class="year-calls">
             @for (call of group.calls; track $index) {
               <ion-item button detail="false" (click)="addExplicitStudent(call)">
                 <ion-label class="ion-text-wrap">
-                  <h2>{{ call.getProgramName() }}@if (call.getTeachingName()) { - {{ call.getTeachingName() }}}</h2>
+                  <h2>
+                    {{ call.getProgramName() }}
+                    @if (call.getTeachingName()) {
+                      - {{ call.getTeachingName() }}
+                    }
+                  </h2>
                   <p>{{ 'CHANNEL' | translate }}: {{ call.getChannel() }}</p>
                 </ion-label>
                 <ion-note slot="end">{{ call.getProgramCode() }}</ion-note>
@@ -95,9 +116,16 @@ export class AddStudentExplicitProgramModal {
     this.busy = true;
     try {
       await this.progress.withIndicator('ADD_STUDENT_IN_PROGRESS', async () => {
-        const result = await this.api.addStudent(this.act.getActId() ?? NaN, this.studentid, this.examMode, call.getProgramCode(), call.getAcademicYear());
+        const result = await this.api.addStudent(
+          this.act.getActId() ?? NaN,
+          this.studentid,
+          this.examMode,
+          call.getProgramCode(),
+          call.getAcademicYear(),
+        );
         // A second list of calls means the chosen one did not take the student either.
-        if (result.getStatus() !== AddStudentResult.STATUS_OK) throw new ApiError(ApiError.SERVER_ERROR);
+        if (result.getStatus() !== AddStudentResult.STATUS_OK)
+          throw new ApiError(ApiError.SERVER_ERROR);
       });
     } catch (error) {
       this.busy = false;

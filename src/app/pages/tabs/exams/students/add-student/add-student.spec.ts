@@ -3,7 +3,10 @@ import { addStudentButtons, groupByAcademicYear } from './add-student';
 
 describe('add-student prompt buttons', () => {
   it.each([
-    [['in-presence', 'remotely'], ['EXAM_MODE_IN_PRESENCE:in-presence', 'EXAM_MODE_REMOTELY:remotely']],
+    [
+      ['in-presence', 'remotely'],
+      ['EXAM_MODE_IN_PRESENCE:in-presence', 'EXAM_MODE_REMOTELY:remotely'],
+    ],
     [['remotely'], ['EXAM_MODE_REMOTELY:remotely']],
     [['somewhere', 'in-presence'], ['EXAM_MODE_IN_PRESENCE:in-presence']],
     [[], ['ADD:not-specified']],

@@ -10,7 +10,8 @@ export function addStudentButtons(actModes: readonly string[]): AddStudentButton
   const buttons: AddStudentButton[] = [];
   for (const mode of actModes) {
     if (mode === ActInfo.EXAM_MODE_REMOTELY) buttons.push({ label: 'EXAM_MODE_REMOTELY', mode });
-    else if (mode === ActInfo.EXAM_MODE_IN_PRESENCE) buttons.push({ label: 'EXAM_MODE_IN_PRESENCE', mode });
+    else if (mode === ActInfo.EXAM_MODE_IN_PRESENCE)
+      buttons.push({ label: 'EXAM_MODE_IN_PRESENCE', mode });
   }
   return buttons.length > 0 ? buttons : [{ label: 'ADD', mode: ActInfo.EXAM_MODE_NOT_SPECIFIED }];
 }

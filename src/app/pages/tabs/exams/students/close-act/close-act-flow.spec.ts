@@ -5,18 +5,28 @@ import type { ClosingCheck } from '@services/backend/professor-transport';
 import { ApiError } from '@services/backend/api-error';
 import { Log } from '@services/log';
 import { CloseActBackend, CloseActFlow } from './close-act-flow';
-import { BOOKING_NOT_ENDED_TEXT, CloseActState, MARKS_MISSING_TEXT, SERVER_ERROR_KEY } from './close-act-machine';
+import {
+  BOOKING_NOT_ENDED_TEXT,
+  CloseActState,
+  MARKS_MISSING_TEXT,
+  SERVER_ERROR_KEY,
+} from './close-act-machine';
 
 const LATENCY = 300;
-const later = <T>(value: T, ms = LATENCY) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const later = <T>(value: T, ms = LATENCY) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const SERVER_DOWN = new ApiError(ApiError.SERVER_ERROR, 'down');
 const NO_ANSWER = new ApiError(ApiError.NETWORK_ERROR, 'offline');
-const failLater = (error: ApiError = SERVER_DOWN, ms = LATENCY) => new Promise<never>((_, reject) => setTimeout(() => reject(error), ms));
+const failLater = (error: ApiError = SERVER_DOWN, ms = LATENCY) =>
+  new Promise<never>((_, reject) => setTimeout(() => reject(error), ms));
 
 /** Answers after a short delay and notes when each poll starts and how many run at once. */
 class FakeBackend implements CloseActBackend {
   /** The acts list as the backend holds it now. */
-  acts: Array<Record<string, unknown>> = [{ actId: 40 }, { actId: 41, reservations: 3, recorded: 3 }];
+  acts: Array<Record<string, unknown>> = [
+    { actId: 40 },
+    { actId: 41, reservations: 3, recorded: 3 },
+  ];
   commission = 2;
   verdict: ClosingCheck = { canClose: true };
   polls: number[] = [];
@@ -29,13 +39,28 @@ class FakeBackend implements CloseActBackend {
   readonly calls: string[] = [];
 
   getActs = vi.fn((_force: boolean) => this.answer('getActs', Act.listFromJson(this.acts)));
-  getCommission = vi.fn((_id: number, _force: boolean) => this.answer('getCommission', Professor.listFromJson(Array.from({ length: this.commission }, () => ({})))));
+  getCommission = vi.fn((_id: number, _force: boolean) =>
+    this.answer(
+      'getCommission',
+      Professor.listFromJson(Array.from({ length: this.commission }, () => ({}))),
+    ),
+  );
   checkActSigningStatus = vi.fn(() => this.answer('checkActSigningStatus', this.verdict));
-  signAct = vi.fn(() => this.answer('signAct', SigningCode.fromJson({ code: '48213', phone: '+39 06 555' }), this.signFailures.shift()));
+  signAct = vi.fn(() =>
+    this.answer(
+      'signAct',
+      SigningCode.fromJson({ code: '48213', phone: '+39 06 555' }),
+      this.signFailures.shift(),
+    ),
+  );
   verifyActSigned = vi.fn(() => {
     this.polls.push(Date.now());
     const next = this.pollAnswers.shift() ?? 0;
-    return this.answer('verifyActSigned', SignStatus.fromJson({ status: next }), next === 'fail' ? SERVER_DOWN : undefined);
+    return this.answer(
+      'verifyActSigned',
+      SignStatus.fromJson({ status: next }),
+      next === 'fail' ? SERVER_DOWN : undefined,
+    );
   });
 
   private answer<T>(name: keyof CloseActBackend, value: T, failure?: ApiError): Promise<T> {
@@ -57,7 +82,13 @@ describe('CloseActFlow', () => {
   const start = new Date(2024, 5, 11, 12, 0, 0).getTime();
 
   function flowFor(json: Record<string, unknown> = {}): { flow: CloseActFlow; act: Act } {
-    const act = Act.fromJson({ actId: 41, reservationEnd: '2024-06-10', reservations: 3, recorded: '3', ...json });
+    const act = Act.fromJson({
+      actId: 41,
+      reservationEnd: '2024-06-10',
+      reservations: 3,
+      recorded: '3',
+      ...json,
+    });
     const flow = new CloseActFlow(backend, act, events, log, (s) => states.push(s.state));
     return { flow, act };
   }
@@ -96,7 +127,18 @@ describe('CloseActFlow', () => {
     expect(backend.polls.map((t) => t - shown)).toEqual([1000, 2300, 3600, 4900]);
     expect(backend.maxInFlight).toBe(1);
     expect(flow.current.state).toBe('closed');
-    expect(states).toEqual(['verify', 'verify-commission', 'verify-final', 'ok', 'signing-progress', 'signing', 'signing', 'signing', 'signing', 'closed']);
+    expect(states).toEqual([
+      'verify',
+      'verify-commission',
+      'verify-final',
+      'ok',
+      'signing-progress',
+      'signing',
+      'signing',
+      'signing',
+      'signing',
+      'closed',
+    ]);
     expect(published).toEqual([]);
     flow.leave();
     flow.leave();
@@ -105,15 +147,73 @@ describe('CloseActFlow', () => {
 
   const listed = (recorded: number) => [{ actId: 41, reservations: 3, recorded }];
   const toBackend = ['getActs', 'getCommission', 'checkActSigningStatus'];
-  it.each<[string, string[], CloseActState, object | undefined, Record<string, unknown>, Partial<FakeBackend>]>([
+  it.each<
+    [
+      string,
+      string[],
+      CloseActState,
+      object | undefined,
+      Record<string, unknown>,
+      Partial<FakeBackend>,
+    ]
+  >([
     // name, calls, end state, failure shown, the act as the acts list loaded it, the backend now
-    ['booking ends today', [], 'fail', { text: BOOKING_NOT_ENDED_TEXT }, { reservationEnd: '2024-06-11' }, {}],
-    ['the last mark recorded after the list loaded', toBackend, 'ok', undefined, { recorded: 2 }, { acts: listed(3) }],
-    ['a mark deleted after the list loaded', ['getActs'], 'fail', { text: MARKS_MISSING_TEXT }, {}, { acts: listed(2) }],
-    ['an act no longer listed: the counts in hand', ['getActs'], 'fail', { text: MARKS_MISSING_TEXT }, { recorded: 2 }, { acts: [] }],
-    ['a commission of one', ['getActs', 'getCommission'], 'fail', { key: 'COMMISSION_SIZE_NOTICE' }, {}, { commission: 1 }],
-    ['the backend refuses', toBackend, 'fail', { text: 'Mancano firme' }, {}, { verdict: { canClose: false, reason: 'Mancano firme' } }],
-    ['the backend refuses without a reason', toBackend, 'fail', { key: SERVER_ERROR_KEY }, {}, { verdict: { canClose: false, reason: '' } }],
+    [
+      'booking ends today',
+      [],
+      'fail',
+      { text: BOOKING_NOT_ENDED_TEXT },
+      { reservationEnd: '2024-06-11' },
+      {},
+    ],
+    [
+      'the last mark recorded after the list loaded',
+      toBackend,
+      'ok',
+      undefined,
+      { recorded: 2 },
+      { acts: listed(3) },
+    ],
+    [
+      'a mark deleted after the list loaded',
+      ['getActs'],
+      'fail',
+      { text: MARKS_MISSING_TEXT },
+      {},
+      { acts: listed(2) },
+    ],
+    [
+      'an act no longer listed: the counts in hand',
+      ['getActs'],
+      'fail',
+      { text: MARKS_MISSING_TEXT },
+      { recorded: 2 },
+      { acts: [] },
+    ],
+    [
+      'a commission of one',
+      ['getActs', 'getCommission'],
+      'fail',
+      { key: 'COMMISSION_SIZE_NOTICE' },
+      {},
+      { commission: 1 },
+    ],
+    [
+      'the backend refuses',
+      toBackend,
+      'fail',
+      { text: 'Mancano firme' },
+      {},
+      { verdict: { canClose: false, reason: 'Mancano firme' } },
+    ],
+    [
+      'the backend refuses without a reason',
+      toBackend,
+      'fail',
+      { key: SERVER_ERROR_KEY },
+      {},
+      { verdict: { canClose: false, reason: '' } },
+    ],
     ['everything is in order', toBackend, 'ok', undefined, {}, {}],
   ])('%s: calls %j and ends in %s', async (_name, calls, end, fail, json, setup) => {
     Object.assign(backend, setup);
@@ -125,7 +225,13 @@ describe('CloseActFlow', () => {
     expect(flow.current.fail).toEqual(fail);
   });
 
-  it.each<[keyof CloseActBackend]>([['getActs'], ['getCommission'], ['checkActSigningStatus'], ['signAct'], ['verifyActSigned']])(
+  it.each<[keyof CloseActBackend]>([
+    ['getActs'],
+    ['getCommission'],
+    ['checkActSigningStatus'],
+    ['signAct'],
+    ['verifyActSigned'],
+  ])(
     'a failing %s ends in the server-error text, logged, with nothing after it',
     async (failing) => {
       backend.failing = failing;
@@ -136,7 +242,9 @@ describe('CloseActFlow', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       expect(flow.current).toMatchObject({ state: 'fail', fail: { key: SERVER_ERROR_KEY } });
       expect(backend.calls.at(-1)).toBe(failing);
-      expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([`Sign and close: ${failing} failed {"code":2,"text":"down"}`]);
+      expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([
+        `Sign and close: ${failing} failed {"code":2,"text":"down"}`,
+      ]);
     },
   );
 
@@ -160,7 +268,13 @@ describe('CloseActFlow', () => {
       expect(flow.current).toEqual({ state: 'signing', signInfo: undefined });
       await vi.advanceTimersByTimeAsync(10_000);
       expect(flow.current.state).toBe('closed');
-      expect(backend.calls).toEqual([...toBackend, 'signAct', 'verifyActSigned', 'verifyActSigned', 'verifyActSigned']);
+      expect(backend.calls).toEqual([
+        ...toBackend,
+        'signAct',
+        'verifyActSigned',
+        'verifyActSigned',
+        'verifyActSigned',
+      ]);
       expect(backend.maxInFlight).toBe(1);
     });
 
@@ -225,25 +339,30 @@ describe('CloseActFlow', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(backend.polls).toHaveLength(2);
     expect(flow.current.state).toBe('signing');
-    expect(log.lines.map((l) => l.text)).toEqual(['Sign and close: unknown signing status {"status":9}']);
+    expect(log.lines.map((l) => l.text)).toEqual([
+      'Sign and close: unknown signing status {"status":9}',
+    ]);
   });
 
   it.each([
     ['while the next poll waits', 1000 + LATENCY + 500],
     ['while a poll is under way', 1000 + LATENCY + 1000 + 100],
-  ])('leaving %s stops the polling for good and publishes nothing, even when SIGN_OK arrives after', async (_name, leaveAfter) => {
-    backend.pollAnswers = [0, 1];
-    const { flow } = flowFor();
-    const shown = await untilSigning(flow);
-    await vi.advanceTimersByTimeAsync(leaveAfter);
-    flow.leave();
-    const pollsAtLeave = backend.polls.length;
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(backend.polls).toHaveLength(pollsAtLeave);
-    expect(backend.polls.every((t) => t - shown < leaveAfter)).toBe(true);
-    expect(flow.current.state).toBe('signing');
-    expect(published).toEqual([]);
-  });
+  ])(
+    'leaving %s stops the polling for good and publishes nothing, even when SIGN_OK arrives after',
+    async (_name, leaveAfter) => {
+      backend.pollAnswers = [0, 1];
+      const { flow } = flowFor();
+      const shown = await untilSigning(flow);
+      await vi.advanceTimersByTimeAsync(leaveAfter);
+      flow.leave();
+      const pollsAtLeave = backend.polls.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(backend.polls).toHaveLength(pollsAtLeave);
+      expect(backend.polls.every((t) => t - shown < leaveAfter)).toBe(true);
+      expect(flow.current.state).toBe('signing');
+      expect(published).toEqual([]);
+    },
+  );
 
   it('leaving during the checks drops the answers still under way', async () => {
     const { flow } = flowFor();

@@ -4,7 +4,14 @@ import { AppEvents } from '@services/app-events';
 import type { ClosingCheck } from '@services/backend/professor-transport';
 import { ApiError } from '@services/backend/api-error';
 import { Log } from '@services/log';
-import { CloseActCommand, CloseActEvent, CloseActSnapshot, INITIAL, MarkCounts, closeActStep } from './close-act-machine';
+import {
+  CloseActCommand,
+  CloseActEvent,
+  CloseActSnapshot,
+  INITIAL,
+  MarkCounts,
+  closeActStep,
+} from './close-act-machine';
 
 /** The backend operations the closing needs. */
 export interface CloseActBackend {
@@ -16,7 +23,12 @@ export interface CloseActBackend {
 }
 
 export const POLL_MS = 1000;
-const KNOWN_STATUSES = [SignStatus.AUTH_PENDING, SignStatus.SIGN_OK, SignStatus.CLOSE, SignStatus.ERROR];
+const KNOWN_STATUSES = [
+  SignStatus.AUTH_PENDING,
+  SignStatus.SIGN_OK,
+  SignStatus.CLOSE,
+  SignStatus.ERROR,
+];
 
 /**
  * Runs the sign-and-close steps against the backend: one call at a time, and the next poll only
@@ -42,7 +54,10 @@ export class CloseActFlow {
 
   /** The checks on the device, then on to the backend. */
   start(): void {
-    this.apply({ type: 'device-checks', facts: { reservationEnd: this.act.getReservationEnd(), today: this.today() } });
+    this.apply({
+      type: 'device-checks',
+      facts: { reservationEnd: this.act.getReservationEnd(), today: this.today() },
+    });
   }
 
   /** The sign button, and sending the sign request again once no signing was found under way. */
@@ -58,11 +73,16 @@ export class CloseActFlow {
   checkSigning(): void {
     this.clearPoll();
     if (this.left) return;
-    this.call('verifyActSigned', (id) => this.backend.verifyActSigned(id), (status) => {
-      // The screen then waits for nothing: leave a trace of what the backend said.
-      if (!KNOWN_STATUSES.includes(status.getStatus() ?? Number.NaN)) this.log.error('Sign and close: unknown signing status', status);
-      return { type: 'poll', status };
-    });
+    this.call(
+      'verifyActSigned',
+      (id) => this.backend.verifyActSigned(id),
+      (status) => {
+        // The screen then waits for nothing: leave a trace of what the backend said.
+        if (!KNOWN_STATUSES.includes(status.getStatus() ?? Number.NaN))
+          this.log.error('Sign and close: unknown signing status', status);
+        return { type: 'poll', status };
+      },
+    );
   }
 
   /** Stops for good; a closed act tells the acts list to reload and its students screen to go back. */
@@ -86,18 +106,40 @@ export class CloseActFlow {
   private run(command: CloseActCommand): void {
     switch (command) {
       case 'reloadAct':
-        return this.call('getActs', () => this.backend.getActs(true), (acts) => ({ type: 'counts', counts: this.countsIn(acts) }));
+        return this.call(
+          'getActs',
+          () => this.backend.getActs(true),
+          (acts) => ({ type: 'counts', counts: this.countsIn(acts) }),
+        );
       case 'getCommission':
-        return this.call(command, (id) => this.backend.getCommission(id, false), (list) => ({ type: 'commission', size: list.length }));
+        return this.call(
+          command,
+          (id) => this.backend.getCommission(id, false),
+          (list) => ({ type: 'commission', size: list.length }),
+        );
       case 'checkActSigningStatus':
-        return this.call(command, (id) => this.backend.checkActSigningStatus(id), (verdict) => ({ type: 'final-check', verdict }));
+        return this.call(
+          command,
+          (id) => this.backend.checkActSigningStatus(id),
+          (verdict) => ({ type: 'final-check', verdict }),
+        );
       case 'signAct':
         // No answer does not mean no signing: the server may have started it.
-        return this.call(command, (id) => this.backend.signAct(id), (signInfo) => ({ type: 'signing-started', signInfo }), (error) =>
-          error instanceof ApiError && error.code === ApiError.NETWORK_ERROR ? { type: 'sign-lost' } : { type: 'call-failed' },
+        return this.call(
+          command,
+          (id) => this.backend.signAct(id),
+          (signInfo) => ({ type: 'signing-started', signInfo }),
+          (error) =>
+            error instanceof ApiError && error.code === ApiError.NETWORK_ERROR
+              ? { type: 'sign-lost' }
+              : { type: 'call-failed' },
         );
       case 'checkSignStart':
-        return this.call(command, (id) => this.backend.verifyActSigned(id), (status) => ({ type: 'poll', status }));
+        return this.call(
+          command,
+          (id) => this.backend.verifyActSigned(id),
+          (status) => ({ type: 'poll', status }),
+        );
       case 'schedulePoll':
         this.clearPoll();
         this.pollTimer = setTimeout(() => this.checkSigning(), POLL_MS);

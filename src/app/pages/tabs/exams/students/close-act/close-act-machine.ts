@@ -62,7 +62,13 @@ export type CloseActEvent =
   | { type: 'call-failed' };
 
 /** The backend call, or the poll timer, that the new state asks for. */
-export type CloseActCommand = 'reloadAct' | 'getCommission' | 'checkActSigningStatus' | 'signAct' | 'checkSignStart' | 'schedulePoll';
+export type CloseActCommand =
+  | 'reloadAct'
+  | 'getCommission'
+  | 'checkActSigningStatus'
+  | 'signAct'
+  | 'checkSignStart'
+  | 'schedulePoll';
 
 export interface CloseActStep {
   next: CloseActSnapshot;
@@ -72,7 +78,13 @@ export interface CloseActStep {
 export const INITIAL: CloseActSnapshot = { state: 'verify' };
 
 /** States in which a backend call is under way, or a poll is due. */
-const CALLING: readonly CloseActState[] = ['verify', 'verify-commission', 'verify-final', 'signing-progress', 'signing'];
+const CALLING: readonly CloseActState[] = [
+  'verify',
+  'verify-commission',
+  'verify-final',
+  'signing-progress',
+  'signing',
+];
 
 function startOfDay(day: Date): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
@@ -94,13 +106,15 @@ export function closeActStep(from: CloseActSnapshot, event: CloseActEvent): Clos
     case 'device-checks': {
       if (from.state !== 'verify') return unchanged;
       const { facts } = event;
-      if (!bookingEnded(facts.reservationEnd, facts.today)) return fail(from, { text: BOOKING_NOT_ENDED_TEXT });
+      if (!bookingEnded(facts.reservationEnd, facts.today))
+        return fail(from, { text: BOOKING_NOT_ENDED_TEXT });
       // The counts of the acts list may predate the marks just recorded here.
       return { next: from, command: 'reloadAct' };
     }
     case 'counts':
       if (from.state !== 'verify') return unchanged;
-      if (event.counts.booked !== event.counts.registered) return fail(from, { text: MARKS_MISSING_TEXT });
+      if (event.counts.booked !== event.counts.registered)
+        return fail(from, { text: MARKS_MISSING_TEXT });
       return { next: { ...from, state: 'verify-commission' }, command: 'getCommission' };
     case 'commission':
       if (from.state !== 'verify-commission') return unchanged;
@@ -111,27 +125,41 @@ export function closeActStep(from: CloseActSnapshot, event: CloseActEvent): Clos
       const { verdict } = event;
       if (verdict.canClose) return { next: { ...from, state: 'ok' } };
       // A refusal without its reason is still a refusal.
-      return fail(from, verdict.reason.trim() === '' ? { key: SERVER_ERROR_KEY } : { text: verdict.reason });
+      return fail(
+        from,
+        verdict.reason.trim() === '' ? { key: SERVER_ERROR_KEY } : { text: verdict.reason },
+      );
     }
     case 'sign':
       // Sending again after a lost answer is the professor's choice, once no signing was found.
-      return from.state === 'ok' || from.state === 'sign-not-started' ? { next: { ...from, state: 'signing-progress' }, command: 'signAct' } : unchanged;
+      return from.state === 'ok' || from.state === 'sign-not-started'
+        ? { next: { ...from, state: 'signing-progress' }, command: 'signAct' }
+        : unchanged;
     case 'signing-started':
       if (from.state !== 'signing-progress') return unchanged;
-      return { next: { ...from, state: 'signing', signInfo: event.signInfo }, command: 'schedulePoll' };
+      return {
+        next: { ...from, state: 'signing', signInfo: event.signInfo },
+        command: 'schedulePoll',
+      };
     case 'sign-lost':
-      return from.state === 'signing-progress' ? { next: { ...from, state: 'sign-checking' }, command: 'checkSignStart' } : unchanged;
+      return from.state === 'signing-progress'
+        ? { next: { ...from, state: 'sign-checking' }, command: 'checkSignStart' }
+        : unchanged;
     case 'recheck':
-      return from.state === 'sign-unchecked' ? { next: { ...from, state: 'sign-checking' }, command: 'checkSignStart' } : unchanged;
+      return from.state === 'sign-unchecked'
+        ? { next: { ...from, state: 'sign-checking' }, command: 'checkSignStart' }
+        : unchanged;
     case 'poll': {
       const status = event.status.getStatus();
       if (from.state === 'sign-checking') return signStartFound(from, status);
       if (from.state !== 'signing') return unchanged;
       if (status === SignStatus.AUTH_PENDING) return { next: from, command: 'schedulePoll' };
-      if (status === SignStatus.SIGN_OK || status === SignStatus.CLOSE) return { next: { ...from, state: 'closed' } };
+      if (status === SignStatus.SIGN_OK || status === SignStatus.CLOSE)
+        return { next: { ...from, state: 'closed' } };
       // A failed signature without a reason must still say that it failed.
       const message = event.status.getMessage();
-      if (status === SignStatus.ERROR) return fail(from, message ? { text: message } : { key: SERVER_ERROR_KEY });
+      if (status === SignStatus.ERROR)
+        return fail(from, message ? { text: message } : { key: SERVER_ERROR_KEY });
       return unchanged;
     }
     case 'call-failed':
@@ -142,8 +170,10 @@ export function closeActStep(from: CloseActSnapshot, event: CloseActEvent): Clos
 
 /** What the signing status says after a lost sign request: carry on, done, none under way, or unknown. */
 function signStartFound(from: CloseActSnapshot, status: number | undefined): CloseActStep {
-  if (status === SignStatus.AUTH_PENDING) return { next: { ...from, state: 'signing', signInfo: undefined }, command: 'schedulePoll' };
-  if (status === SignStatus.SIGN_OK || status === SignStatus.CLOSE) return { next: { ...from, state: 'closed' } };
+  if (status === SignStatus.AUTH_PENDING)
+    return { next: { ...from, state: 'signing', signInfo: undefined }, command: 'schedulePoll' };
+  if (status === SignStatus.SIGN_OK || status === SignStatus.CLOSE)
+    return { next: { ...from, state: 'closed' } };
   // No signing is under way (none started, or an earlier one ended in an error).
   if (status === SignStatus.ERROR) return { next: { ...from, state: 'sign-not-started' } };
   return { next: { ...from, state: 'sign-unchecked' } };

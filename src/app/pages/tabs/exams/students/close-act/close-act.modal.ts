@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -30,7 +38,16 @@ const WAITING: Partial<Record<CloseActState, string>> = {
 @Component({
   selector: 'app-close-act',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonButton, IonIcon, IonContent, IonFooter, IonSpinner, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+  ],
   templateUrl: './close-act.modal.html',
   styleUrl: './close-act.modal.scss',
 })
@@ -64,7 +81,9 @@ export class CloseActModal implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.flow = new CloseActFlow(this.api, this.act, this.events, this.log, (s) => this.snapshot.set(s));
+    this.flow = new CloseActFlow(this.api, this.act, this.events, this.log, (s) =>
+      this.snapshot.set(s),
+    );
     this.flow.start();
   }
 

@@ -58,7 +58,11 @@ export class CommissionDraft {
   }
 }
 
-export type ProfessorSearch = { kind: 'clear' } | { kind: 'too-short' } | { kind: 'id'; professorId: number } | { kind: 'surname'; lastName: string };
+export type ProfessorSearch =
+  | { kind: 'clear' }
+  | { kind: 'too-short' }
+  | { kind: 'id'; professorId: number }
+  | { kind: 'surname'; lastName: string };
 
 /** Shortest text, without its outer blanks, that is worth a search; IDs included. */
 export const SEARCH_MIN_LENGTH = 3;

@@ -26,7 +26,15 @@ import { ModalHeader } from '@ui/modal-header';
 import { CommissionDraft } from './commission-draft';
 import { LoadFailed } from '@ui/load-failed';
 
-const KEYS = ['REMOVE', 'CONFIRM_THE_REMOVAL_OF', 'ABORT', 'SAVE_COMMISSION', 'SAVE_COMMISSION_EDITS', 'DONT_SAVE', 'SAVE'] as const;
+const KEYS = [
+  'REMOVE',
+  'CONFIRM_THE_REMOVAL_OF',
+  'ABORT',
+  'SAVE_COMMISSION',
+  'SAVE_COMMISSION_EDITS',
+  'DONT_SAVE',
+  'SAVE',
+] as const;
 
 /** Just below the overlays' own handling: a dialog or the search screen on top takes the button first. */
 const BACK_BUTTON_PRIORITY = 99;
@@ -35,7 +43,19 @@ const BACK_BUTTON_PRIORITY = 99;
 @Component({
   selector: 'app-commission',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadFailed, ModalHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonItemDivider, IonLabel, TranslatePipe, ListSpinner],
+  imports: [
+    LoadFailed,
+    ModalHeader,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    TranslatePipe,
+    ListSpinner,
+  ],
   templateUrl: './commission.modal.html',
   styleUrl: './commission.modal.scss',
 })
@@ -100,7 +120,11 @@ export class CommissionModal implements OnInit {
       message: this.texts.get('CONFIRM_THE_REMOVAL_OF') + professor.getNormalizedName() + '?',
       buttons: [
         { text: this.texts.get('ABORT'), role: 'cancel' },
-        { text: this.texts.get('REMOVE'), role: 'destructive', handler: () => this.draft.remove(professor) },
+        {
+          text: this.texts.get('REMOVE'),
+          role: 'destructive',
+          handler: () => this.draft.remove(professor),
+        },
       ],
     });
     await alert.present();

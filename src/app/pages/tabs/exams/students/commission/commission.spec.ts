@@ -19,24 +19,28 @@ import { CommissionDraft, classifyProfessorSearch } from './commission-draft';
 import { CommissionModal } from './commission.modal';
 import { SearchProfessorModal } from './search-professor.modal';
 
-const prof = (professorid: number, name = 'PROF ' + professorid) => Professor.fromJson({ name, professorid });
+const prof = (professorid: number, name = 'PROF ' + professorid) =>
+  Professor.fromJson({ name, professorid });
 const ids = (list: Professor[]) => list.map((p) => p.getProfId());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('CommissionDraft', () => {
-  it.each(['recent first', 'commission first'])('offers the recent professors minus the members, %s', (order) => {
-    const draft = new CommissionDraft();
-    const recent = () => draft.recentLoaded([prof(1), prof(2), prof(3)]);
-    const commission = () => draft.commissionLoaded([prof(2)]);
-    if (order === 'recent first') {
-      recent();
-      commission();
-    } else {
-      commission();
-      recent();
-    }
-    expect(ids(draft.oldProfessors())).toEqual([1, 3]);
-  });
+  it.each(['recent first', 'commission first'])(
+    'offers the recent professors minus the members, %s',
+    (order) => {
+      const draft = new CommissionDraft();
+      const recent = () => draft.recentLoaded([prof(1), prof(2), prof(3)]);
+      const commission = () => draft.commissionLoaded([prof(2)]);
+      if (order === 'recent first') {
+        recent();
+        commission();
+      } else {
+        commission();
+        recent();
+      }
+      expect(ids(draft.oldProfessors())).toEqual([1, 3]);
+    },
+  );
 
   it('moves a recent professor into the commission and does not offer it again after a removal', () => {
     const draft = new CommissionDraft();
@@ -45,7 +49,11 @@ describe('CommissionDraft', () => {
     const third = draft.oldProfessors()[1];
     if (!third) throw new Error('fixture');
     draft.add(third);
-    expect([ids(draft.professors()), ids(draft.oldProfessors()), draft.dataModifiedNotSaved()]).toEqual([[2, 3], [1], true]);
+    expect([
+      ids(draft.professors()),
+      ids(draft.oldProfessors()),
+      draft.dataModifiedNotSaved(),
+    ]).toEqual([[2, 3], [1], true]);
     draft.remove(third);
     expect([ids(draft.professors()), ids(draft.oldProfessors())]).toEqual([[2], [1]]);
     // The same professor a second time, e.g. from a double tap on a search result.
@@ -86,11 +94,17 @@ describe('commission screens', () => {
   let backButton: () => void;
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
-  const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({}) });
+  const overlay = () => ({
+    present: async () => undefined,
+    dismiss: async () => true,
+    onDidDismiss: async () => ({}),
+  });
 
   beforeEach(() => {
     Log.echo = false;
-    const platform = testPlatform({ [PREVIOUS_PROFESSORS_KEY]: JSON.stringify([prof(9).toJSON()]) });
+    const platform = testPlatform({
+      [PREVIOUS_PROFESSORS_KEY]: JSON.stringify([prof(9).toJSON()]),
+    });
     store = platform.store;
     dismissed = [];
     alertButtons = [];
@@ -109,14 +123,46 @@ describe('commission screens', () => {
         ...platform.providers,
         { provide: ProfessorApi, useValue: api },
         { provide: SessionService, useValue: session },
-        { provide: ApiAlertService, useValue: { progAlert: vi.fn(async () => undefined), msgBox: vi.fn(), accessTokenExpired: vi.fn() } },
-        { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data ?? 'closed') } },
+        {
+          provide: ApiAlertService,
+          useValue: {
+            progAlert: vi.fn(async () => undefined),
+            msgBox: vi.fn(),
+            accessTokenExpired: vi.fn(),
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (data: unknown) => void dismissed.push(data ?? 'closed') },
+        },
         { provide: LoadingController, useValue: { create: async () => overlay() } },
-        { provide: ToastController, useValue: { create: async (o: (typeof toasts)[number]) => ({ present: async () => void toasts.push(o) }) } },
-        { provide: AlertController, useValue: { create: async (o: { buttons: (typeof alertButtons)[number] }) => (alertButtons.push(o.buttons), overlay()) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: (typeof toasts)[number]) => ({
+              present: async () => void toasts.push(o),
+            }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { buttons: (typeof alertButtons)[number] }) => (
+              alertButtons.push(o.buttons),
+              overlay()
+            ),
+          },
+        },
         {
           provide: Platform,
-          useValue: { backButton: { subscribeWithPriority: (_: number, handler: () => void) => ((backButton = handler), { unsubscribe: () => undefined }) } },
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (_: number, handler: () => void) => (
+                (backButton = handler),
+                { unsubscribe: () => undefined }
+              ),
+            },
+          },
         },
         { provide: Keyboard, useValue: { hide: async () => undefined } },
       ],
@@ -128,7 +174,9 @@ describe('commission screens', () => {
     screen.act = Act.fromJson({ actId: 4101 });
     const cache = TestBed.inject(LocalCache);
     const merge = cache.saveCommission.bind(cache);
-    vi.spyOn(cache, 'saveCommission').mockImplementation((list) => (order.push('recent store'), merge(list)));
+    vi.spyOn(cache, 'saveCommission').mockImplementation(
+      (list) => (order.push('recent store'), merge(list)),
+    );
     screen.ngOnInit();
     await settle();
     return screen;
@@ -138,7 +186,12 @@ describe('commission screens', () => {
     const screen = await openCommission();
     await screen.save();
     await screen.closeModal();
-    expect([dismissed.length, api.setCommission.mock.calls.length, order, alertButtons.length]).toEqual([2, 0, [], 0]);
+    expect([
+      dismissed.length,
+      api.setCommission.mock.calls.length,
+      order,
+      alertButtons.length,
+    ]).toEqual([2, 0, [], 0]);
     expect(store.data.get(PREVIOUS_PROFESSORS_KEY)).toBe(JSON.stringify([prof(9).toJSON()]));
   });
 
@@ -154,11 +207,15 @@ describe('commission screens', () => {
     await screen.save();
     await settle();
     expect(order).toEqual(['recent store', 'backend', 'backend']);
-    expect(api.setCommission.mock.calls.map(([actId, list]) => [actId, ids(list as Professor[])])).toEqual([
+    expect(
+      api.setCommission.mock.calls.map(([actId, list]) => [actId, ids(list as Professor[])]),
+    ).toEqual([
       [4101, [1, 9]],
       [4101, [1, 9]],
     ]);
-    expect(ids(Professor.listFromJson(JSON.parse(store.data.get(PREVIOUS_PROFESSORS_KEY) ?? '')))).toEqual([9, 1]);
+    expect(
+      ids(Professor.listFromJson(JSON.parse(store.data.get(PREVIOUS_PROFESSORS_KEY) ?? ''))),
+    ).toEqual([9, 1]);
     expect([screen.draft.dataModifiedNotSaved(), dismissed.length]).toEqual([false, 1]);
   });
 
@@ -185,7 +242,9 @@ describe('commission screens', () => {
     it('shows only the answer to the latest search', async () => {
       const screen = await openSearch([]);
       let answerFirst: (list: Professor[]) => void = () => undefined;
-      api.searchProfbyName.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+      api.searchProfbyName.mockImplementationOnce(
+        () => new Promise((resolve) => (answerFirst = resolve)),
+      );
       api.searchProfbyName.mockImplementationOnce(async () => [prof(2, 'ROSSINI ANNA')]);
       screen.typed('rossi');
       const first = screen.searchProfessors();
@@ -197,7 +256,11 @@ describe('commission screens', () => {
         [4101, 'rossi', ''],
         [4101, 'rossini', ''],
       ]);
-      expect([ids(screen.professors()), screen.state.loading(), screen.state.failed()]).toEqual([[2], false, false]);
+      expect([ids(screen.professors()), screen.state.loading(), screen.state.failed()]).toEqual([
+        [2],
+        false,
+        false,
+      ]);
     });
 
     it('a member chosen again gives the notice and stays; anyone else goes to the commission', async () => {
@@ -206,7 +269,11 @@ describe('commission screens', () => {
       const added: Professor[] = [];
       TestBed.inject(AppEvents).subscribe('professors:new', (p) => added.push(p));
       await screen.addProfessor(prof(1));
-      expect([toasts, added, dismissed]).toEqual([[{ message: 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION', duration: 3000, position: 'middle' }], [], []]);
+      expect([toasts, added, dismissed]).toEqual([
+        [{ message: 'PROFESSOR_ALREADY_ADDED_TO_COMMISSION', duration: 3000, position: 'middle' }],
+        [],
+        [],
+      ]);
       const other = prof(2);
       await screen.addProfessor(other);
       expect([added, dismissed.length]).toEqual([[other], 1]);

@@ -31,7 +31,19 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
 @Component({
   selector: 'app-search-professor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe, ListSpinner, LoadFailed],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    ListSpinner,
+    LoadFailed,
+  ],
   template: `
     <app-modal-header [title]="'SEARCH_PROFESSOR' | translate" (closed)="close()">
       <ion-toolbar color="primary" class="search">
@@ -52,7 +64,11 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
     </app-modal-header>
     <ion-content>
       @if (state.failed()) {
-        <app-load-failed [message]="'PROFESSOR_SEARCH_FAILED' | translate" [retryLabel]="'RETRY' | translate" (retry)="retry()"></app-load-failed>
+        <app-load-failed
+          [message]="'PROFESSOR_SEARCH_FAILED' | translate"
+          [retryLabel]="'RETRY' | translate"
+          (retry)="retry()"
+        ></app-load-failed>
       } @else if (state.loading()) {
         <app-list-spinner></app-list-spinner>
       } @else if (professors().length === 0) {
@@ -63,7 +79,12 @@ type Search = Exclude<ProfessorSearch, { kind: 'clear' | 'too-short' }>;
       } @else {
         <ion-list class="results">
           @for (professor of professors(); track $index) {
-            <ion-item button detail="false" [class.member]="isMember(professor)" (click)="addProfessor(professor)">
+            <ion-item
+              button
+              detail="false"
+              [class.member]="isMember(professor)"
+              (click)="addProfessor(professor)"
+            >
               <ion-icon slot="start" name="people" aria-hidden="true"></ion-icon>
               <ion-label>
                 <h2>{{ professor.getNormalizedName() }}</h2>
@@ -115,7 +136,9 @@ export class SearchProfessorModal {
 
   /** Only the answer to the latest search is shown; a clear drops the one on its way. */
   readonly state = loadState((search: Search) => this.find(search));
-  readonly professors = computed<Professor[]>(() => (this.state.loading() ? [] : (this.state.value() ?? [])));
+  readonly professors = computed<Professor[]>(() =>
+    this.state.loading() ? [] : (this.state.value() ?? []),
+  );
   private value = '';
   /** The search last asked for, offered again in place of the results when it failed. */
   private lastSearch: Search | undefined;
@@ -179,7 +202,11 @@ export class SearchProfessorModal {
   }
 
   private async notify(key: (typeof KEYS)[number]): Promise<void> {
-    const toast = await this.toasts.create({ message: this.texts.get(key), duration: TOAST_MS, position: 'middle' });
+    const toast = await this.toasts.create({
+      message: this.texts.get(key),
+      duration: TOAST_MS,
+      position: 'middle',
+    });
     await toast.present();
   }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,7 +36,17 @@ const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE'] as const;
 @Component({
   selector: 'app-delete-mark',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonCard, IonCardContent, TranslatePipe, StudentAvatar],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    StudentAvatar,
+  ],
   template: `
     <app-modal-header [title]="'DELETE_MARK' | translate" (closed)="close()"></app-modal-header>
     <ion-content>
@@ -49,14 +66,19 @@ const KEYS = ['DELETION_OF_THE_RECORD_OF', 'ABORT', 'DELETE'] as const;
           </div>
         </ion-card-content>
       </ion-card>
-      <p class="summary marked">{{ 'MARKED_WITH' | translate }} <strong>{{ status() }}</strong> {{ 'ON_DATE' | translate }} {{ longDate() }}</p>
+      <p class="summary marked">
+        {{ 'MARKED_WITH' | translate }} <strong>{{ status() }}</strong> {{ 'ON_DATE' | translate }}
+        {{ longDate() }}
+      </p>
       @if (modeKey()) {
         <p class="summary mode">{{ 'EXAM_MODE' | translate }}: {{ modeKey() ?? '' | translate }}</p>
       }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" color="danger" (click)="delete()">{{ 'DELETE_MARK' | translate }}</ion-button>
+        <ion-button expand="block" color="danger" (click)="delete()">{{
+          'DELETE_MARK' | translate
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -87,7 +109,9 @@ export class DeleteMarkModal implements OnInit {
   private busy = false;
 
   readonly modeKey = computed(() => examModeKey(this.mode()));
-  readonly longDate = computed(() => longRecordDate(this.recordDate(), this.language.currentLanguage()));
+  readonly longDate = computed(() =>
+    longRecordDate(this.recordDate(), this.language.currentLanguage()),
+  );
 
   ngOnInit(): void {
     const student = this.student;
@@ -95,7 +119,9 @@ export class DeleteMarkModal implements OnInit {
     this.recordDate.set(student.getRecordDate());
     this.mode.set(student.getExamMode());
     this.picture.set(student.getPicturePath());
-    void student._triggerLoadPicturePath(this.cache, this.device.isPhone()).then(() => this.picture.set(student.getPicturePath()));
+    void student
+      ._triggerLoadPicturePath(this.cache, this.device.isPhone())
+      .then(() => this.picture.set(student.getPicturePath()));
   }
 
   close(): void {
@@ -149,7 +175,10 @@ export class DeleteMarkModal implements OnInit {
       return;
     }
     await this.modals.dismiss(student, 'deleted');
-    const next = await this.modals.create({ component: RegisterMarkModal, componentProps: { act, info, student } });
+    const next = await this.modals.create({
+      component: RegisterMarkModal,
+      componentProps: { act, info, student },
+    });
     await next.present();
   }
 }

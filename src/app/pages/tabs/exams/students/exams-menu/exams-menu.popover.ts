@@ -11,7 +11,8 @@ import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
 import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
 
-type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
+type Entry =
+  'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
 type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
 
 /** The actions on the whole act. */
@@ -37,7 +38,13 @@ export class ExamsMenuPopover {
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
   alias = '';
-  readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT', 'VIEW_STATISTICS'];
+  readonly entries: readonly Entry[] = [
+    'SET_ALIAS',
+    'SEND_MESSAGE',
+    'MANAGE_COMMISSION',
+    'SIGN_AND_CLOSE_ACT',
+    'VIEW_STATISTICS',
+  ];
 
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
@@ -59,15 +66,28 @@ export class ExamsMenuPopover {
         return {
           component: (await import('../new-alias/new-alias.modal')).NewAliasModal,
           // Shown as the screen shows a title without alias, so that the two compare equal.
-          componentProps: { lectures: normalizeTitle(act.getLecturesAsString()), currentAlias: this.alias },
+          componentProps: {
+            lectures: normalizeTitle(act.getLecturesAsString()),
+            currentAlias: this.alias,
+          },
         };
       case 'SEND_MESSAGE':
-        return { component: (await import('../send-message/send-message.modal')).SendMessageModal, componentProps: { act } };
+        return {
+          component: (await import('../send-message/send-message.modal')).SendMessageModal,
+          componentProps: { act },
+        };
       case 'MANAGE_COMMISSION':
         // The commission screen is not closed by a tap outside.
-        return { component: (await import('../commission/commission.modal')).CommissionModal, componentProps: { act }, backdropDismiss: false };
+        return {
+          component: (await import('../commission/commission.modal')).CommissionModal,
+          componentProps: { act },
+          backdropDismiss: false,
+        };
       case 'SIGN_AND_CLOSE_ACT':
-        return { component: (await import('../close-act/close-act.modal')).CloseActModal, componentProps: { act } };
+        return {
+          component: (await import('../close-act/close-act.modal')).CloseActModal,
+          componentProps: { act },
+        };
     }
   }
 }

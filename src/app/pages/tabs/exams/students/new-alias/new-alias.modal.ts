@@ -14,7 +14,16 @@ import { ModalHeader } from '@ui/modal-header';
 @Component({
   selector: 'app-new-alias',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonItem, IonInput, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonInput,
+    TranslatePipe,
+  ],
   template: `
     <app-modal-header [title]="'NEW_ALIAS' | translate" (closed)="close()"></app-modal-header>
     <ion-content class="ion-padding">
@@ -31,7 +40,9 @@ import { ModalHeader } from '@ui/modal-header';
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" [disabled]="alias() === ''" (click)="assign()">{{ 'OK_ALIAS' | translate }}</ion-button>
+        <ion-button expand="block" [disabled]="alias() === ''" (click)="assign()">{{
+          'OK_ALIAS' | translate
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,

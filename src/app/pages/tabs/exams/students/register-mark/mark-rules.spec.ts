@@ -1,5 +1,14 @@
 import { ActInfo, ActStudent } from '@models/acts';
-import { choiceAfterSlide, confirmationText, longRecordDate, markDefaults, markToSend, offeredExamModes, outcomeOptions, sliderEnabled } from './mark-rules';
+import {
+  choiceAfterSlide,
+  confirmationText,
+  longRecordDate,
+  markDefaults,
+  markToSend,
+  offeredExamModes,
+  outcomeOptions,
+  sliderEnabled,
+} from './mark-rules';
 
 describe('outcome options', () => {
   it.each([
@@ -44,7 +53,8 @@ describe('the mark sent and confirmed', () => {
 });
 
 describe('register-mark defaults', () => {
-  const info = (examModes: string[]) => ActInfo.fromJson({ callbegin: '2024-06-10', callend: '2024-06-14', examModes });
+  const info = (examModes: string[]) =>
+    ActInfo.fromJson({ callbegin: '2024-06-10', callend: '2024-06-14', examModes });
   const student = (examMode: string) => ActStudent.fromJson({ studentId: 1, examMode });
 
   it.each([
@@ -54,7 +64,11 @@ describe('register-mark defaults', () => {
     [new Date(2024, 6, 2), '2024-06-14'],
   ])('on %s proposes %s, within the call', (now, expected) => {
     const d = markDefaults(info([]), student('remotely'), now);
-    expect(d).toMatchObject({ registerDate: expected, dateRangeStart: '2024-06-10', dateRangeEnd: '2024-06-14' });
+    expect(d).toMatchObject({
+      registerDate: expected,
+      dateRangeStart: '2024-06-10',
+      dateRangeEnd: '2024-06-14',
+    });
   });
 
   it.each([

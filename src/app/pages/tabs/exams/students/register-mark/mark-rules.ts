@@ -29,11 +29,41 @@ export interface OutcomeOption {
 const OPTIONS: readonly OutcomeOption[] = [
   { value: CHOICE_ABSENT, label: 'ASSENTE', badge: false, inCareer: false, scoreTypes: 'all' },
   { value: CHOICE_WITHDRAWN, label: 'RINUNCIA', badge: false, inCareer: false, scoreTypes: 'all' },
-  { value: CHOICE_REJECTS_SCORE, label: 'RIFIUTA_VOTO', badge: true, inCareer: false, scoreTypes: SCORE_TYPE_THIRTY },
-  { value: CHOICE_FAILED, label: 'BOCCIATO', badge: false, inCareer: true, scoreTypes: SCORE_TYPE_THIRTY },
-  { value: CHOICE_PASS, label: 'PROMOSSO', badge: true, inCareer: true, scoreTypes: SCORE_TYPE_THIRTY },
-  { value: CHOICE_NOT_QUALIFIED, label: 'NOT_QUALIFIED', badge: false, inCareer: true, scoreTypes: SCORE_TYPE_QUALIFICATION },
-  { value: CHOICE_QUALIFIED, label: 'QUALIFIED', badge: false, inCareer: true, scoreTypes: SCORE_TYPE_QUALIFICATION },
+  {
+    value: CHOICE_REJECTS_SCORE,
+    label: 'RIFIUTA_VOTO',
+    badge: true,
+    inCareer: false,
+    scoreTypes: SCORE_TYPE_THIRTY,
+  },
+  {
+    value: CHOICE_FAILED,
+    label: 'BOCCIATO',
+    badge: false,
+    inCareer: true,
+    scoreTypes: SCORE_TYPE_THIRTY,
+  },
+  {
+    value: CHOICE_PASS,
+    label: 'PROMOSSO',
+    badge: true,
+    inCareer: true,
+    scoreTypes: SCORE_TYPE_THIRTY,
+  },
+  {
+    value: CHOICE_NOT_QUALIFIED,
+    label: 'NOT_QUALIFIED',
+    badge: false,
+    inCareer: true,
+    scoreTypes: SCORE_TYPE_QUALIFICATION,
+  },
+  {
+    value: CHOICE_QUALIFIED,
+    label: 'QUALIFIED',
+    badge: false,
+    inCareer: true,
+    scoreTypes: SCORE_TYPE_QUALIFICATION,
+  },
 ];
 
 export function outcomeOptions(scoreType: string | undefined): OutcomeOption[] {
@@ -84,15 +114,21 @@ export function confirmationText(choice: string, score: number): string {
 }
 
 /** The student's own mode, unless the act allows others only: then the act's first. */
-export function presetExamMode(studentMode: string | undefined, actModes: readonly string[]): string | undefined {
+export function presetExamMode(
+  studentMode: string | undefined,
+  actModes: readonly string[],
+): string | undefined {
   const first = actModes[0];
-  if (first !== undefined && (studentMode === undefined || !actModes.includes(studentMode))) return first;
+  if (first !== undefined && (studentMode === undefined || !actModes.includes(studentMode)))
+    return first;
   return studentMode;
 }
 
 /** The act's modes in the order the screen offers them. */
 export function offeredExamModes(actModes: readonly string[]): string[] {
-  return [ActInfo.EXAM_MODE_REMOTELY, ActInfo.EXAM_MODE_IN_PRESENCE].filter((m) => actModes.includes(m));
+  return [ActInfo.EXAM_MODE_REMOTELY, ActInfo.EXAM_MODE_IN_PRESENCE].filter((m) =>
+    actModes.includes(m),
+  );
 }
 
 /** Translation key of an exam mode, nothing for a mode without a label. */
@@ -124,7 +160,11 @@ export interface MarkDefaults {
 }
 
 /** What the register-mark screen opens with: the preset mode and today clamped into the call. */
-export function markDefaults(info: ActInfo, student: ActStudent, now: Date = new Date()): MarkDefaults {
+export function markDefaults(
+  info: ActInfo,
+  student: ActStudent,
+  now: Date = new Date(),
+): MarkDefaults {
   const begin = info.getCallBegin();
   const end = info.getCallEnd();
   return {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -115,7 +122,9 @@ export class RegisterMarkModal implements OnInit {
   readonly thirty = computed(() => this.student.getScoreType() === 'thirty');
   readonly sliderEnabled = computed(() => sliderEnabled(this.status()));
   readonly modes = computed(() => offeredExamModes(this.info.getExamModes()));
-  readonly scoreLabel = computed(() => (this.score() === CUM_LAUDE ? this.texts.get('30_CUM_LAUDE') : String(this.score())));
+  readonly scoreLabel = computed(() =>
+    this.score() === CUM_LAUDE ? this.texts.get('30_CUM_LAUDE') : String(this.score()),
+  );
   readonly locale = computed(() => (this.language.currentLanguage() === 'it' ? 'it-IT' : 'en-GB'));
   readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
   readonly modeKey = examModeKey;
@@ -129,7 +138,9 @@ export class RegisterMarkModal implements OnInit {
     this.isModeNotSpecified.set(this.info.isModeNotSpecified());
     const student = this.student;
     this.picture.set(student.getPicturePath());
-    void student._triggerLoadPicturePath(this.cache, this.device.isPhone()).then(() => this.picture.set(student.getPicturePath()));
+    void student
+      ._triggerLoadPicturePath(this.cache, this.device.isPhone())
+      .then(() => this.picture.set(student.getPicturePath()));
   }
 
   choose(value: unknown): void {
@@ -144,7 +155,8 @@ export class RegisterMarkModal implements OnInit {
 
   pickDate(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
-    if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text)) this.registerDate.set(text.slice(0, 10));
+    if (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text))
+      this.registerDate.set(text.slice(0, 10));
   }
 
   pickMode(value: unknown): void {
@@ -160,7 +172,8 @@ export class RegisterMarkModal implements OnInit {
     this.busy = true;
     const alert = await this.alerts.create({
       header: this.texts.get('VERBALIZZA'),
-      message: this.student.getNormalizedName() + '\n' + confirmationText(this.status(), this.score()),
+      message:
+        this.student.getNormalizedName() + '\n' + confirmationText(this.status(), this.score()),
       cssClass: 'multiline-alert',
       buttons: [
         { text: this.texts.get('ABORT'), role: 'cancel' },
@@ -182,7 +195,14 @@ export class RegisterMarkModal implements OnInit {
     const student = this.student;
     try {
       await this.progress.withIndicator('RECORD_IN_PROGRESS', () =>
-        this.api.registerMark(this.act.getActId() ?? NaN, student.getStudentId() ?? NaN, sent.score, dayOf(date), sent.status, mode),
+        this.api.registerMark(
+          this.act.getActId() ?? NaN,
+          student.getStudentId() ?? NaN,
+          sent.score,
+          dayOf(date),
+          sent.status,
+          mode,
+        ),
       );
     } catch (error) {
       this.busy = false;

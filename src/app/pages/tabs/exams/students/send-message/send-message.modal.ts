@@ -19,7 +19,16 @@ import { ModalHeader } from '@ui/modal-header';
 @Component({
   selector: 'app-send-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonToolbar, IonButton, IonContent, IonFooter, IonItem, IonTextarea, TranslatePipe],
+  imports: [
+    ModalHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonTextarea,
+    TranslatePipe,
+  ],
   template: `
     <app-modal-header [title]="'SEND_MESSAGE' | translate" (closed)="close()"></app-modal-header>
     <ion-content class="ion-padding">
@@ -36,7 +45,9 @@ import { ModalHeader } from '@ui/modal-header';
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" [disabled]="messageBody() === ''" (click)="sendAndClose()">{{ 'SEND' | translate }}</ion-button>
+        <ion-button expand="block" [disabled]="messageBody() === ''" (click)="sendAndClose()">{{
+          'SEND' | translate
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -52,7 +63,12 @@ export class SendMessageModal {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly failure = inject(FailureReaction);
-  private readonly texts = Texts.keep(['MESSAGE_MAYBE_SENT_TITLE', 'MESSAGE_MAYBE_SENT', 'SEND_AGAIN', 'DO_NOT_SEND']);
+  private readonly texts = Texts.keep([
+    'MESSAGE_MAYBE_SENT_TITLE',
+    'MESSAGE_MAYBE_SENT',
+    'SEND_AGAIN',
+    'DO_NOT_SEND',
+  ]);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
