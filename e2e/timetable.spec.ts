@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pullDown } from './acts-support';
 import { BACKEND, Backend, DEMO_ID, SAMPLE_PROFESSOR, expect, readStore, seedStore, test } from './support';
@@ -326,6 +327,17 @@ test.describe('timetable', () => {
     expect(load.headers['x-access-token']).toBeTruthy();
     expect(load.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(load.query).toEqual({});
+    await closeLecture(page);
+  });
+
+  test("the lecture page's dialog, Ionic's own element in the modal included, is named after the lecture", async ({ page, request }) => {
+    await fixNow(page, request);
+    await login(page);
+    await openLecture(page, LECTURES.databases);
+    // Lighthouse's check of a dialog's name: axe's rule, which reads the modal's shadow root too.
+    const { violations } = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' > ')))).toEqual([]);
+    await expect(modal(page).locator('.modal-wrapper')).toHaveAttribute('aria-label', 'Basi di Dati');
     await closeLecture(page);
   });
 
