@@ -582,13 +582,20 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** Each category's median over the runs, in points. */
 const medianScores = (runs) => Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Math.round(median(runs.map((r) => r[k].score ?? 0)) * 100)]));
 
+/** Where an audit's item points: an element, a rule of a stylesheet (with its size for font-size), a file. */
+function auditItem(i) {
+  const selector = typeof i.selector === 'string' ? i.selector : (i.selector?.selector ?? i.selector?.snippet);
+  if (selector) return selector + (i.fontSize ? ` ${i.fontSize}` : '');
+  return i.node?.selector ?? i.node?.snippet ?? i.source?.url ?? i.description ?? i.url;
+}
+
 /** The audits of the accessibility and best-practices categories that fall short, with their elements. */
 function shortAudits(lhr) {
   const ids = ['accessibility', 'best-practices'].flatMap((c) => lhr.categories[c]?.auditRefs.filter((r) => r.weight > 0).map((r) => r.id) ?? []);
   return ids
     .map((id) => lhr.audits[id])
     .filter((a) => a && a.score !== null && a.score < 1)
-    .map((a) => ({ id: a.id, elements: (a.details?.items ?? []).map((i) => i.node?.selector ?? i.node?.snippet ?? i.source?.url ?? i.description ?? i.url).filter(Boolean) }));
+    .map((a) => ({ id: a.id + (a.displayValue ? ` (${a.displayValue})` : ''), elements: (a.details?.items ?? []).map(auditItem).filter(Boolean) }));
 }
 
 /** A puppeteer page on the bench's Chromium, in the colour scheme asked for. */
