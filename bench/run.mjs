@@ -586,7 +586,8 @@ const medianScores = (runs) => Object.fromEntries(Object.keys(runs[0]).map((k) =
 function auditItem(i) {
   const selector = typeof i.selector === 'string' ? i.selector : (i.selector?.selector ?? i.selector?.snippet);
   if (selector) return selector + (i.fontSize ? ` ${i.fontSize}` : '');
-  return i.node?.selector ?? i.node?.snippet ?? i.source?.url ?? i.description ?? i.url;
+  const at = i.sourceLocation?.url ?? i.source?.url ?? i.url;
+  return i.node?.selector ?? i.node?.snippet ?? [i.description, at].filter(Boolean).join(' ');
 }
 
 /** The audits of the accessibility and best-practices categories that fall short, with their elements. */
