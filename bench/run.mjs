@@ -7,6 +7,7 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, readdirSync } from 'node:fs';
 import {
   armContext,
+  armSeen,
   bytesUpTo,
   clearWorkerTimings,
   momentOf,
@@ -715,10 +716,99 @@ const LIGHTHOUSE_FLAGS = {
   formFactor: 'mobile',
   throttlingMethod: 'simulate',
 };
+/** A snapshot has no load to time: its categories are these two. */
+const SNAPSHOT_FLAGS = {
+  logLevel: 'error',
+  onlyCategories: ['accessibility', 'best-practices'],
+  formFactor: 'mobile',
+};
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
-async function lighthouseScores() {
+/** Each category's median over the runs, in points. */
+const medianScores = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0]).map((k) => [
+      k,
+      Math.round(median(runs.map((r) => r[k].score ?? 0)) * 100),
+    ]),
+  );
+
+/** Where an audit's item points: an element, a rule of a stylesheet (with its size for font-size), a file. */
+function auditItem(i) {
+  const selector =
+    typeof i.selector === 'string' ? i.selector : (i.selector?.selector ?? i.selector?.snippet);
+  if (selector) return selector + (i.fontSize ? ` ${i.fontSize}` : '');
+  const at = i.sourceLocation?.url ?? i.source?.url ?? i.url;
+  return i.node?.selector ?? i.node?.snippet ?? [i.description, at].filter(Boolean).join(' ');
+}
+
+/** The audits of the accessibility and best-practices categories that fall short, with their elements. */
+function shortAudits(lhr) {
+  const ids = ['accessibility', 'best-practices'].flatMap(
+    (c) => lhr.categories[c]?.auditRefs.filter((r) => r.weight > 0).map((r) => r.id) ?? [],
+  );
+  return ids
+    .map((id) => lhr.audits[id])
+    .filter((a) => a && a.score !== null && a.score < 1)
+    .map((a) => ({
+      id: a.id + (a.displayValue ? ` (${a.displayValue})` : ''),
+      elements: (a.details?.items ?? []).map(auditItem).filter(Boolean),
+    }));
+}
+
+/** A puppeteer page on the bench's Chromium, in the colour scheme asked for. */
+async function lighthousePage(browser, scheme) {
+  const page = await browser.newPage();
+  await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
+  return page;
+}
+
+/**
+ * The lecture page as a Lighthouse snapshot: the simulated-phone build logs the remembered demo
+ * account in by itself, the first lecture of its week is tapped, and once the lecture page is seen
+ * (seen.mjs's rule) Lighthouse audits the page as it stands. Lighthouse's own phone screen and user
+ * agent, as its navigations emulate them.
+ */
+async function lectureSnapshot(browser, scheme) {
+  const { startFlow } = await import('lighthouse');
+  const { screenEmulationMetrics, userAgents } =
+    await import('lighthouse/core/config/constants.js');
+  const page = await lighthousePage(browser, scheme);
+  try {
+    const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile;
+    await page.setViewport({ width, height, deviceScaleFactor, isMobile: mobile, hasTouch: true });
+    await page.setUserAgent(userAgents.mobile);
+    await page.evaluateOnNewDocument(shiftDate, DEMO_NOW.getTime() - Date.now());
+    await page.evaluateOnNewDocument(armSeen, []);
+    await page.goto(`http://localhost:${PORTS.phone}/`);
+    const seen = async (name, check) => {
+      await watchSeen(page, name, check);
+      await page.waitForFunction(
+        (n) => window.__bench.moments[n] !== undefined,
+        { timeout: 30_000, polling: 50 },
+        name,
+      );
+    };
+    await seen('timetable', SEEN.lecture);
+    await page.tap('app-timetable .lecture-box');
+    await seen('lecturePage', SEEN.lecturePage);
+    const flow = await startFlow(page, {
+      name: 'lecture page',
+      flags: {
+        ...SNAPSHOT_FLAGS,
+        screenEmulation: { ...screenEmulationMetrics.mobile, disabled: true },
+      },
+    });
+    await flow.snapshot({ name: 'lecture page seen' });
+    return (await flow.createFlowResult()).steps[0].lhr;
+  } finally {
+    await page.close();
+  }
+}
+
+async function lighthouseScores({ dark = true } = {}) {
   const { default: lighthouse } = await import('lighthouse');
+  const { default: puppeteer } = await import('puppeteer-core');
   const chromeLauncher = await import('chrome-launcher');
   const flags = [
     '--headless=new',
@@ -732,24 +822,42 @@ async function lighthouseScores() {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   const options = { ...LIGHTHOUSE_FLAGS, port: chrome.port };
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  const short = {};
+  const noteShort = (row, lhr) => {
+    for (const { id, elements } of shortAudits(lhr)) {
+      const seen = ((short[row] ??= {})[id] ??= new Set());
+      for (const e of elements) seen.add(e);
+    }
+  };
   // Scores vary from run to run: each category's median.
-  const scores = async (url, extra = {}) => {
+  const navigations = async (row, url, scheme, extra = {}, before) => {
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      runs.push((await lighthouse(url, { ...options, ...extra })).lhr.categories);
-    return Object.fromEntries(
-      Object.keys(runs[0]).map((k) => [
-        k,
-        Math.round(median(runs.map((r) => r[k].score ?? 0)) * 100),
-      ]),
-    );
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const page = await lighthousePage(browser, scheme);
+      await before?.(page);
+      const { lhr } = await lighthouse(url, { ...options, ...extra }, undefined, page);
+      await page.close();
+      noteShort(row, lhr);
+      runs.push(lhr.categories);
+    }
+    return medianScores(runs);
+  };
+  const snapshots = async (row, scheme) => {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const lhr = await lectureSnapshot(browser, scheme);
+      noteShort(row, lhr);
+      runs.push(lhr.categories);
+    }
+    return medianScores(runs);
   };
   try {
-    const floor = await scores(`http://localhost:${PORTS.floor}/`);
-    const login = await scores(`http://localhost:${PORTS.app}/login`);
-    // The timetable needs a logged-in professor: the phone build logs the remembered demo account in by itself.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
+    // The timetable and the lecture page need a logged-in professor: the phone build logs the remembered demo account in by itself.
+    const page = await browser.newPage();
     await page.goto(`http://localhost:${PORTS.phone}/assets/i18n/en.json`);
     await page.evaluate(
       (entries) =>
@@ -763,12 +871,30 @@ async function lighthouseScores() {
       },
     );
     await page.close();
-    const timetable = await scores(`http://localhost:${PORTS.phone}/`, {
-      disableStorageReset: true,
+    // The demo's lectures are in a week of March 2021: the timetable is drawn on that week.
+    const demoWeek = (p) => p.evaluateOnNewDocument(shiftDate, DEMO_NOW.getTime() - Date.now());
+    const rows = (scheme) => ({
+      login: () => navigations(`login, ${scheme}`, `http://localhost:${PORTS.app}/login`, scheme),
+      timetable: () =>
+        navigations(
+          `timetable, ${scheme}`,
+          `http://localhost:${PORTS.phone}/`,
+          scheme,
+          { disableStorageReset: true },
+          demoWeek,
+        ),
+      lecture: () => snapshots(`lecture page, ${scheme}`, scheme),
     });
-    await browser.close().catch(() => undefined);
-    return { floor, login, timetable };
+    const run = async (scheme) => {
+      const r = rows(scheme);
+      return { login: await r.login(), timetable: await r.timetable(), lecture: await r.lecture() };
+    };
+    const floor = await navigations('floor, light', `http://localhost:${PORTS.floor}/`, 'light');
+    const light = await run('light');
+    const darkScores = dark ? await run('dark') : undefined;
+    return { floor, ...light, dark: darkScores, short };
   } finally {
+    await browser.disconnect();
     await chrome.kill();
   }
 }
@@ -857,17 +983,92 @@ function printMemory(memory) {
   }
 }
 
+const row = (figure, a, f, show, budget) => [
+  figure,
+  show(a),
+  f === undefined ? '' : show(f),
+  typeof a === 'number' && typeof f === 'number' ? ratio(a, f) : '',
+  budget?.text ?? '',
+  budget && (typeof a !== 'number' || Number.isFinite(a)) ? budget.verdict(a, f) : '',
+];
+const widths = [68, 12, 12, 7, 17, 30];
+const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+const tableHead = () => [
+  line(['figure', 'app', 'floor', 'ratio', 'budget', 'verdict']),
+  widths.map((w) => '-'.repeat(w)).join('-|-'),
+];
+
+const scoresAtLeast = (limit) => ({
+  text: `≥ ${limit} each`,
+  verdict: (a) => {
+    const short = Object.entries(a)
+      .filter(([, v]) => v < limit)
+      .map(([k, v]) => `${k.replace('best-practices', 'best')} by ${limit - v}`);
+    return short.length ? 'misses: ' + short.join(', ') : 'holds';
+  },
+});
+
+const lighthouseText = (x) =>
+  ['performance', 'accessibility', 'best-practices']
+    .filter((k) => k in x)
+    .map((k) => x[k])
+    .join('/');
+
+/** The three Lighthouse rows of the table (light). */
+function lighthouseRows(lh) {
+  return [
+    row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lighthouseText, scoresAtLeast(95)),
+    row('Lighthouse timetable (perf/a11y/best)', lh.timetable, undefined, lighthouseText),
+    row('Lighthouse lecture page (a11y/best)', lh.lecture, undefined, lighthouseText),
+  ];
+}
+
+/** Under the table: the same rows in dark, and every audit that fell short in any run, with its elements. */
+function printLighthouseNotes(lh) {
+  if (lh.dark) {
+    const d = lh.dark;
+    console.log(
+      `\nLighthouse in dark (prefers-color-scheme: dark): login ${lighthouseText(d.login)}, timetable ${lighthouseText(d.timetable)}, lecture page ${lighthouseText(d.lecture)}`,
+    );
+  }
+  const rows = Object.entries(lh.short);
+  console.log(
+    rows.length
+      ? '\nLighthouse audits short of 100 (accessibility, best practices), in any run:'
+      : '\nLighthouse: no accessibility or best-practices audit short of 100 in any run.',
+  );
+  for (const [name, audits] of rows) {
+    for (const [id, elements] of Object.entries(audits))
+      console.log(`  ${name}: ${id}${elements.size ? ': ' + [...elements].join(' ; ') : ''}`);
+  }
+}
+
+/** BENCH_ONLY=lighthouse: the Lighthouse rows alone. */
+function printLighthouse(lh) {
+  console.log(
+    `\nLighthouse 12: median of ${LIGHTHOUSE_RUNS}, mobile profile; the lecture page as a snapshot after the tap\n`,
+  );
+  for (const l of tableHead()) console.log(l);
+  for (const r of lighthouseRows(lh)) console.log(line(r));
+  printLighthouseNotes(lh);
+}
+
 async function main() {
   const only = process.env.BENCH_ONLY;
   // BENCH_KEEP_BUILD=1 measures the builds already in dist/ (while working on the bench itself).
   if (!process.env.BENCH_KEEP_BUILD) {
     step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
-    if (!only)
+    if (!only || only === 'lighthouse')
       step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
     step('build the floor', 'npx', ['ng', 'build', 'floor']);
   }
   await buildCalendar();
-  await serveAll(!only);
+  await serveAll(!only || only === 'lighthouse');
+  if (only === 'lighthouse') {
+    printLighthouse(await lighthouseScores());
+    stopAll();
+    return;
+  }
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   // Quick looks at some figures alone while working on them.
@@ -978,24 +1179,6 @@ async function main() {
     verdict: (a, f) =>
       100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`,
   });
-  const scoresAtLeast = (limit) => ({
-    text: `≥ ${limit} each`,
-    verdict: (a) => {
-      const short = Object.entries(a)
-        .filter(([, v]) => v < limit)
-        .map(([k, v]) => `${k.replace('best-practices', 'best')} by ${limit - v}`);
-      return short.length ? 'misses: ' + short.join(', ') : 'holds';
-    },
-  });
-  const lhText = (x) => `${x.performance}/${x.accessibility}/${x['best-practices']}`;
-  const row = (figure, a, f, show, budget) => [
-    figure,
-    show(a),
-    f === undefined ? '' : show(f),
-    typeof a === 'number' && typeof f === 'number' ? ratio(a, f) : '',
-    budget?.text ?? '',
-    budget && (typeof a !== 'number' || Number.isFinite(a)) ? budget.verdict(a, f) : '',
-  ];
   const count = (x) => String(Math.round(x));
   const x = CPU_SLOWDOWN;
   const rows = [
@@ -1074,20 +1257,17 @@ async function main() {
       under(300),
     ),
     row(`5000 marks: segment switch, ${x}×`, m(statistics.segment), undefined, ms, under(100)),
-    row('Lighthouse login (perf/a11y/best)', lh.login, lh.floor, lhText, scoresAtLeast(95)),
-    row('Lighthouse timetable (perf/a11y/best)', lh.timetable, undefined, lhText),
+    ...lighthouseRows(lh),
   ];
   const photos = Math.max(...studentsFast.pictureRequests, ...studentsSlow.pictureRequests);
   console.log(
     `\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${x}× slower unless said; every moment seen (after its frame's paint); ` +
       `floor column: the lean floor, the bare calendar for the 600 lectures, the cold visit (as sent) for the repeat visit; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
   );
-  const widths = [68, 12, 12, 7, 17, 30];
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
-  console.log(line(['figure', 'app', 'floor', 'ratio', 'budget', 'verdict']));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const l of tableHead()) console.log(l);
   for (const r of rows) console.log(line(r));
   printMemory(memory);
+  printLighthouseNotes(lh);
   console.log(
     `\nPhoto requests on returning to the 1000 students: ${photos} (they come from what was fetched). Measured in ${Math.round((Date.now() - started) / 1000)} s.`,
   );

@@ -83,7 +83,10 @@ async function audit(
         const name = (
           by ? document.getElementById(by)?.textContent : o.getAttribute('aria-label')
         )?.trim();
-        return o.getAttribute('role') !== 'dialog' || !name;
+        // Ionic's own dialog element inside the shadow root needs the name too.
+        const inner = o.shadowRoot?.querySelector('[role="dialog"]');
+        const innerNamed = !inner || !!inner.getAttribute('aria-label')?.trim();
+        return o.getAttribute('role') !== 'dialog' || !name || !innerNamed;
       })
       .map((o) => o.tagName.toLowerCase() + '#' + o.id),
   );

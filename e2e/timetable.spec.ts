@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import {
   Backend,
@@ -431,6 +432,23 @@ test.describe('timetable', () => {
     expect(load.headers['x-access-token']).toBeTruthy();
     expect(load.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(load.query).toEqual({});
+    await closeLecture(page);
+  });
+
+  test("the lecture page's dialog, Ionic's own element in the modal included, is named after the lecture", async ({
+    page,
+    request,
+  }) => {
+    await fixNow(page, request);
+    await loginAs(page);
+    await openLecture(page, LECTURES.databases);
+    // Lighthouse's check of a dialog's name: axe's rule, which reads the modal's shadow root too.
+    const { violations } = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' > ')))).toEqual([]);
+    await expect(modal(page).locator('.modal-wrapper')).toHaveAttribute(
+      'aria-label',
+      'Basi di Dati',
+    );
     await closeLecture(page);
   });
 

@@ -47,6 +47,24 @@ describe('overlays for assistive technology', () => {
     ).toBe(name);
   });
 
+  it.each([
+    ['its title', '<ion-title>Sign and close act</ion-title>', '', 'Sign and close act'],
+    [
+      'its own label',
+      '<ion-title>Lecture</ion-title>',
+      'aria-label="Basi di Dati"',
+      'Basi di Dati',
+    ],
+  ])("names Ionic's own dialog element in the shadow root after %s", (_, inner, attrs, name) => {
+    const doc = page(`<ion-modal ${attrs}>${inner}</ion-modal>`);
+    const overlay = doc.querySelector('ion-modal')!;
+    const wrapper = doc.createElement('div');
+    wrapper.setAttribute('role', 'dialog');
+    overlay.attachShadow({ mode: 'open' }).append(wrapper);
+    fire(doc, overlay, 'ionModalDidPresent');
+    expect(wrapper.getAttribute('aria-label')).toBe(name);
+  });
+
   it('keeps a role and a name the overlay already has', () => {
     const doc = page(
       '<ion-modal role="alertdialog" aria-label="Own"><ion-title>Title</ion-title></ion-modal>',

@@ -11,17 +11,33 @@ let titleCount = 0;
 
 function nameDialog(overlay: HTMLElement): void {
   if (!overlay.getAttribute('role')) overlay.setAttribute('role', 'dialog');
-  if (overlay.hasAttribute('aria-label') || overlay.hasAttribute('aria-labelledby')) return;
-  // A popover without a title marks the element whose label names it.
-  const title = overlay.querySelector<HTMLElement>('ion-title, h1, h2, [data-overlay-title]');
-  if (!title) return;
-  const label = title.getAttribute('aria-label');
-  if (label) {
-    overlay.setAttribute('aria-label', label);
-    return;
+  if (!overlay.hasAttribute('aria-label') && !overlay.hasAttribute('aria-labelledby')) {
+    // A popover without a title marks the element whose label names it.
+    const title = overlay.querySelector<HTMLElement>('ion-title, h1, h2, [data-overlay-title]');
+    if (!title) return;
+    const label = title.getAttribute('aria-label');
+    if (label) overlay.setAttribute('aria-label', label);
+    else {
+      if (!title.id) title.id = 'overlay-title-' + ++titleCount;
+      overlay.setAttribute('aria-labelledby', title.id);
+    }
   }
-  if (!title.id) title.id = 'overlay-title-' + ++titleCount;
-  overlay.setAttribute('aria-labelledby', title.id);
+  nameInnerDialog(overlay);
+}
+
+/**
+ * Ionic draws its own dialog element inside the overlay's shadow root, which an id in the page
+ * cannot name: it gets the name as text.
+ */
+function nameInnerDialog(overlay: HTMLElement): void {
+  const inner = overlay.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]');
+  if (!inner || inner.hasAttribute('aria-label') || inner.hasAttribute('aria-labelledby')) return;
+  const by = overlay.getAttribute('aria-labelledby');
+  const name = (
+    overlay.getAttribute('aria-label') ??
+    (by ? overlay.ownerDocument.getElementById(by)?.textContent : undefined)
+  )?.trim();
+  if (name) inner.setAttribute('aria-label', name);
 }
 
 function anyOverlayOpen(doc: Document): boolean {

@@ -401,6 +401,8 @@ export class TimetablePage {
     const modal = await this.modals.create({
       component: LectureEventPage,
       componentProps: { lecture: event.lecture, lectureEvent: event.lectureEvent },
+      // Ionic's own dialog element (in the modal's shadow root) takes its name from here only.
+      htmlAttributes: { 'aria-label': normalizeTitle(event.lecture.getName()) },
     });
     // Whatever closed it, the lecture may have changed colour or bookings; after a logout nothing is asked.
     void modal.onDidDismiss().then(({ role }) => {
