@@ -151,7 +151,8 @@ test.describe('sign and close act', () => {
     const times = signPolls(log, READY).map((r) => Date.parse(r.at));
     for (let i = 1; i < times.length; i++) {
       const gap = (times[i] ?? 0) - (times[i - 1] ?? 0);
-      expect(gap).toBeGreaterThanOrEqual(1000);
+      // Arrival times at the backend: a second apart, give or take the few milliseconds of delivery.
+      expect(gap).toBeGreaterThanOrEqual(990);
       expect(gap).toBeLessThan(1800);
     }
 
