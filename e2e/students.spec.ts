@@ -220,10 +220,11 @@ test.describe('students of an act', () => {
     });
 
     await rowOf(page, s.studentId).click();
-    // The record date in long form: "on 4 January 2027".
+    // The record date in long form: "on 4 January 2027" (the paragraph's text may start and end with
+    // the template's line breaks, which nobody sees).
     await expect(
       modal(page).getByText(
-        /^Marked with Rifiuta voto: 24 on \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+        /^\s*Marked with Rifiuta voto: 24 on \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}\s*$/,
       ),
     ).toBeVisible();
     await expect(modal(page).getByText('Exam mode: In presence')).toBeVisible();
