@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Act, ActStudent } from '@models/acts';
 import { JsonObject, defined, listAnswer, members, num } from '@models/json';
-import { FiledAct, FiledMark } from '@models/marks-statistics';
+import { FiledAct, FiledMark, TeachingStatistics, teachingStatistics } from '@models/marks-statistics';
 import { KeyValueStore } from '@platform/key-value-store';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
@@ -60,6 +60,14 @@ export class MarksStatisticsStore {
   private readonly queue = new KeyQueue();
   /** The act each student was last filed from, per teaching: a changed mark is told without its act. */
   private readonly lastAct = new Map<string, FiledAct>();
+  /**
+   * The last read of each key, by the stored text it came from: parsing 5000 records takes a
+   * slow phone a fifth of a second, and an unchanged text (the same key, the same professor)
+   * gives the same records. Whatever changes a list changes its text, so this is never stale.
+   */
+  private readonly parsed = new Map<string, { text: string; marks: FiledMark[] }>();
+  /** The figures of each list of records read, worked out once. */
+  private readonly worked = new WeakMap<readonly FiledMark[], TeachingStatistics>();
 
   constructor() {
     // Every change of one student's mark (recorded or deleted, from whichever screen) is told here;
@@ -135,7 +143,46 @@ export class MarksStatisticsStore {
 
   /** The logged professor's filed records of a teaching, after the merges already asked for. */
   getFiledMarks(teachingCode: string): Promise<FiledMark[]> {
-    return this.readTeaching(teachingCode, (list) => list.map((e) => FiledMark.fromJson(e)));
+    const professorId = this.api.getLoggedProfessorID();
+    if (!professorId) return Promise.resolve([]);
+    const key = marksKey(professorId, teachingCode);
+    return this.queue.run(key, async () => {
+      const stored = await this.store.get(key);
+      if (stored === null) {
+        this.parsed.delete(key);
+        return [];
+      }
+      const known = this.parsed.get(key);
+      if (known?.text === stored) return known.marks;
+      const marks = this.parse(key, stored).map((e) => FiledMark.fromJson(e));
+      this.parsed.set(key, { text: stored, marks });
+      return marks;
+    });
+  }
+
+  /** The figures of a teaching's records as getFiledMarks gave them; the same records are worked out once. */
+  statistics(teachingCode: string, marks: readonly FiledMark[]): TeachingStatistics {
+    let stats = this.worked.get(marks);
+    if (!stats || stats.teachingCode !== teachingCode) {
+      stats = teachingStatistics(teachingCode, marks);
+      this.worked.set(marks, stats);
+    }
+    return stats;
+  }
+
+  /**
+   * Reads and works out every teaching's figures ahead of the statistics screen, one teaching per
+   * task so that a tap on the screen below is not held up.
+   */
+  async prepare(): Promise<void> {
+    await this.queue.idle();
+    const professorId = this.api.getLoggedProfessorID();
+    if (!professorId) return;
+    const codes = (await this.store.keys()).map((k) => ownedCode(k, professorId)).filter((c): c is string => c !== undefined && c !== '');
+    for (const code of codes) {
+      await new Promise((resolve) => setTimeout(resolve));
+      this.statistics(code, await this.getFiledMarks(code));
+    }
   }
 
   /** The logged professor's filed records of every teaching, by teaching code. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,7 +36,11 @@ import { StatusBanner } from '@ui/status-banner';
 import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
-import { preloadCharts } from './statistics/chart-loader';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { preloadStatistics } from './statistics/statistics-preload';
+
+/** After the frame that shows the acts, on a slow phone. */
+const STATISTICS_HEAD_START_MS = 200;
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -77,6 +81,7 @@ export class ExamsPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly marks = inject(MarksStatisticsStore);
 
   /** The acts by month; a failed load keeps the list shown, with a retry above it. */
   readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups));
@@ -87,6 +92,15 @@ export class ExamsPage implements OnInit {
 
   constructor() {
     addIcons({ add, barChartOutline, informationCircleOutline });
+    // Once the acts are drawn, while the professor reads them: the statistics button then opens
+    // its screen without a chain of fetches and reads.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const warm = effect(() => {
+      if (!this.state.loaded()) return;
+      warm.destroy();
+      timer = setTimeout(() => preloadStatistics(this.marks), STATISTICS_HEAD_START_MS);
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   ngOnInit(): void {
@@ -134,8 +148,10 @@ export class ExamsPage implements OnInit {
 
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
-    preloadCharts();
-    void this.nav.navigateForward('/tabs/exams/statistics');
+    preloadStatistics(this.marks);
+    // No slide-in, as for an act: the transition started only once the screen was built, and held
+    // its first chart unseen for its whole length (back still slides).
+    void this.nav.navigateForward('/tabs/exams/statistics', { animated: false });
   }
 
   /** The new act gets the aliases held now, so they can pick its teachings, and the acts listed now. */

@@ -9,7 +9,8 @@ import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
-import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { preloadStatistics } from '@pages/tabs/exams/statistics/statistics-preload';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
 type ModalEntry = Exclude<Entry, 'VIEW_STATISTICS'>;
@@ -34,6 +35,11 @@ export class ExamsMenuPopover {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
+  constructor() {
+    // The menu holds the statistics' entry: their screen, charts and figures get a head start.
+    preloadStatistics(inject(MarksStatisticsStore));
+  }
+
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
   alias = '';
@@ -43,8 +49,8 @@ export class ExamsMenuPopover {
     await this.popovers.dismiss();
     // The statistics of the act's teachings are a screen of their own, not a modal one.
     if (entry === 'VIEW_STATISTICS') {
-      preloadCharts();
-      await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act } });
+      // No slide-in, as from the acts list.
+      await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act }, animated: false });
       return;
     }
     const modal = await this.modals.create(await this.screen(entry));

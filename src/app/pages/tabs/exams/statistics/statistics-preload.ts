@@ -1,0 +1,14 @@
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { ignore } from '@services/promises';
+import { preloadCharts } from './chart-loader';
+
+/**
+ * The statistics screen's code, its chart library and its figures, fetched and worked out together
+ * while its entry is on screen, rather than one after the other after the tap. Nothing before the
+ * exams section asks for them.
+ */
+export function preloadStatistics(marks: MarksStatisticsStore): void {
+  preloadCharts();
+  import('./statistics.page').catch(ignore);
+  marks.prepare().catch(ignore);
+}
