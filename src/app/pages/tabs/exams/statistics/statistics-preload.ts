@@ -1,6 +1,6 @@
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { ignore } from '@services/promises';
-import { preloadCharts } from './chart-loader';
+import { loadCharts } from './chart-loader';
 
 /**
  * The statistics screen's code, its chart library and its figures, fetched and worked out together
@@ -8,7 +8,9 @@ import { preloadCharts } from './chart-loader';
  * exams section asks for them.
  */
 export function preloadStatistics(marks: MarksStatisticsStore): void {
-  preloadCharts();
+  loadCharts()
+    .then((charts) => setTimeout(() => charts.warmUp()))
+    .catch(ignore);
   import('./statistics.page').catch(ignore);
   marks.prepare().catch(ignore);
 }
