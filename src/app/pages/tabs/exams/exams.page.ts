@@ -37,6 +37,7 @@ import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { preloadCharts } from './statistics/chart-loader';
 import { preloadStatistics } from './statistics/statistics-preload';
 
 /** After the frame that shows the acts, on a slow phone. */
@@ -148,7 +149,7 @@ export class ExamsPage implements OnInit {
 
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
-    preloadStatistics(this.marks);
+    preloadCharts();
     // No slide-in, as for an act: the transition started only once the screen was built, and held
     // its first chart unseen for its whole length (back still slides).
     void this.nav.navigateForward('/tabs/exams/statistics', { animated: false });

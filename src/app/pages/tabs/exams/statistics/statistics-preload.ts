@@ -2,6 +2,8 @@ import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { ignore } from '@services/promises';
 import { loadCharts } from './chart-loader';
 
+let warmed = false;
+
 /**
  * The statistics screen's code, its chart library and its figures, fetched and worked out together
  * while its entry is on screen, rather than one after the other after the tap. Nothing before the
@@ -9,7 +11,11 @@ import { loadCharts } from './chart-loader';
  */
 export function preloadStatistics(marks: MarksStatisticsStore): void {
   loadCharts()
-    .then((charts) => setTimeout(() => charts.warmUp()))
+    .then((charts) => {
+      if (warmed) return;
+      warmed = true;
+      setTimeout(() => charts.warmUp());
+    })
     .catch(ignore);
   import('./statistics.page').catch(ignore);
   marks.prepare().catch(ignore);

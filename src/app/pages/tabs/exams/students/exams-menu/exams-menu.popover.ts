@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
 import { preloadStatistics } from '@pages/tabs/exams/statistics/statistics-preload';
 
 type Entry = 'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
@@ -49,6 +50,7 @@ export class ExamsMenuPopover {
     await this.popovers.dismiss();
     // The statistics of the act's teachings are a screen of their own, not a modal one.
     if (entry === 'VIEW_STATISTICS') {
+      preloadCharts();
       // No slide-in, as from the acts list.
       await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act }, animated: false });
       return;
