@@ -36,15 +36,15 @@ export class ExamsMenuPopover {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
-  constructor() {
-    // The menu holds the statistics' entry: their screen, charts and figures get a head start.
-    preloadStatistics(inject(MarksStatisticsStore));
-  }
-
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
   alias = '';
   readonly entries: readonly Entry[] = ['SET_ALIAS', 'SEND_MESSAGE', 'MANAGE_COMMISSION', 'SIGN_AND_CLOSE_ACT', 'VIEW_STATISTICS'];
+
+  constructor() {
+    // The menu holds the statistics' entry: their screen, charts and figures get a head start.
+    preloadStatistics(inject(MarksStatisticsStore));
+  }
 
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
