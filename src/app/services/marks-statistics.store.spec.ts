@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Act, ActStudent } from '@models/acts';
+import { teachingStatistics } from '@models/marks-statistics';
 import { TestPlatform, testPlatform } from '@testing/fakes';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
@@ -98,11 +99,11 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
     expect((await marks.getFiledMarks('T1')).map((m) => m.status)).toEqual(['absent']);
   });
 
-  describe('figures worked out ahead of the screen', () => {
+  describe('records read ahead of the screen', () => {
     const recorded = async (code = 'T1') => {
       const all = await marks.getAllFiledMarks();
       const filed = all.get(code) ?? [];
-      return filed.length === 0 ? 0 : marks.statistics(code, filed).total.recorded;
+      return filed.length === 0 ? 0 : teachingStatistics(code, filed).total.recorded;
     };
 
     it.each([
@@ -120,19 +121,20 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
     ])('stay exact after %s', async (_name, change, expected) => {
       setUp();
       await marks.addMarks([student(1, 'T1', 'present', 25)], act(10, '2026-01-20'));
-      await marks.prepare();
       expect(await recorded()).toBe(1);
       await change();
       expect(await recorded()).toBe(expected);
     });
 
-    it('reads and works out an unchanged list once', async () => {
+    it('reads an unchanged list once, and a changed one again', async () => {
       setUp();
       await marks.addMarks([student(1, 'T1', 'present', 25)], act(10, '2026-01-20'));
-      await marks.prepare();
       const first = await marks.getFiledMarks('T1');
-      expect(await marks.getFiledMarks('T1')).toBe(first);
-      expect(marks.statistics('T1', first)).toBe(marks.statistics('T1', first));
+      expect((await marks.getAllFiledMarks()).get('T1')).toBe(first);
+      await marks.addMarks([student(1, 'T1', 'present', 26)], act(10, '2026-01-20'));
+      const changed = await marks.getFiledMarks('T1');
+      expect(changed).not.toBe(first);
+      expect(changed.map((m) => m.score)).toEqual([26]);
     });
   });
 });

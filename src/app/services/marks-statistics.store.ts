@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Act, ActStudent } from '@models/acts';
 import { JsonObject, defined, listAnswer, members, num } from '@models/json';
-import { FiledAct, FiledMark, TeachingStatistics, teachingStatistics } from '@models/marks-statistics';
+import { FiledAct, FiledMark } from '@models/marks-statistics';
 import { KeyValueStore } from '@platform/key-value-store';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
@@ -66,8 +66,6 @@ export class MarksStatisticsStore {
    * gives the same records. Whatever changes a list changes its text, so this is never stale.
    */
   private readonly parsed = new Map<string, { text: string; marks: FiledMark[] }>();
-  /** The figures of each list of records read, worked out once. */
-  private readonly worked = new WeakMap<readonly FiledMark[], TeachingStatistics>();
 
   constructor() {
     // Every change of one student's mark (recorded or deleted, from whichever screen) is told here;
@@ -141,7 +139,10 @@ export class MarksStatisticsStore {
     return this.readTeaching(teachingCode, (list) => ActStudent.listFromJson(list));
   }
 
-  /** The logged professor's filed records of a teaching, after the merges already asked for. */
+  /**
+   * The logged professor's filed records of a teaching, after the merges already asked for; the same
+   * list (the same array) while its stored text is unchanged.
+   */
   getFiledMarks(teachingCode: string): Promise<FiledMark[]> {
     const professorId = this.api.getLoggedProfessorID();
     if (!professorId) return Promise.resolve([]);
@@ -158,31 +159,6 @@ export class MarksStatisticsStore {
       this.parsed.set(key, { text: stored, marks });
       return marks;
     });
-  }
-
-  /** The figures of a teaching's records as getFiledMarks gave them; the same records are worked out once. */
-  statistics(teachingCode: string, marks: readonly FiledMark[]): TeachingStatistics {
-    let stats = this.worked.get(marks);
-    if (!stats || stats.teachingCode !== teachingCode) {
-      stats = teachingStatistics(teachingCode, marks);
-      this.worked.set(marks, stats);
-    }
-    return stats;
-  }
-
-  /**
-   * Reads and works out every teaching's figures ahead of the statistics screen, one teaching per
-   * task so that a tap on the screen below is not held up.
-   */
-  async prepare(): Promise<void> {
-    await this.queue.idle();
-    const professorId = this.api.getLoggedProfessorID();
-    if (!professorId) return;
-    const codes = (await this.store.keys()).map((k) => ownedCode(k, professorId)).filter((c): c is string => c !== undefined && c !== '');
-    for (const code of codes) {
-      await new Promise((resolve) => setTimeout(resolve));
-      this.statistics(code, await this.getFiledMarks(code));
-    }
   }
 
   /** The logged professor's filed records of every teaching, by teaching code. */

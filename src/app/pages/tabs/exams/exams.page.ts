@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -90,18 +90,10 @@ export class ExamsPage implements OnInit {
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = computed<MonthGroup[]>(() => this.state.value() ?? []);
   private opening = false;
+  private warming: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ add, barChartOutline, informationCircleOutline });
-    // Once the acts are drawn, while the professor reads them: the statistics button then opens
-    // its screen without a chain of fetches and reads.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const warm = effect(() => {
-      if (!this.state.loaded()) return;
-      warm.destroy();
-      timer = setTimeout(() => preloadStatistics(this.marks), STATISTICS_HEAD_START_MS);
-    });
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   ngOnInit(): void {
@@ -124,7 +116,20 @@ export class ExamsPage implements OnInit {
     // Unreadable aliases: the acts show under their teachings' names.
     const stored = await this.aliasStore.read().catch(ignore);
     if (stored) this.aliases.set(stored);
-    void this.state.load(pull !== undefined);
+    // A load never rejects: a failure has been handed on and gives nothing.
+    void this.state.load(pull !== undefined).then((groups) => {
+      if (groups) this.warmStatistics();
+    });
+  }
+
+  /**
+   * Once the acts are drawn, while the professor reads them: the statistics button then opens its
+   * screen without a chain of fetches and reads.
+   */
+  private warmStatistics(): void {
+    if (this.warming !== undefined) return;
+    this.warming = setTimeout(() => preloadStatistics(this.marks), STATISTICS_HEAD_START_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(this.warming));
   }
 
   /** A retry after a failure asks the backend afresh, past its cache. */

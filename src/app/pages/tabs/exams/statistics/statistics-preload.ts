@@ -1,6 +1,7 @@
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { ignore } from '@services/promises';
 import { loadCharts } from './chart-loader';
+import { prepareFigures } from './statistics-figures';
 
 let warmed = false;
 
@@ -18,5 +19,5 @@ export function preloadStatistics(marks: MarksStatisticsStore): void {
     })
     .catch(ignore);
   import('./statistics.page').catch(ignore);
-  marks.prepare().catch(ignore);
+  prepareFigures(marks).catch(ignore);
 }

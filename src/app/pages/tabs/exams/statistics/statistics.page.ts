@@ -21,6 +21,7 @@ import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
 import { loadCharts } from './chart-loader';
+import { figuresOf } from './statistics-figures';
 import { TeachingCard } from './teaching-card';
 
 interface Filed {
@@ -107,7 +108,7 @@ export class StatisticsPage implements OnInit {
   }
 
   private work(t: Filed): TeachingStatistics {
-    const stats = this.marks.statistics(t.code, t.filed);
+    const stats = figuresOf(t.code, t.filed);
     this.worked.set(t, stats);
     return stats;
   }
