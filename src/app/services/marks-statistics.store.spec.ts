@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Act, ActStudent } from '@models/acts';
+import { teachingStatistics } from '@models/marks-statistics';
 import { TestPlatform, testPlatform } from '@testing/fakes';
 import { AppEvents } from './app-events';
 import { ProfessorApi } from './backend/professor-api';
@@ -151,5 +152,60 @@ describe('MarksStatisticsStore as the source of the statistics', () => {
     expect(await marks.getFiledMarks('T1')).toEqual([]);
     await marks.addMarks([student(1, 'T1', 'absent')], act(10, '2026-01-20'));
     expect((await marks.getFiledMarks('T1')).map((m) => m.status)).toEqual(['absent']);
+  });
+
+  describe('records read ahead of the screen', () => {
+    const recorded = async (code = 'T1') => {
+      const all = await marks.getAllFiledMarks();
+      const filed = all.get(code) ?? [];
+      return filed.length === 0 ? 0 : teachingStatistics(code, filed).total.recorded;
+    };
+
+    it.each([
+      [
+        'a mark recorded',
+        async () =>
+          void (await marks.addMarks([student(2, 'T1', 'present', 30)], act(10, '2026-01-20'))),
+        2,
+      ],
+      [
+        'a mark deleted (told without its act)',
+        async () => {
+          TestBed.inject(AppEvents).publish('act:student:update', student(1, 'T1'));
+          await marks.getFiledMarks('T1');
+        },
+        0,
+      ],
+      ['a reset', () => marks.reset(), 0],
+      ['another professor logging in', async () => void (professor = '7654321'), 0],
+      [
+        'a list written over by an earlier version of the list',
+        async () => {
+          const text = platform.store.data.get('statistics.marks.1234567/T1') ?? '';
+          platform.store.data.set(
+            'statistics.marks.1234567/T1',
+            text.replace('"score":25', '"score":null').replace('"present"', '"absent"'),
+          );
+        },
+        1,
+      ],
+    ])('stay exact after %s', async (_name, change, expected) => {
+      setUp();
+      await marks.addMarks([student(1, 'T1', 'present', 25)], act(10, '2026-01-20'));
+      expect(await recorded()).toBe(1);
+      await change();
+      expect(await recorded()).toBe(expected);
+    });
+
+    it('reads an unchanged list once, and a changed one again', async () => {
+      setUp();
+      await marks.addMarks([student(1, 'T1', 'present', 25)], act(10, '2026-01-20'));
+      const first = await marks.getFiledMarks('T1');
+      expect((await marks.getAllFiledMarks()).get('T1')).toBe(first);
+      await marks.addMarks([student(1, 'T1', 'present', 26)], act(10, '2026-01-20'));
+      const changed = await marks.getFiledMarks('T1');
+      expect(changed).not.toBe(first);
+      expect(changed.map((m) => m.score)).toEqual([26]);
+    });
   });
 });

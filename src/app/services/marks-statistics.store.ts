@@ -66,6 +66,12 @@ export class MarksStatisticsStore {
   private readonly queue = new KeyQueue();
   /** The act each student was last filed from, per teaching: a changed mark is told without its act. */
   private readonly lastAct = new Map<string, FiledAct>();
+  /**
+   * The last read of each key, by the stored text it came from: parsing 5000 records takes a
+   * slow phone a fifth of a second, and an unchanged text (the same key, the same professor)
+   * gives the same records. Whatever changes a list changes its text, so this is never stale.
+   */
+  private readonly parsed = new Map<string, { text: string; marks: FiledMark[] }>();
 
   constructor() {
     // Every change of one student's mark (recorded or deleted, from whichever screen) is told here;
@@ -153,9 +159,26 @@ export class MarksStatisticsStore {
     return this.readTeaching(teachingCode, (list) => ActStudent.listFromJson(list));
   }
 
-  /** The logged professor's filed records of a teaching, after the merges already asked for. */
+  /**
+   * The logged professor's filed records of a teaching, after the merges already asked for; the same
+   * list (the same array) while its stored text is unchanged.
+   */
   getFiledMarks(teachingCode: string): Promise<FiledMark[]> {
-    return this.readTeaching(teachingCode, (list) => list.map((e) => FiledMark.fromJson(e)));
+    const professorId = this.api.getLoggedProfessorID();
+    if (!professorId) return Promise.resolve([]);
+    const key = marksKey(professorId, teachingCode);
+    return this.queue.run(key, async () => {
+      const stored = await this.store.get(key);
+      if (stored === null) {
+        this.parsed.delete(key);
+        return [];
+      }
+      const known = this.parsed.get(key);
+      if (known?.text === stored) return known.marks;
+      const marks = this.parse(key, stored).map((e) => FiledMark.fromJson(e));
+      this.parsed.set(key, { text: stored, marks });
+      return marks;
+    });
   }
 
   /** The logged professor's filed records of every teaching, by teaching code. */

@@ -44,7 +44,12 @@ import { StatusBanner } from '@ui/status-banner';
 import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { MonthGroup, monthGroups } from './month-groups';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { preloadCharts } from './statistics/chart-loader';
+import { preloadStatistics } from './statistics/statistics-preload';
+
+/** After the frame that shows the acts, on a slow phone. */
+const STATISTICS_HEAD_START_MS = 200;
 
 /** The professor's open exam acts, by month, under their aliases. */
 @Component({
@@ -85,6 +90,7 @@ export class ExamsPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly marks = inject(MarksStatisticsStore);
 
   /** The acts by month; a failed load keeps the list shown, with a retry above it. */
   readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups));
@@ -92,6 +98,7 @@ export class ExamsPage implements OnInit {
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = computed<MonthGroup[]>(() => this.state.value() ?? []);
   private opening = false;
+  private warming: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ add, barChartOutline, informationCircleOutline });
@@ -117,7 +124,20 @@ export class ExamsPage implements OnInit {
     // Unreadable aliases: the acts show under their teachings' names.
     const stored = await this.aliasStore.read().catch(ignore);
     if (stored) this.aliases.set(stored);
-    void this.state.load(pull !== undefined);
+    // A load never rejects: a failure has been handed on and gives nothing.
+    void this.state.load(pull !== undefined).then((groups) => {
+      if (groups) this.warmStatistics();
+    });
+  }
+
+  /**
+   * Once the acts are drawn, while the professor reads them: the statistics button then opens its
+   * screen without a chain of fetches and reads.
+   */
+  private warmStatistics(): void {
+    if (this.warming !== undefined) return;
+    this.warming = setTimeout(() => preloadStatistics(this.marks), STATISTICS_HEAD_START_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(this.warming));
   }
 
   /** A retry after a failure asks the backend afresh, past its cache. */
@@ -143,7 +163,9 @@ export class ExamsPage implements OnInit {
   /** The statistics of every teaching filed on this device. */
   openStatistics(): void {
     preloadCharts();
-    void this.nav.navigateForward('/tabs/exams/statistics');
+    // No slide-in, as for an act: the transition started only once the screen was built, and held
+    // its first chart unseen for its whole length (back still slides).
+    void this.nav.navigateForward('/tabs/exams/statistics', { animated: false });
   }
 
   /** The new act gets the aliases held now, so they can pick its teachings, and the acts listed now. */

@@ -134,6 +134,8 @@ export class BarChart implements OnDestroy {
     canvas.height = this.height();
     this.chart = new charts.Chart(canvas, charts.barConfig(labels, data, colors, horizontal));
     this.drawn.set(true);
+    // At once rather than at the next check: the class says the bars are on the canvas.
+    this.host.nativeElement.classList.add('drawn');
   }
 
   ngOnDestroy(): void {

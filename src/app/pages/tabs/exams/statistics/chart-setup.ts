@@ -76,3 +76,18 @@ export function barConfig(
     },
   };
 }
+
+/**
+ * One chart drawn off screen and dropped: the first chart of a page costs a slow phone over a
+ * hundred milliseconds more than the next, most of it compiling the library's code on first use.
+ */
+export function warmUp(): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 150;
+  try {
+    new Chart(canvas, barConfig(['a', 'b'], [1, 2], ['#000', '#000'], true)).destroy();
+  } catch {
+    // Only a head start: the screen draws its own charts whatever happened here.
+  }
+}

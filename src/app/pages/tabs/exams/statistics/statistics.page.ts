@@ -22,17 +22,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, ellipsisVertical } from 'ionicons/icons';
 import { Act } from '@models/acts';
-import {
-  FiledMark,
-  TeachingStatistics,
-  teachingName,
-  teachingStatistics,
-} from '@models/marks-statistics';
+import { FiledMark, TeachingStatistics, teachingName } from '@models/marks-statistics';
 import { Log } from '@services/log';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
 import { loadCharts } from './chart-loader';
+import { figuresOf } from './statistics-figures';
 import { TeachingCard } from './teaching-card';
 
 interface Filed {
@@ -141,7 +137,7 @@ export class StatisticsPage implements OnInit {
   }
 
   private work(t: Filed): TeachingStatistics {
-    const stats = teachingStatistics(t.code, t.filed);
+    const stats = figuresOf(t.code, t.filed);
     this.worked.set(t, stats);
     return stats;
   }

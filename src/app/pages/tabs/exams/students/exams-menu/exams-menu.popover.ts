@@ -9,7 +9,9 @@ import type { ModalOptions } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
+import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
+import { preloadStatistics } from '@pages/tabs/exams/statistics/statistics-preload';
 
 type Entry =
   'SET_ALIAS' | 'SEND_MESSAGE' | 'MANAGE_COMMISSION' | 'SIGN_AND_CLOSE_ACT' | 'VIEW_STATISTICS';
@@ -46,12 +48,21 @@ export class ExamsMenuPopover {
     'VIEW_STATISTICS',
   ];
 
+  constructor() {
+    // The menu holds the statistics' entry: their screen, charts and figures get a head start.
+    preloadStatistics(inject(MarksStatisticsStore));
+  }
+
   async open(entry: Entry): Promise<void> {
     await this.popovers.dismiss();
     // The statistics of the act's teachings are a screen of their own, not a modal one.
     if (entry === 'VIEW_STATISTICS') {
       preloadCharts();
-      await this.nav.navigateForward('/tabs/exams/statistics', { state: { act: this.act } });
+      // No slide-in, as from the acts list.
+      await this.nav.navigateForward('/tabs/exams/statistics', {
+        state: { act: this.act },
+        animated: false,
+      });
       return;
     }
     const modal = await this.modals.create(await this.screen(entry));
