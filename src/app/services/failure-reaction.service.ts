@@ -59,6 +59,14 @@ export class FailureReaction {
   }
 }
 
+/**
+ * Whether the reaction answers this failure by logging in again and repeating the operation: a
+ * first expiry is no failure yet, and a screen shows none for it.
+ */
+export function repeatsAfterLogin(error: unknown, retry: boolean): boolean {
+  return !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
+}
+
 function describe(error: unknown): string | undefined {
   if (error === undefined || error === null) return undefined;
   if (error instanceof Error) return error.message;

@@ -41,9 +41,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Lecture, LectureInfo } from '@models/classwise';
 import { KeyValueStore } from '@platform/key-value-store';
-import { ApiError } from '@services/backend/api-error';
 import { ClasswiseProvider } from '@services/backend/classwise-provider';
-import { FailureReaction } from '@services/failure-reaction.service';
+import { FailureReaction, repeatsAfterLogin } from '@services/failure-reaction.service';
 import { LOGOUT_ROLE } from '@services/session.service';
 import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
@@ -309,9 +308,7 @@ export class TimetablePage {
    */
   private loadEventsFailed(error: unknown, retry: boolean, repeat: () => unknown): void {
     this.eventLoading.set(false);
-    const expiredOnce =
-      !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
-    if (!expiredOnce) this.loadFailed.set(true);
+    if (!repeatsAfterLogin(error, retry)) this.loadFailed.set(true);
     this.failure.handle(error, retry, repeat);
   }
 

@@ -18,9 +18,8 @@ import { Keyboard } from '@platform/keyboard';
 import { ALIASES_KEY, AliasMap, AliasStore, getAlias } from '@services/alias-store';
 import { ApiAlertService } from '@services/api-alert.service';
 import { AppEvents } from '@services/app-events';
-import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
-import { FailureReaction } from '@services/failure-reaction.service';
+import { FailureReaction, repeatsAfterLogin } from '@services/failure-reaction.service';
 import { LocalCache } from '@services/local-cache';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
@@ -75,9 +74,7 @@ export class StudentsStore {
   readonly failed = signal(false);
   private readonly list = loadState((act: Act, force: boolean) => this.fetch(act, force), {
     onFailure: (error, retry, repeat) => {
-      const expiredOnce =
-        !retry && error instanceof ApiError && error.code === ApiError.ACCESS_TOKEN_EXPIRED;
-      if (!expiredOnce) this.failed.set(true);
+      if (!repeatsAfterLogin(error, retry)) this.failed.set(true);
       this.failure.handle(error, retry, repeat);
     },
   });
