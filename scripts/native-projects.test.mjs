@@ -207,7 +207,7 @@ describe('permissions and usage texts', () => {
   const permissions = (file) =>
     [...read(file).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
 
-  test('Android asks for the internet and the location only, plugins included', () => {
+  test('Android asks for the internet and the location only, plugins included (and the network state)', () => {
     const app = permissions('android/app/src/main/AndroidManifest.xml');
     expect(app.sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -219,8 +219,11 @@ describe('permissions and usage texts', () => {
       (p) => p.pkg,
     )) {
       const src = json(`node_modules/${pkg}/package.json`).capacitor.android.src;
+      // Knowing whether there is a network is a normal permission, granted without asking.
+      const expected =
+        pkg === '@capacitor/network' ? ['android.permission.ACCESS_NETWORK_STATE'] : [];
       expect(permissions(`node_modules/${pkg}/${src}/src/main/AndroidManifest.xml`), pkg).toEqual(
-        [],
+        expected,
       );
     }
     expect(
