@@ -8,6 +8,7 @@ import {
   DeviceFacts,
   SimulatedPhoneDeviceFacts,
 } from './device';
+import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
 import { BrowserGeolocation, CapacitorGeolocationPort, Geolocation } from './geolocation';
 import { BrowserInAppBrowser, CapacitorInAppBrowser, InAppBrowser } from './in-app-browser';
 import { BrowserKeyboard, CapacitorKeyboardPort, Keyboard } from './keyboard';
@@ -50,5 +51,9 @@ export function providePlatform(settings: AppSettings): Provider[] {
       useValue: native ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(),
     },
     { provide: Keyboard, useValue: native ? new CapacitorKeyboardPort() : new BrowserKeyboard() },
+    {
+      provide: Connectivity,
+      useValue: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+    },
   ];
 }

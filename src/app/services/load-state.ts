@@ -1,5 +1,6 @@
-import { Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { FailureReaction } from './failure-reaction.service';
+import { OfflineState } from './offline-state';
 
 /** What a screen's load holds: its last value, whether it is on its way, and how it failed. */
 export interface LoadState<T, A extends unknown[]> {
@@ -10,6 +11,11 @@ export interface LoadState<T, A extends unknown[]> {
   readonly failed: Signal<boolean>;
   /** Loaded at least once; stays true through a reload. */
   readonly loaded: Signal<boolean>;
+  /**
+   * When the value shown came, at least in part, from answers kept on the device because the
+   * backend could not be reached: the time of the oldest of them. Only for loads made with `kept`.
+   */
+  readonly keptAt: Signal<number | undefined>;
   /**
    * Runs the load; resolves with its value, or undefined when it failed (the failure has been
    * handed on) or a newer load took its place.
@@ -25,6 +31,11 @@ export interface LoadOptions {
    * repeat the load once (with its retry flag on).
    */
   onFailure?: (error: unknown, retry: boolean, repeat: () => unknown) => void;
+  /**
+   * A read that may be answered from the answers kept on the device: `keptAt` tells when, and the
+   * load runs again by itself when the network comes back. Never for a load that writes.
+   */
+  kept?: boolean;
 }
 
 /**
@@ -43,16 +54,22 @@ export function loadState<T, A extends unknown[] = []>(
   const error = signal<unknown>(undefined);
   const failedFlag = signal(false);
   const loaded = signal(false);
+  const keptAt = signal<number | undefined>(undefined);
+  const offline = options.kept ? inject(OfflineState) : undefined;
   let generation = 0;
+  let lastArgs: A | undefined;
 
   async function run(retry: boolean, args: A): Promise<T | undefined> {
     const mine = ++generation;
+    lastArgs = args;
+    const mark = offline?.mark();
     loading.set(true);
     failedFlag.set(false);
     error.set(undefined);
     try {
       const result = await fetch(...args);
       if (mine !== generation) return undefined;
+      keptAt.set(mark === undefined ? undefined : offline!.keptSince(mark));
       value.set(result);
       loaded.set(true);
       loading.set(false);
@@ -67,15 +84,24 @@ export function loadState<T, A extends unknown[] = []>(
     }
   }
 
+  if (offline) {
+    const stop = offline.onComeback(() => {
+      if (keptAt() !== undefined && !loading() && lastArgs) void run(false, lastArgs);
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
+
   return {
     value: value.asReadonly(),
     loading: loading.asReadonly(),
     error: error.asReadonly(),
     failed: computed(() => failedFlag()),
     loaded: loaded.asReadonly(),
+    keptAt: keptAt.asReadonly(),
     load: (...args: A) => run(false, args),
     set: (next: T) => {
       generation++;
+      keptAt.set(undefined);
       value.set(next);
       loaded.set(true);
       loading.set(false);

@@ -13,6 +13,7 @@ import { ProfessorApi } from './backend/professor-api';
 import { decrypt, encrypt } from './credential-vault';
 import { almost, ignore } from './promises';
 import { injectLater } from './inject-later';
+import { KeptAnswers } from './kept-answers';
 import { LanguageService } from './language.service';
 import { OPIS_CODES_KEY } from './local-cache-keys';
 import { Log } from './log';
@@ -69,6 +70,7 @@ class Refused extends Error {
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly api = inject(ProfessorApi);
+  private readonly kept = inject(KeptAnswers);
   private readonly alerts = inject(ApiAlertService);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceFacts);
@@ -270,6 +272,7 @@ export class SessionService {
     this.held = undefined;
     await almost([
       () => this.resetOpisCodes(),
+      () => this.kept.forgetAll(),
       () => this.resetAutologin(),
       async () => this.api.reset(),
       () => this.store.remove(REMEMBER_KEY),

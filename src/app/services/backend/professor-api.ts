@@ -30,6 +30,9 @@ import {
   Transport,
 } from './http';
 import { RequestConventions } from './request-conventions';
+import { KeptAnswers } from '../kept-answers';
+import { OfflineState } from '../offline-state';
+import { KeepingTransport } from './keeping-transport';
 
 /** Any fixed non-empty text: the demo account never reaches a server. */
 export const DEMO_TOKEN = 'demo-access-token';
@@ -66,6 +69,12 @@ export class ProfessorApi implements ProfessorTransport {
   private readonly demoBackend = onFirstUse(() =>
     import('./demo/demo-backend').then((m) => new m.DemoBackend(this.settings, this.http)),
   );
+  private readonly network = new KeepingTransport(
+    this.http,
+    inject(KeptAnswers),
+    inject(OfflineState),
+    () => this.professorId,
+  );
   private readonly demoTransport: Transport = {
     send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
     download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
@@ -97,7 +106,7 @@ export class ProfessorApi implements ProfessorTransport {
    * for the demo account its canned backends, which send nothing.
    */
   transport(): Transport {
-    return this.isDemo() ? this.demoTransport : this.http;
+    return this.isDemo() ? this.demoTransport : this.network;
   }
 
   reset(): void {
