@@ -1,4 +1,12 @@
-import { APIRequestContext, Locator, Page, Request, expect, test as base } from '@playwright/test';
+import {
+  APIRequestContext,
+  CDPSession,
+  Locator,
+  Page,
+  Request,
+  expect,
+  test as base,
+} from '@playwright/test';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -356,12 +364,27 @@ export async function acknowledge(page: Page): Promise<void> {
 
 // Gestures.
 
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * One DevTools session per page for touches, kept open: detaching a session ends the network
+ * emulation of the page with it, so a test that went offline would quietly be online again.
+ */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
 /** A finger pulling the list down from near its top, as on a phone. */
 export async function pullDown(page: Page, content: Locator, startBelow?: Locator): Promise<void> {
   const box = await content.boundingBox();
   const below = startBelow ? await startBelow.boundingBox() : null;
   if (!box) throw new Error('nothing to pull');
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const x = box.x + box.width / 2;
   const steps = 20;
   const step = 12;
@@ -378,7 +401,6 @@ export async function pullDown(page: Page, content: Locator, startBelow?: Locato
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 // Dates, in the professors' zone (the browser runs in Europe/Rome).

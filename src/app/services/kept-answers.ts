@@ -19,7 +19,8 @@ export const KEPT_KINDS = [
   { kind: 'act-info', path: /\/acts\/\d+\/info$/, bound: 20 },
   { kind: 'opis', path: /\/opis\/$/, bound: 1 },
   { kind: 'courses', path: /\/prof\/courses\/$/, bound: 1 },
-  { kind: 'classrooms', path: /\/classroom\/(search|free)$/, bound: 1 },
+  // Found by name: a list of free rooms near a position would mislead anywhere else.
+  { kind: 'classrooms', path: /\/classroom\/search$/, bound: 1 },
 ] as const;
 
 export type KeptKind = (typeof KEPT_KINDS)[number]['kind'];
@@ -125,6 +126,31 @@ export class KeptAnswers {
         this.log.error('Kept answer unreadable', error);
         return undefined;
       });
+  }
+
+  /**
+   * Brings a kept answer up to date with a change the professor made (a mark recorded): the
+   * screen read offline then shows what the professor last saw. Keeps the answer's time.
+   */
+  amend(
+    professorId: string,
+    kind: KeptKind,
+    request: string,
+    change: (body: string) => string | undefined,
+  ): Promise<void> {
+    if (!professorId) return Promise.resolve();
+    return this.queue
+      .run(KEPT_PREFIX, async () => {
+        const key = `${professorPrefix(professorId)}${kind}.${digest(request)}`;
+        const stored = await this.store.get(key);
+        if (stored === null) return;
+        const answer = JSON.parse(stored) as StoredAnswer;
+        if (answer.request !== request) return;
+        const body = change(answer.body);
+        if (body === undefined) return;
+        await this.store.set(key, JSON.stringify({ ...answer, body }));
+      })
+      .catch((error: unknown) => this.log.error('Could not amend a kept answer', error));
   }
 
   /** Removes what is kept for every professor: at logout nothing of a session may stay behind. */

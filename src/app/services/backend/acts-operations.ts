@@ -44,6 +44,26 @@ export class ActsOperations {
     );
   }
 
+  /** The student's mark, status and date written into the kept list, so that it reads as last seen. */
+  async amendKeptStudent(actId: number, student: ActStudent): Promise<void> {
+    if (!Number.isSafeInteger(actId)) return;
+    await this.api.amendKept(`acts/${pathId(actId, 'act')}/students/`, (body) => {
+      const json: unknown = JSON.parse(body);
+      const list = listAnswer(json) as Record<string, unknown>[];
+      const record = list.find(
+        (r) =>
+          r !== null &&
+          typeof r === 'object' &&
+          String(r['studentId']) === String(student.studentId),
+      );
+      if (!record) return undefined;
+      record['score'] = student.score ?? null;
+      record['status'] = student.status ?? null;
+      record['recordDate'] = student.recordDate ?? null;
+      return JSON.stringify(json);
+    });
+  }
+
   async getActInfo(actId: number, force = false): Promise<ActInfo> {
     const reply = await this.api.call({
       method: 'GET',

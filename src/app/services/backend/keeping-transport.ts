@@ -63,6 +63,17 @@ export class KeepingTransport implements Transport {
     return reply;
   }
 
+  /** Changes the answer kept for this GET, if one is. */
+  amend(
+    url: string,
+    params: RequestOptions['params'],
+    change: (body: string) => string | undefined,
+  ): Promise<void> {
+    const kind = keptKind('GET', url);
+    if (!kind) return Promise.resolve();
+    return this.kept.amend(this.professor(), kind, requestKey('GET', url, params), change);
+  }
+
   download(request: DownloadOptions): Promise<FileReply> {
     return this.http.download(request);
   }

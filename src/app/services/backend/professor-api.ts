@@ -201,6 +201,11 @@ export class ProfessorApi implements ProfessorTransport {
     return this.acts().then((ops) => ops.getStudentsForAct(actId, force));
   }
 
+  /** The kept list of the act's students, with the student's changed mark. */
+  amendKeptStudent(actId: number, student: ActStudent): Promise<void> {
+    return this.acts().then((ops) => ops.amendKeptStudent(actId, student));
+  }
+
   getActInfo(actId: number, force = false): Promise<ActInfo> {
     return this.acts().then((ops) => ops.getActInfo(actId, force));
   }
@@ -351,6 +356,12 @@ export class ProfessorApi implements ProfessorTransport {
       this.takeToken(failure, generation);
       throw failure;
     }
+  }
+
+  /** Changes the answer kept on the device for a GET of this path, as a change made here requires. */
+  amendKept(path: string, change: (body: string) => string | undefined): Promise<void> {
+    if (this.isDemo()) return Promise.resolve();
+    return this.network.amend(this.env.getQuillboxAPI() + path, undefined, change);
   }
 
   /** Reads a JSON answer into records; a body that cannot be read fails with SERVER_ERROR. */

@@ -21,6 +21,8 @@ export interface ProfessorTransport {
   download(path: string): Promise<FileReply>;
   parse<T>(reply: HttpReply, logPrefix: string, build: (json: unknown) => T): T;
   errorHandler(failure: unknown, fail: (error: ApiError) => void): void;
+  /** Changes the answer kept on the device for a GET of this path. */
+  amendKept(path: string, change: (body: string) => string | undefined): Promise<void>;
 }
 
 /** The backend's verdict on closing an act; a refusal may come without its reason (then ""). */

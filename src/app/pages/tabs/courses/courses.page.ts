@@ -29,6 +29,8 @@ import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
 import { StatusBanner } from '@ui/status-banner';
 import { LoadFailed } from '@ui/load-failed';
+import { LanguageService } from '@services/language.service';
+import { OfflineStrip } from '@ui/offline-strip';
 
 const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_LATER'];
 
@@ -37,6 +39,7 @@ const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_L
   selector: 'app-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineStrip,
     LoadFailed,
     IonHeader,
     IonToolbar,
@@ -57,12 +60,13 @@ const KEYS = ['ERROR', 'OK', 'NETWORK_ERROR', 'NETWORK_ERROR_DESC', 'TRY_AGAIN_L
   styleUrl: './courses.page.scss',
 })
 export class CoursesPage implements OnInit {
+  readonly lang = inject(LanguageService).currentLanguage;
   private readonly coursesProvider = inject(CoursesProvider);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
 
   /** A failed load keeps the list shown, with a retry below it. */
-  readonly state = loadState(() => this.coursesProvider.getCourses());
+  readonly state = loadState(() => this.coursesProvider.getCourses(), { kept: true });
   readonly courses = computed<Course[]>(() => this.state.value() ?? []);
   readonly status = signal<ApiStatus | undefined>(undefined);
 

@@ -47,6 +47,7 @@ import { MonthGroup, monthGroups } from './month-groups';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { preloadCharts } from './statistics/chart-loader';
 import { preloadStatistics } from './statistics/statistics-preload';
+import { OfflineStrip } from '@ui/offline-strip';
 
 /** After the frame that shows the acts, on a slow phone. */
 const STATISTICS_HEAD_START_MS = 200;
@@ -56,6 +57,7 @@ const STATISTICS_HEAD_START_MS = 200;
   selector: 'app-exams',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineStrip,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -82,6 +84,7 @@ const STATISTICS_HEAD_START_MS = 200;
   styleUrl: './exams.page.scss',
 })
 export class ExamsPage implements OnInit {
+  readonly lang = inject(LanguageService).currentLanguage;
   private readonly api = inject(ProfessorApi);
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
@@ -93,7 +96,9 @@ export class ExamsPage implements OnInit {
   private readonly marks = inject(MarksStatisticsStore);
 
   /** The acts by month; a failed load keeps the list shown, with a retry above it. */
-  readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups));
+  readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups), {
+    kept: true,
+  });
   readonly apiStatus = signal(new ApiStatus());
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = computed<MonthGroup[]>(() => this.state.value() ?? []);

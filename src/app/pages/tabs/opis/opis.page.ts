@@ -37,6 +37,8 @@ import { Log } from '@services/log';
 import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { StatusBanner } from '@ui/status-banner';
+import { LanguageService } from '@services/language.service';
+import { OfflineStrip } from '@ui/offline-strip';
 
 /** How often the shown sharing states are read against the clock, at the longest. */
 export const OPIS_CLOCK_MS = 60_000;
@@ -48,6 +50,7 @@ const STALE = Symbol('stale');
   selector: 'app-opis',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineStrip,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -71,6 +74,7 @@ const STALE = Symbol('stale');
   styleUrl: './opis.page.scss',
 })
 export class OpisPage implements OnInit, ViewWillEnter {
+  readonly lang = inject(LanguageService).currentLanguage;
   private readonly api = inject(ProfessorApi);
   private readonly session = inject(SessionService);
   private readonly cache = inject(LocalCache);
@@ -101,6 +105,7 @@ export class OpisPage implements OnInit, ViewWillEnter {
       return codes;
     },
     {
+      kept: true,
       onFailure: (error, retry, repeat) => {
         if (error !== STALE) this.failure.handle(error, retry, repeat);
       },

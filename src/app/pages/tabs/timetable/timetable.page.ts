@@ -60,6 +60,7 @@ import {
   restingDate,
   slideTarget,
 } from './timetable-dates';
+import { OfflineStrip } from '@ui/offline-strip';
 
 const KEYS = [
   'MONTHS.1',
@@ -123,6 +124,7 @@ const DOUBLE_TAP_MS = 350;
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   imports: [
+    OfflineStrip,
     FullCalendarModule,
     IonHeader,
     IonToolbar,
@@ -144,6 +146,7 @@ const DOUBLE_TAP_MS = 350;
   styleUrl: './timetable.page.scss',
 })
 export class TimetablePage {
+  readonly lang = inject(LanguageService).currentLanguage;
   private readonly classwise = inject(ClasswiseProvider);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
@@ -159,8 +162,11 @@ export class TimetablePage {
   readonly mode = signal<CalendarMode>('week');
   readonly currentDate = signal<Date>(restingDate(new Date()));
   private readonly timetable = loadState(() => this.loadEvents(), {
+    kept: true,
     onFailure: (error, retry, repeat) => this.loadEventsFailed(error, retry, repeat),
   });
+  /** When the lectures shown were kept on the device, for want of a network. */
+  readonly keptAt = this.timetable.keptAt;
   /** Until the first load has settled (later ones show the pull indicator). */
   readonly eventLoading = signal(true);
   /** The last load failed: the calendar shows what it had, and a pull tries again. */

@@ -38,6 +38,8 @@ import { OrbeApi } from '@services/backend/orbe-api';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { LanguageService } from '@services/language.service';
+import { OfflineStrip } from '@ui/offline-strip';
 
 export type LocationState = '?' | 'Y' | 'N';
 /** How a search failed: without an answer, or with one that was no list. */
@@ -62,6 +64,7 @@ function describe(error: unknown): string {
   selector: 'app-classroom-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineStrip,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -84,6 +87,7 @@ function describe(error: unknown): string {
   styleUrl: './classroom-search.page.scss',
 })
 export class ClassroomSearchPage implements OnInit {
+  readonly lang = inject(LanguageService).currentLanguage;
   private readonly orbe = inject(OrbeApi);
   private readonly geolocation = inject(Geolocation);
   private readonly diagnostics = inject(LocationDiagnostics);
@@ -104,7 +108,10 @@ export class ClassroomSearchPage implements OnInit {
         this.log.error(error);
         throw error;
       }),
-    { onFailure: (error, retry, repeat) => void this.searchFailed(error, retry, repeat) },
+    {
+      kept: true,
+      onFailure: (error, retry, repeat) => void this.searchFailed(error, retry, repeat),
+    },
   );
   readonly foundClassrooms = computed(() =>
     this.found.loading() || this.found.failed() ? [] : (this.found.value() ?? []),

@@ -26,6 +26,8 @@ import { ListSpinner } from '@ui/list-spinner';
 import { LoadFailed } from '@ui/load-failed';
 import { StudentAvatar } from './student-avatar';
 import { StudentsStore } from './students.store';
+import { LanguageService } from '@services/language.service';
+import { OfflineStrip } from '@ui/offline-strip';
 
 /** The act handed over by the acts list's navigation. */
 function actFromNavigation(router: Router): Act | undefined {
@@ -39,6 +41,7 @@ function actFromNavigation(router: Router): Act | undefined {
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineStrip,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -66,6 +69,7 @@ function actFromNavigation(router: Router): Act | undefined {
   styleUrl: './students.page.scss',
 })
 export class StudentsPage implements OnInit {
+  readonly lang = inject(LanguageService).currentLanguage;
   readonly store = inject(StudentsStore);
   private readonly act = actFromNavigation(inject(Router));
 

@@ -73,6 +73,7 @@ export class StudentsStore {
   /** The last load failed for good (not an expiry the reaction is still logging in again for). */
   readonly failed = signal(false);
   private readonly list = loadState((act: Act, force: boolean) => this.fetch(act, force), {
+    kept: true,
     onFailure: (error, retry, repeat) => {
       if (!repeatsAfterLogin(error, retry)) this.failed.set(true);
       this.failure.handle(error, retry, repeat);
@@ -86,6 +87,8 @@ export class StudentsStore {
   /** Rows drawn so far. */
   readonly shownCount = signal(ROWS_PER_PAGE);
   readonly shown = computed(() => this.filtered().slice(0, this.shownCount()));
+  /** When the list shown was kept on the device, for want of a network: its time. */
+  readonly keptAt = this.list.keptAt;
   /** A list is there and no load is on its way. */
   readonly loaded = computed(() => this.list.loaded() && !this.list.loading());
   readonly aliasName = signal('');
@@ -110,9 +113,11 @@ export class StudentsStore {
       this.events.subscribe('act:closed', (closed) => {
         if (closed.getActId() === this.act()?.getActId()) void this.nav.navigateBack('/tabs/exams');
       }),
-      this.events.subscribe('act:student:update', (changed) =>
-        this.students.update((list) => replaceStudent(list, changed)),
-      ),
+      this.events.subscribe('act:student:update', (changed) => {
+        this.students.update((list) => replaceStudent(list, changed));
+        const actId = this.act()?.getActId();
+        if (actId !== undefined) void this.api.amendKeptStudent(actId, changed);
+      }),
       this.events.subscribe('act:student:refresh', () => void this.reload(true)),
     ];
     this.destroyRef.onDestroy(() => drops.forEach((drop) => drop()));
