@@ -4,6 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FailureReaction } from './failure-reaction.service';
 import { loadState } from './load-state';
+import { OfflineState } from './offline-state';
+import { Connectivity } from '@platform/connectivity';
 import { ProgressIndicator } from './progress-indicator';
 
 function deferred<T>() {
@@ -114,5 +116,51 @@ describe('ProgressIndicator', () => {
       'dismiss',
       expect.stringMatching(/^(value done|error no)$/),
     ]);
+  });
+
+  describe('with kept answers', () => {
+    let comeBack: (online: boolean) => void;
+
+    beforeEach(() => {
+      TestBed.overrideProvider(Connectivity, {
+        useValue: {
+          online: () => true,
+          watch: (l: (o: boolean) => void) => ((comeBack = l), () => {}),
+        },
+      });
+    });
+
+    const makeKept = <T>(fetch: () => Promise<T>) =>
+      runInInjectionContext(TestBed.inject(Injector), () =>
+        loadState(fetch, { kept: true, onFailure: () => undefined }),
+      );
+
+    it('tells when a value came from the device, and loads again by itself when the network comes back', async () => {
+      const offline = TestBed.inject(OfflineState);
+      let kept = true;
+      const fetch = vi.fn(async () => {
+        if (kept) offline.servedKept(1000);
+        return kept ? 'as of 1000' : 'fresh';
+      });
+      const state = makeKept(fetch);
+      await state.load();
+      expect([state.value(), state.keptAt()]).toEqual(['as of 1000', 1000]);
+      kept = false;
+      comeBack(true);
+      await vi.waitFor(() => expect(state.value()).toBe('fresh'));
+      expect(state.keptAt()).toBeUndefined();
+      expect(fetch).toHaveBeenCalledTimes(2);
+      // Fresh already: a later comeback loads nothing more.
+      comeBack(true);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it("another load's kept answer before this one started does not count", async () => {
+      const offline = TestBed.inject(OfflineState);
+      offline.servedKept(500);
+      const state = makeKept(async () => 'fresh');
+      await state.load();
+      expect(state.keptAt()).toBeUndefined();
+    });
   });
 });

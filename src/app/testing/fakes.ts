@@ -9,6 +9,7 @@ import { DeviceFacts, DeviceIdentity } from '@platform/device';
 import { FileCache } from '@platform/file-cache';
 import { KeyValueStore, MemoryKeyValueStore } from '@platform/key-value-store';
 import { APP_SETTINGS } from '@services/app-settings';
+import { Connectivity } from '@platform/connectivity';
 
 export const TEST_SETTINGS: AppSettings = {
   ...commonSettings,
@@ -103,6 +104,8 @@ export function testPlatform(storeContent: Record<string, string> = {}): TestPla
       { provide: KeyValueStore, useValue: store },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: FileCache, useValue: files },
+      // Online, whatever the machine running the tests says.
+      { provide: Connectivity, useValue: { online: () => true, watch: () => () => undefined } },
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
