@@ -3,6 +3,8 @@ import { openAct } from './acts-support';
 import {
   Lang,
   SECOND_PROFESSOR,
+  acknowledge,
+  animationsDone,
   dialog,
   expect,
   fixNow,
@@ -36,6 +38,13 @@ async function stripText(page: Page, screen: string): Promise<string> {
   return shown.replace(/\b\d{2}:\d{2}\b/, 'HH:MM');
 }
 
+/** Back from an act's students to the acts list, the slide over. */
+async function backToActs(page: Page): Promise<void> {
+  await page.locator('app-students ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/exams$/);
+  await animationsDone(page);
+}
+
 const asOf = (lang: Lang) => text(lang, 'OFFLINE_AS_OF').replace('{{time}}', 'HH:MM');
 
 async function openTab(page: Page, lang: Lang, key: 'LECTURES' | 'OPIS'): Promise<void> {
@@ -67,7 +76,7 @@ test.describe('Offline reading', () => {
         `${asOf(lang)} ${text(lang, 'OFFLINE_MARKS_AS_SEEN')}`,
       );
       await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
-      await page.locator('app-students ion-back-button').click();
+      await backToActs(page);
       await pullDown(page, visible(page, 'app-exams ion-content'));
       await expect(strip(page, 'app-exams')).toBeVisible();
       expect(await stripText(page, 'app-exams')).toBe(asOf(lang));
@@ -96,4 +105,50 @@ test.describe('Offline reading', () => {
       await expect(lectures(page, DATABASES).first()).toBeVisible();
     });
   }
+
+  test('another professor on the same device finds nothing kept of the first', async ({
+    page,
+    request,
+    context,
+    backend,
+  }) => {
+    await fixNow(page, request);
+    await loginAs(page);
+    await expect(lectures(page, DATABASES).first()).toBeVisible();
+    await openAct(page, request, ACT);
+    expect(Object.keys(await readStore(page)).some((k) => k.includes('kept.'))).toBe(true);
+    await backToActs(page);
+    await logout(page);
+    expect(Object.keys(await readStore(page)).filter((k) => k.includes('kept.'))).toEqual([]);
+
+    // The second professor's own week never comes, so that nothing of theirs is kept either.
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 500 });
+    await loginAs(page, SECOND_PROFESSOR);
+    await acknowledge(page);
+    await context.setOffline(true);
+    await pullDown(page, visible(page, 'app-timetable ion-content'));
+    // Nothing of the first professor's week: the usual network error instead.
+    await expect(dialog(page)).toContainText(text('en', 'NETWORK_ERROR'));
+    await expect(strip(page, 'app-timetable')).toHaveCount(0);
+    await expect(lectures(page, DATABASES)).toHaveCount(0);
+  });
+
+  test('a backend that drops the connection while the network is up shows the kept list too', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    await loginAs(page);
+    await openAct(page, request, ACT);
+    await backToActs(page);
+    await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
+    await pullDown(page, visible(page, 'app-exams ion-content'));
+    await expect(strip(page, 'app-exams')).toBeVisible();
+    await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    // The next pull reaches the backend again: the strip goes.
+    await animationsDone(page);
+    await pullDown(page, visible(page, 'app-exams ion-content'));
+    await expect(strip(page, 'app-exams')).toHaveCount(0);
+  });
 });
