@@ -8,9 +8,10 @@ import { AppEnvironment } from '../app-environment';
 import { ApiStatus } from '@models/api-status';
 import { ApiError } from './api-error';
 import { LoginResult } from './login-result';
-import { BackendHttp, HttpFailure, ReplyHeaders } from './http';
+import { HttpFailure, ReplyHeaders } from './http';
 import { OrbeRequests } from './orbe-requests';
 import { ProfessorApi } from './professor-api';
+import { KeepingTransport } from './keeping-transport';
 
 const DEMO = TEST_SETTINGS.demoProfessorId;
 
@@ -344,10 +345,11 @@ describe('ProfessorApi with the demo account', () => {
   useDemoProfessor((demo) => (api = demo));
 
   it('logs out after the demo delay without a request, and the next login goes to the network', async () => {
-    expect(api.transport()).not.toBe(TestBed.inject(BackendHttp));
+    expect(api.transport()).not.toBeInstanceOf(KeepingTransport);
     await demoAnswer(() => api.logout());
     expect(api.isLoggedIn()).toBe(false);
-    expect(api.transport()).toBe(TestBed.inject(BackendHttp));
+    // The network, with the answers kept on the device for offline reading.
+    expect(api.transport()).toBeInstanceOf(KeepingTransport);
   });
 
   it('answers the status with no banner after the demo delay, without a request', async () => {
