@@ -1,10 +1,13 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import {
   SAMPLE_PROFESSOR,
   SIMULATED_PHONE_ID,
   encryptPassword,
   expect,
+  fixNow,
+  networkSettled,
   openMenu,
+  readStore,
   seedStore,
   startUpSettled,
   test,
@@ -123,5 +126,83 @@ test.describe('start-up on a phone', () => {
     await expect(page.getByRole('alertdialog')).toContainText('"code":4');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('#app-closed')).toBeVisible();
+  });
+
+  test.describe('with the week kept from the last run', () => {
+    const lectures = (page: Page) => page.locator('app-timetable full-calendar .lecture-box');
+    const strip = (page: Page) => page.locator('app-timetable app-offline-strip');
+
+    /** A first run, online: the week seen, and so kept. */
+    async function runOnce(page: Page, request: APIRequestContext): Promise<number> {
+      await fixNow(page, request);
+      await rememberSampleProfessor(page);
+      await page.goto('/');
+      await expect(lectures(page).first()).toBeVisible();
+      const count = await lectures(page).count();
+      expect(count).toBeGreaterThan(0);
+      await networkSettled(page);
+      return count;
+    }
+
+    test('the next start draws the kept week before its login answers, then the fresh one, with no strip', async ({
+      page,
+      request,
+      backend,
+    }) => {
+      const count = await runOnce(page, request);
+      await backend.clearRequests();
+      // The login takes its time: the kept week is there long before it answers.
+      await backend.fault({ path: '/professor/session/login', delayMs: 3000 });
+      await page.reload();
+      await expect(page).toHaveURL(/\/tabs\/timetable$/);
+      await expect(lectures(page)).toHaveCount(count, { timeout: 2000 });
+      expect((await backend.requests()).map((r) => r.path)).not.toContain(
+        '/classwise/prof/timetable/',
+      );
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // Then the login and the fresh week, which changes nothing on screen.
+      await expect
+        .poll(async () =>
+          (await backend.requests()).map((r) => r.path).filter((p) => p !== '/professor/status'),
+        )
+        .toEqual(['/professor/session/login', '/classwise/prof/timetable/']);
+      await expect(lectures(page)).toHaveCount(count);
+      await expect(strip(page)).toHaveCount(0);
+    });
+
+    test('without a network at the start, the kept week stays with the offline strip, and no dialog closes the app', async ({
+      page,
+      request,
+      backend,
+    }) => {
+      const count = await runOnce(page, request);
+      await backend.fault({ path: '/professor/session/login', drop: true, count: 5 });
+      await page.reload();
+      await expect(lectures(page)).toHaveCount(count);
+      await expect(strip(page)).toBeVisible();
+      await expect(strip(page)).toContainText('Offline — as of');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.locator('#app-closed')).toHaveCount(0);
+    });
+
+    test('a refused login at the start forgets the professor and opens the login screen', async ({
+      page,
+      request,
+      backend,
+    }) => {
+      await runOnce(page, request);
+      await backend.fault({
+        path: '/professor/session/login',
+        status: 401,
+        headers: { 'x-message': 'Password changed' },
+      });
+      await page.reload();
+      await expect(page.getByRole('alertdialog')).toContainText('Password changed');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      const store = await readStore(page);
+      expect(store['password.enc']).toBeUndefined();
+      expect(Object.keys(store).filter((k) => k.includes('kept.'))).toEqual([]);
+    });
   });
 });

@@ -21,7 +21,7 @@ export const landingPrep: LandingPrep = {
 
 /** Behind the login: without a session (after a logout, say, and the back button) the login screen. */
 export const sessionGuard: CanActivateFn = () =>
-  inject(ProfessorApi).isLoggedIn() || inject(Router).createUrlTree(['/login']);
+  inject(ProfessorApi).hasSession() || inject(Router).createUrlTree(['/login']);
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

@@ -10,13 +10,19 @@ import { TestPlatform, testPlatform } from '@testing/fakes';
 describe('Startup', () => {
   let platform: TestPlatform;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-  let session: { loginImplicit: ReturnType<typeof vi.fn> };
+  let session: {
+    loginImplicit: ReturnType<typeof vi.fn>;
+    resumeFromKept: ReturnType<typeof vi.fn>;
+  };
   let bars: BrowserSystemBars;
 
   function setUp(stored: Record<string, string>): Startup {
     platform = testPlatform(stored);
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
-    session = { loginImplicit: vi.fn().mockResolvedValue(undefined) };
+    session = {
+      loginImplicit: vi.fn().mockResolvedValue(undefined),
+      resumeFromKept: vi.fn().mockResolvedValue(false),
+    };
     bars = new BrowserSystemBars();
     TestBed.configureTestingModule({
       providers: [
@@ -49,6 +55,14 @@ describe('Startup', () => {
     expect([env.APP_VERSION, env.APP_BUILD]).toEqual(['', 0]);
     expect(session.loginImplicit).not.toHaveBeenCalled();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+
+  it('opens the tabs at once from what the device kept, without waiting for a login', async () => {
+    const startup = setUp({ 'login.remember': 'y' });
+    session.resumeFromKept.mockResolvedValue(true);
+    await startup.run();
+    expect(session.loginImplicit).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
   });
 
   it('ends on the login screen when the remembered login fails', async () => {

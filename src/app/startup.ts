@@ -62,6 +62,11 @@ export class Startup {
 
     const remember = await this.store.get(REMEMBER_KEY).catch(() => null);
     if (remember === 'y') {
+      // What the device kept opens at once (and without a network); the login follows behind it.
+      if (await this.session.resumeFromKept().catch(() => false)) {
+        await this.root('/tabs');
+        return;
+      }
       try {
         await this.session.loginImplicit();
         await this.root('/tabs');

@@ -54,8 +54,9 @@ export class FailureReaction {
       default:
         void this.alerts.progAlert(t('ERROR'), t('TRY_AGAIN_LATER'), apiError.text);
     }
-    // A failure of any backend may have logged the professor backend out.
-    if (!this.api.isLoggedIn()) void this.session.logout();
+    // A failure of any backend may have logged the professor backend out. A professor resumed
+    // from what the device kept has no token yet, and keeps reading.
+    if (!this.api.hasSession()) void this.session.logout();
   }
 }
 

@@ -153,6 +153,17 @@ export class KeptAnswers {
       .catch((error: unknown) => this.log.error('Could not amend a kept answer', error));
   }
 
+  /** Whether an answer of this kind is kept for the professor (and not too old to be shown). */
+  holds(professorId: string, kind: KeptKind): Promise<boolean> {
+    if (!professorId) return Promise.resolve(false);
+    return this.queue
+      .run(KEPT_PREFIX, async () => {
+        const index = await this.readIndex(professorPrefix(professorId));
+        return index.some((e) => e.kind === kind && Date.now() - e.at <= KEPT_MAX_AGE_MS);
+      })
+      .catch(() => false);
+  }
+
   /** Removes what is kept for every professor: at logout nothing of a session may stay behind. */
   forgetAll(): Promise<void> {
     return this.queue.run(KEPT_PREFIX, async () => {

@@ -42,6 +42,11 @@ export class OfflineState {
     return times.length ? Math.min(...times) : undefined;
   }
 
+  /** Fresh answers can be had again (a login went through): the kept screens read afresh. */
+  announceFresh(): void {
+    for (const listener of [...this.comebacks]) listener();
+  }
+
   /** Calls the listener whenever the network comes back; returns what stops it. */
   onComeback(listener: () => void): () => void {
     this.comebacks.add(listener);

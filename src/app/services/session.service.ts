@@ -14,6 +14,7 @@ import { decrypt, encrypt } from './credential-vault';
 import { almost, ignore } from './promises';
 import { injectLater } from './inject-later';
 import { KeptAnswers } from './kept-answers';
+import { OfflineState } from './offline-state';
 import { LanguageService } from './language.service';
 import { OPIS_CODES_KEY } from './local-cache-keys';
 import { Log } from './log';
@@ -71,6 +72,7 @@ class Refused extends Error {
 export class SessionService {
   private readonly api = inject(ProfessorApi);
   private readonly kept = inject(KeptAnswers);
+  private readonly offline = inject(OfflineState);
   private readonly alerts = inject(ApiAlertService);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceFacts);
@@ -92,6 +94,8 @@ export class SessionService {
   private credentialsStored: Promise<void> = Promise.resolve();
   /** The credentials of this run: the silent re-login uses them, remembered or not. */
   private held: Credentials | undefined;
+  private underway: Promise<boolean> | undefined;
+  private retrying = false;
   /** Counts the logouts: whatever started before one belongs to a session that is over. */
   private epoch = 0;
   private cachedStatus: ApiStatus | undefined;
@@ -131,33 +135,43 @@ export class SessionService {
     if ((await this.attempt(professorId, password, remember)) !== 'ok') throw undefined;
   }
 
+  /**
+   * @param behind the login runs behind screens opened from what the device kept: no indicator
+   *   covers them, and a network failure leaves them as they are, without a dialog.
+   */
   private async attempt(
     professorId: string,
     password: string,
     remember: boolean,
+    behind = false,
   ): Promise<'ok' | 'refused' | 'failed'> {
     this.prepareLogin();
     const epoch = this.epoch;
-    // Neither the request waits for the indicator's entrance nor the next screen for its exit:
-    // both animations run while the work goes on. Dialogs still come after it is gone.
-    const progress = await this.progress();
+    const work = async () => {
+      // Until the answer comes the screen has nothing else to do: the timetable's first drawing is paid now.
+      if (!behind) this.landing.warm(this.language.currentLanguage()).catch(ignore);
+      const result = await this.api.login(professorId, password);
+      // A refusal waits, as a failure does, for the indicator to be gone before its dialog.
+      if (result.code === LoginResult.BAD_LOGIN) throw new Refused(result.text);
+    };
     try {
-      await progress.withIndicator(
-        'LOGIN_LOADING',
-        async () => {
-          // Until the answer comes the screen has nothing else to do: the timetable's first drawing is paid now.
-          this.landing.warm(this.language.currentLanguage()).catch(ignore);
-          const result = await this.api.login(professorId, password);
-          // A refusal waits, as a failure does, for the indicator to be gone before its dialog.
-          if (result.code === LoginResult.BAD_LOGIN) throw new Refused(result.text);
-        },
-        { overlap: true },
-      );
+      if (behind) {
+        await work();
+      } else {
+        // Neither the request waits for the indicator's entrance nor the next screen for its exit:
+        // both animations run while the work goes on. Dialogs still come after it is gone.
+        const progress = await this.progress();
+        await progress.withIndicator('LOGIN_LOADING', work, { overlap: true });
+      }
     } catch (error) {
       if (error instanceof Refused) {
         this.log.error('Login: generic error: ' + error.text);
         void this.alerts.msgBox(this.t('WRONG_CREDENTIALS'), error.text);
         return 'refused';
+      }
+      if (behind && error instanceof ApiError && error.code === ApiError.NETWORK_ERROR) {
+        this.log.error('Login behind kept screens: no network');
+        return 'failed';
       }
       this.onLoginError(error);
       return 'failed';
@@ -242,6 +256,63 @@ export class SessionService {
     // A network or server failure says nothing about the credentials: the next start may use them.
     if (outcome === 'refused') await this.resetAutologin();
     throw undefined;
+  }
+
+  /**
+   * At the start of a remembered professor whose timetable the device kept: the screens open at
+   * once from what was kept, while the login runs behind them. False (nothing done) when there
+   * are no such credentials or nothing kept.
+   */
+  async resumeFromKept(): Promise<boolean> {
+    const credentials = await this.storedCredentials();
+    if (!credentials) return false;
+    if (!(await this.kept.holds(credentials.professorId, 'timetable'))) return false;
+    const epoch = this.epoch;
+    this.api.resume(credentials.professorId);
+    this.held = credentials;
+    this.underway = this.attempt(
+      credentials.professorId,
+      credentials.password,
+      credentials.remember,
+      true,
+    ).then((outcome) => this.settleBehind(outcome, epoch));
+    // Without a network at the start, the login is tried again when the network comes back.
+    const stop = this.offline.onComeback(() => {
+      if (epoch !== this.epoch) return stop();
+      if (!this.api.isResumed() || this.retrying) return;
+      this.retrying = true;
+      this.underway = this.attempt(
+        credentials.professorId,
+        credentials.password,
+        credentials.remember,
+        true,
+      )
+        .then((outcome) => this.settleBehind(outcome, epoch))
+        .then((ok) => {
+          this.retrying = false;
+          if (ok) this.offline.announceFresh();
+          return ok;
+        });
+    });
+    return true;
+  }
+
+  private async settleBehind(
+    outcome: 'ok' | 'refused' | 'failed',
+    epoch: number,
+  ): Promise<boolean> {
+    if (epoch !== this.epoch) return false;
+    // Refused: the credentials are forgotten and the professor signs in again.
+    if (outcome === 'refused') {
+      await this.resetAutologin();
+      await this.logout();
+    }
+    return outcome === 'ok';
+  }
+
+  /** The login running behind screens opened from kept answers: true once logged in. */
+  loginUnderway(): Promise<boolean> | undefined {
+    return this.api.isResumed() ? this.underway : undefined;
   }
 
   /** What the device holds: only a remembered professor's, or an earlier version's. */

@@ -15,8 +15,9 @@ export class ClasswiseProvider {
   private readonly conventions = inject(RequestConventions);
   private readonly log = inject(Log);
 
-  async getTimetable(): Promise<LectureInfo[]> {
-    const reply = await this.mapped('GET', 'prof/timetable/');
+  /** With `keptOnly`, the timetable the device kept (a quick start), or a failure when none is. */
+  async getTimetable(options: { keptOnly?: boolean } = {}): Promise<LectureInfo[]> {
+    const reply = await this.mapped('GET', 'prof/timetable/', options.keptOnly);
     // One unreadable lecture is left out, so the rest of the week is still drawn.
     const leaveOut = (error: unknown) =>
       this.log.error(
@@ -49,8 +50,14 @@ export class ClasswiseProvider {
     return reply.status === 200 && reply.body === 'true';
   }
 
-  private send(method: Method, path: string, body?: Record<string, never>): Promise<HttpReply> {
+  private send(
+    method: Method,
+    path: string,
+    body?: Record<string, never>,
+    keptOnly?: boolean,
+  ): Promise<HttpReply> {
     return this.api.transport().send({
+      ...(keptOnly ? { kept: 'only' as const } : {}),
       method,
       url: this.env.getClasswiseAPI() + path,
       // Built per request: a re-login in between gives the new token.
@@ -59,9 +66,9 @@ export class ClasswiseProvider {
     });
   }
 
-  private async mapped(method: Method, path: string): Promise<HttpReply> {
+  private async mapped(method: Method, path: string, keptOnly?: boolean): Promise<HttpReply> {
     try {
-      return await this.send(method, path);
+      return await this.send(method, path, undefined, keptOnly);
     } catch (failure) {
       throw await new Promise<ApiError>((resolve) => this.api.errorHandler(failure, resolve));
     }

@@ -21,6 +21,8 @@ export class KeepingTransport implements Transport {
     private readonly kept: KeptAnswers,
     private readonly offline: OfflineState,
     private readonly professor: () => string,
+    /** Resumed from what the device kept, the login not done yet: kept answers come first. */
+    private readonly resumed: () => boolean = () => false,
   ) {}
 
   async send(request: RequestOptions): Promise<HttpReply> {
@@ -38,8 +40,8 @@ export class KeepingTransport implements Transport {
       if (!answer) throw new HttpFailure(0, 'Nothing kept');
       return keptReply(answer);
     }
-    // Without a network the request would only fail: the kept answer comes at once.
-    if (!this.offline.isOnline()) {
+    // Without a network (or a token) the request would only fail: the kept answer comes at once.
+    if (!this.offline.isOnline() || this.resumed()) {
       const answer = await recall();
       if (answer) return answer;
     }

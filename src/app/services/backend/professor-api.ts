@@ -49,6 +49,7 @@ export class ProfessorApi implements ProfessorTransport {
 
   private professorId = '';
   private accessToken: string | undefined;
+  private resumed = false;
   /** Counts the resets: an answer to a request sent before one must not log the app back in. */
   private generation = 0;
   /** Failures whose token was already dealt with where they arrived. */
@@ -74,6 +75,7 @@ export class ProfessorApi implements ProfessorTransport {
     inject(KeptAnswers),
     inject(OfflineState),
     () => this.professorId,
+    () => this.isResumed(),
   );
   private readonly demoTransport: Transport = {
     send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
@@ -86,6 +88,27 @@ export class ProfessorApi implements ProfessorTransport {
 
   isLoggedIn(): boolean {
     return !!this.accessToken;
+  }
+
+  /**
+   * A remembered professor whose screens open from what the device kept, while the login that
+   * gives the token is on its way (or could not reach the backend).
+   */
+  isResumed(): boolean {
+    return this.resumed && this.professorId !== '';
+  }
+
+  /** Opens the session of a remembered professor before the login: only kept answers can come. */
+  resume(professorId: string): void {
+    this.generation++;
+    this.professorId = professorId;
+    this.accessToken = undefined;
+    this.resumed = true;
+  }
+
+  /** Logged in, or resumed from what the device kept: the screens behind the login may open. */
+  hasSession(): boolean {
+    return this.isLoggedIn() || this.isResumed();
   }
 
   getLoggedProfessorID(): string {
@@ -113,6 +136,7 @@ export class ProfessorApi implements ProfessorTransport {
     this.generation++;
     this.professorId = '';
     this.accessToken = undefined;
+    this.resumed = false;
   }
 
   /** Maps an HTTP failure to an ApiError and fails the caller with it. */
@@ -151,6 +175,7 @@ export class ProfessorApi implements ProfessorTransport {
     }
     this.professorId = professorId;
     this.accessToken = reply.headers.get('x-access-token');
+    this.resumed = false;
     return new LoginResult(LoginResult.OK, reply.headers.get('x-message'));
   }
 

@@ -61,6 +61,7 @@ import {
   slideTarget,
 } from './timetable-dates';
 import { OfflineStrip } from '@ui/offline-strip';
+import { SessionService } from '@services/session.service';
 
 const KEYS = [
   'MONTHS.1',
@@ -154,6 +155,7 @@ export class TimetablePage {
   private readonly language = inject(LanguageService);
   private readonly log = inject(Log);
   private readonly failure = inject(FailureReaction);
+  private readonly session = inject(SessionService);
   private readonly calendar = viewChild(FullCalendarComponent);
 
   readonly lectureInfos = signal<LectureInfo[] | null>(null);
@@ -300,12 +302,26 @@ export class TimetablePage {
   }
 
   private async loadEvents(): Promise<LectureInfo[]> {
+    // A remembered start opens before its login: the week the device kept is drawn meanwhile.
+    const login = this.session.loginUnderway();
+    if (login) {
+      const kept = await this.classwise.getTimetable({ keptOnly: true }).catch(() => undefined);
+      if (kept) this.showLectures(kept);
+      await login;
+    }
     const infos = await this.classwise.getTimetable();
+    this.showLectures(infos);
+    return infos;
+  }
+
+  private showLectures(infos: LectureInfo[]): void {
     this.eventLoading.set(false);
     this.loadFailed.set(false);
+    // The same lectures again (the answer to a kept week) leave the calendar as it is drawn.
+    const shown = this.lectureInfos();
+    if (shown && JSON.stringify(shown) === JSON.stringify(infos)) return;
     this.lectureInfos.set(infos);
     this.updateEvents(this.currentDate());
-    return infos;
   }
 
   /**
