@@ -15,10 +15,12 @@ describe('FailureReaction', () => {
   >;
   let session: { loginImplicit: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
   let loggedIn: boolean;
+  let resumed: boolean;
 
   beforeEach(() => {
     platform = testPlatform();
     loggedIn = true;
+    resumed = false;
     alerts = {
       upgradeRequired: vi.fn().mockResolvedValue(undefined),
       accessTokenExpired: vi.fn(),
@@ -34,7 +36,10 @@ describe('FailureReaction', () => {
         ...platform.providers,
         { provide: ApiAlertService, useValue: alerts },
         { provide: SessionService, useValue: session },
-        { provide: ProfessorApi, useValue: { isLoggedIn: () => loggedIn } },
+        {
+          provide: ProfessorApi,
+          useValue: { isLoggedIn: () => loggedIn, hasSession: () => loggedIn || resumed },
+        },
       ],
     });
     reaction = TestBed.inject(FailureReaction);
@@ -130,5 +135,13 @@ describe('FailureReaction', () => {
     loggedIn = false;
     reaction.handle(new ApiError(code), false, vi.fn());
     expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a professor resumed from the kept answers, whose login has not gone through yet', () => {
+    loggedIn = false;
+    resumed = true;
+    reaction.handle(new ApiError(ApiError.NETWORK_ERROR), false, vi.fn());
+    expect(alerts.progAlert).toHaveBeenCalledTimes(1);
+    expect(session.logout).not.toHaveBeenCalled();
   });
 });
