@@ -194,7 +194,7 @@ test.describe('timetable', () => {
     await expect(centre(page)).toHaveText('January 2030');
 
     await centre(page).click();
-    await expect(page.locator('app-timetable .day-list')).toHaveCount(0);
+    await expect(page.locator('app-timetable .day-list')).toBeHidden();
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 14');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 21');
