@@ -224,9 +224,10 @@ export class TimetablePage {
   );
   readonly year = computed(() => String(this.currentDate().getFullYear()));
 
-  /** Days that have lectures, for the month grid marks. */
+  /** Days that have lectures, for the month grid marks; the same set while they stay the same days. */
   private readonly lectureDays = computed(
     () => new Set((this.monthDrawn()?.events ?? []).map((e) => dayKey(e.startTime))),
+    { equal: (a, b) => a.size === b.size && [...a].every((day) => b.has(day)) },
   );
 
   /** Lectures of the selected day, listed under the month grid. */
@@ -260,7 +261,7 @@ export class TimetablePage {
   /** Built when the month is first drawn, on the day it is drawn for. */
   readonly monthOptions = computed<CalendarOptions>(() =>
     untracked(() => {
-      this.monthClassedFor = this.monthDrawn();
+      this.monthClassedFor = this.monthMarks();
       return {
         ...calendarBase(this.locale(), this.monthDrawn()?.date ?? this.currentDate()),
         initialView: 'dayGridMonth',
@@ -275,7 +276,7 @@ export class TimetablePage {
   /** The event list the week calendar holds now. */
   private weekEvents: CalendarEvent[] | undefined = undefined;
   /** What the month's cells were last classed for. */
-  private monthClassedFor: Drawn | null = null;
+  private monthClassedFor: { day: string; lectureDays: Set<string> } | null = null;
   private swipeStart: { x: number; y: number } | null = null;
   private lastHeaderTap = 0;
 
@@ -325,10 +326,12 @@ export class TimetablePage {
       if (!api || !drawn) return;
       api.batchRendering(() => {
         if (api.getDate().getTime() !== drawn.date.getTime()) api.gotoDate(drawn.date);
-        // Cells are classed as they are drawn; on a grid already drawn, a new selected day or new
-        // lectures ask for the classes again.
-        if (!sameDrawn(this.monthClassedFor, drawn)) {
-          this.monthClassedFor = drawn;
+        // Cells are classed as they are drawn; on a grid already drawn, a new selected day or
+        // other days with lectures ask for the classes again (a reload of the same days does not).
+        const marks = this.monthMarks();
+        const classed = this.monthClassedFor;
+        if (classed?.day !== marks.day || classed.lectureDays !== marks.lectureDays) {
+          this.monthClassedFor = marks;
           api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
         }
       });
@@ -502,6 +505,12 @@ export class TimetablePage {
     info.jsEvent.preventDefault();
     const event = this.eventsByKey().get(info.event.id);
     if (event) void this.onEventSelected(event);
+  }
+
+  /** What the month's cells are classed by: the selected day and the days with lectures. */
+  private monthMarks(): { day: string; lectureDays: Set<string> } {
+    const drawn = this.monthDrawn();
+    return { day: drawn ? dayKey(drawn.date) : '', lectureDays: this.lectureDays() };
   }
 
   private dayCellClass(info: DayCellInfo): string {
