@@ -188,12 +188,17 @@ const SEEN = {
     if (after && !(first > after)) return false;
     return [...(grid?.querySelectorAll('.lecture-box') ?? [])].some(visible);
   },
-  /** A month grid: more than four weeks of days, its first and last cell seen. */
+  /**
+   * A month grid: more than four weeks of days, its first and last cell seen. Each calendar on the
+   * page on its own (the timetable keeps its week and its month as two calendars).
+   */
   month: (_, visible) => {
     const grid = document.querySelector('app-timetable, main.bare-calendar');
-    const cells = [...(grid?.querySelectorAll('[role=gridcell][data-date], td[data-date]') ?? [])];
-    const days = new Set(cells.map((c) => c.getAttribute('data-date')));
-    return days.size > 27 && visible(cells[0]) && visible(cells[cells.length - 1]);
+    return [...(grid?.querySelectorAll('full-calendar, .full-calendar') ?? [])].some((calendar) => {
+      const cells = [...calendar.querySelectorAll('[role=gridcell][data-date], td[data-date]')];
+      const days = new Set(cells.map((c) => c.getAttribute('data-date')));
+      return days.size > 27 && visible(cells[0]) && visible(cells[cells.length - 1]);
+    });
   },
   /** A list's first row seen, with at least `arg` rows drawn. */
   rows: ({ sel, min }, visible) => {

@@ -54,7 +54,7 @@ async function closeLecture(page: Page): Promise<void> {
 }
 
 async function swipe(page: Page, from: number, to: number): Promise<void> {
-  const box = (await page.locator('app-timetable .calendar-area').boundingBox())!;
+  const box = (await page.locator('app-timetable .calendar-area:visible').boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
@@ -194,7 +194,7 @@ test.describe('timetable', () => {
     await expect(centre(page)).toHaveText('January 2030');
 
     await centre(page).click();
-    await expect(page.locator('app-timetable .day-list')).toHaveCount(0);
+    await expect(page.locator('app-timetable .day-list')).toBeHidden();
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 14');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 21');
@@ -346,6 +346,89 @@ test.describe('timetable', () => {
     await pullCalendar(page);
     await expect(failed).toHaveCount(0);
     await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
+  });
+
+  test('the month drawn ahead beside the week shows the month the week moved to, and its lectures after a reload and after a failed one', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    await fixNow(page, request);
+    const timetable = (events: object[]) =>
+      backend.fault({
+        method: 'GET',
+        path: '/classwise/prof/timetable/',
+        status: 200,
+        body: [teaching(701, 'ANALISI I', events)],
+      });
+    const january = lectureJson(1, '2030-01-16T09:00:00+01:00', '2030-01-16T11:00:00+01:00');
+    const february = lectureJson(2, '2030-02-06T09:00:00+01:00', '2030-02-06T11:00:00+01:00');
+    await timetable([january, february]);
+    await loginAs(page);
+    await expect(boxes(page, 'Analisi I (A)')).toHaveCount(1);
+    const month = page.locator('app-timetable .month-layer');
+    // Drawn ahead while the week is seen, the month grid is out of sight and out of reach.
+    await expect(month.locator('[data-date="2030-01-31"]')).toBeAttached();
+    await expect(month).toBeHidden();
+    await expect(page.getByRole('gridcell', { name: 'January 17, 2030' })).toHaveCount(0);
+    await expect(page.getByText('No lectures on this day')).toHaveCount(0);
+
+    // Three weeks on: Wednesday 6 February.
+    for (const week of ['Mon 21', 'Mon 28', 'Mon 4']) {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(calendar(page).getByRole('columnheader').first()).toContainText(week);
+    }
+    await expect(centre(page)).toHaveText('February 2030');
+    await centre(page).click();
+    const list = page.locator('app-timetable .day-list');
+    await expect(calendar(page).getByRole('gridcell', { name: 'February 27, 2030' })).toBeVisible();
+    expect(await cellsWith(page, 'has-lectures')).toEqual(['February 6, 2030']);
+    expect(await cellsWith(page, 'selected-day')).toEqual(['February 6, 2030']);
+    await expect(list.getByText('09:00 – 11:00')).toBeVisible();
+    // The week out of sight is out of reach too: no header of it is read, no tab lands in it.
+    await expect(page.getByRole('columnheader', { name: /4/ })).toHaveCount(0);
+    await centre(page).focus();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.week-layer'))).toBe(
+        false,
+      );
+    }
+
+    // Back in the week, a pull brings a second lecture that Thursday: the month shows it.
+    await centre(page).click();
+    await expect(list).toBeHidden();
+    await backend.clearFaults();
+    await timetable([
+      january,
+      february,
+      lectureJson(3, '2030-02-07T14:00:00+01:00', '2030-02-07T16:00:00+01:00'),
+    ]);
+    await pullCalendar(page);
+    await expect(boxes(page, 'Analisi I (A)')).toHaveCount(2);
+    await centre(page).click();
+    await expect
+      .poll(() => cellsWith(page, 'has-lectures'))
+      .toEqual(['February 6, 2030', 'February 7, 2030']);
+    await calendar(page).getByRole('gridcell', { name: 'February 7, 2030' }).click();
+    await expect(list.getByText('14:00 – 16:00')).toBeVisible();
+
+    // A failed pull in the week: the month says so too, and keeps what was drawn.
+    await centre(page).click();
+    await expect(calendar(page).getByRole('columnheader').first()).toContainText('Mon 4');
+    await backend.clearFaults();
+    await backend.fault({ method: 'GET', path: '/classwise/prof/timetable/', status: 500 });
+    await pullCalendar(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const failed = page
+      .locator('app-timetable')
+      .getByText('Lectures could not be loaded. Pull down to try again.');
+    await expect(failed).toBeVisible();
+    await centre(page).click();
+    await expect(failed).toBeVisible();
+    await expect(list.getByText('14:00 – 16:00')).toBeVisible();
+    expect(await cellsWith(page, 'has-lectures')).toEqual(['February 6, 2030', 'February 7, 2030']);
+    await page.screenshot({ path: 'e2e/screenshots/timetable-month-after-week-en.png' });
   });
 
   test('an expired token on the timetable logs in again silently and draws the week', async ({

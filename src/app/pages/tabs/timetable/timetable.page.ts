@@ -5,8 +5,10 @@ import {
   ViewEncapsulation,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
@@ -120,6 +122,25 @@ export function buildEvents(
 const SWIPE_MIN_PX = 60;
 const DOUBLE_TAP_MS = 350;
 
+/** What one of the two calendars draws: the page's day and the lectures. */
+interface Drawn {
+  date: Date;
+  events: CalendarEvent[];
+}
+
+const sameDrawn = (a: Drawn | null, b: Drawn | null): boolean =>
+  a === b || (!!a && !!b && a.date.getTime() === b.date.getTime() && a.events === b.events);
+
+/** Runs `task` once the browser is idle (a short wait where it cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 300);
+  return () => clearTimeout(id);
+}
+
 @Component({
   selector: 'app-timetable',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -156,7 +177,8 @@ export class TimetablePage {
   private readonly log = inject(Log);
   private readonly failure = inject(FailureReaction);
   private readonly session = inject(SessionService);
-  private readonly calendar = viewChild(FullCalendarComponent);
+  private readonly weekCalendar = viewChild<FullCalendarComponent>('week');
+  private readonly monthCalendar = viewChild<FullCalendarComponent>('month');
 
   readonly lectureInfos = signal<LectureInfo[] | null>(null);
   readonly colors = signal<TeachingColors>({});
@@ -173,8 +195,30 @@ export class TimetablePage {
   readonly eventLoading = signal(true);
   /** The last load failed: the calendar shows what it had, and a pull tries again. */
   readonly loadFailed = signal(false);
+  /** The day and lectures the page is on, which the calendar in view draws. */
+  private readonly live = computed<Drawn>(
+    () => ({ date: this.currentDate(), events: this.eventSource() }),
+    { equal: sameDrawn },
+  );
+  /**
+   * Week and month are two calendars, both kept drawn: building a month grid takes longer than a
+   * tap may, so the one out of view is brought up to the page's day and lectures while the browser
+   * is idle, and a switch only swaps which one is seen. Out of view, a calendar keeps what it was
+   * last brought to; a switch to it before that is done draws it at once.
+   */
+  private readonly weekAside = signal<Drawn | null>(null);
+  private readonly monthAside = signal<Drawn | null>(null);
+  readonly weekDrawn = computed(
+    () => (this.mode() === 'week' ? this.live() : (this.weekAside() ?? this.live())),
+    { equal: sameDrawn },
+  );
+  /** Null until the month is first prepared (or shown). */
+  readonly monthDrawn = computed(
+    () => (this.mode() === 'month' ? this.live() : this.monthAside()),
+    { equal: sameDrawn },
+  );
   // Today's column is marked from the first drawing, whatever the first load brings.
-  readonly calendarClass = signal(calendarClassFor(this.currentDate(), new Date()));
+  readonly calendarClass = computed(() => calendarClassFor(this.weekDrawn().date, new Date()));
   /** Month label texts; reloaded with the language so the whole screen speaks one language. */
   private readonly monthTexts = signal<Record<string, string>>({});
   readonly locale = signal(this.language.currentLanguage());
@@ -188,15 +232,18 @@ export class TimetablePage {
   );
   readonly year = computed(() => String(this.currentDate().getFullYear()));
 
-  /** Days that have lectures, for the month grid marks. */
+  /** Days that have lectures, for the month grid marks; the same set while they stay the same days. */
   private readonly lectureDays = computed(
-    () => new Set(this.eventSource().map((e) => dayKey(e.startTime))),
+    () => new Set((this.monthDrawn()?.events ?? []).map((e) => dayKey(e.startTime))),
+    { equal: (a, b) => a.size === b.size && [...a].every((day) => b.has(day)) },
   );
 
   /** Lectures of the selected day, listed under the month grid. */
   readonly dayEvents = computed(() => {
-    const key = dayKey(this.currentDate());
-    return this.eventSource()
+    const drawn = this.monthDrawn();
+    if (!drawn) return [];
+    const key = dayKey(drawn.date);
+    return drawn.events
       .filter((e) => dayKey(e.startTime) === key)
       .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   });
@@ -206,7 +253,7 @@ export class TimetablePage {
 
   private readonly titles = new TitleClamp();
 
-  readonly options: CalendarOptions = {
+  readonly weekOptions: CalendarOptions = {
     ...calendarBase(this.locale(), this.currentDate()),
     // Drawn by the calendar itself in the same pass as its grid: Angular templates would be drawn
     // one change detection later, at every redraw and for every event box, and the header's late
@@ -216,13 +263,28 @@ export class TimetablePage {
     ...clampedTitles(this.titles, '.lecture-title'),
     dayLaneClass: (info: DayLaneInfo) => 'dow-' + info.dow,
     dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
-    dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
     eventClick: (info: EventClickInfo) => this.onEventClick(info),
   };
 
+  /** Built when the month is first drawn, on the day it is drawn for. */
+  readonly monthOptions = computed<CalendarOptions>(() =>
+    untracked(() => {
+      this.monthClassedFor = this.monthMarks();
+      return {
+        ...calendarBase(this.locale(), this.monthDrawn()?.date ?? this.currentDate()),
+        initialView: 'dayGridMonth',
+        dayHeaderContent: (info: DayHeaderInfo) => this.dayHeaderLabel(info),
+        dayHeaderClass: (info: DayHeaderInfo) => 'dow-' + info.dow,
+        dayCellClass: (info: DayCellInfo) => this.dayCellClass(info),
+      };
+    }),
+  );
+
   private builtFrom: { infos: LectureInfo[]; colors: TeachingColors } | null = null;
-  /** The event list the calendar holds now; null while the month grid shows marks. */
-  private shownEvents: CalendarEvent[] | null | undefined = undefined;
+  /** The event list the week calendar holds now. */
+  private weekEvents: CalendarEvent[] | undefined = undefined;
+  /** What the month's cells were last classed for. */
+  private monthClassedFor: { day: string; lectureDays: Set<string> } | null = null;
   private swipeStart: { x: number; y: number } | null = null;
   private lastHeaderTap = 0;
 
@@ -230,6 +292,7 @@ export class TimetablePage {
     addIcons({ arrowBack, arrowForward });
     this.followLanguage();
     this.drawThroughApi();
+    this.prepareAside();
     this.followLocale();
     void this.refresh();
   }
@@ -247,42 +310,69 @@ export class TimetablePage {
   }
 
   /**
-   * The calendar is driven through its API: handing it new option objects would redraw it whole.
-   * View, date, events and day marks change in one batch, so a switch draws the calendar once.
+   * The calendars are driven through their API: handing them new option objects would redraw them
+   * whole. Date, events and day marks change in one batch, so a change draws a calendar once.
    */
   private drawThroughApi(): void {
     afterRenderEffect(() => {
-      const api = this.calendar()?.getApi();
+      const api = this.weekCalendar()?.getApi();
       if (!api) return;
-      const mode = this.mode();
-      const date = this.currentDate();
-      // The month grid marks days instead of drawing boxes.
-      const events = mode === 'week' ? this.eventSource() : null;
-      this.lectureDays();
+      const { date, events } = this.weekDrawn();
       api.batchRendering(() => {
-        const view = mode === 'week' ? 'timeGridWeek' : 'dayGridMonth';
-        const switched = api.view.type !== view;
-        if (switched) api.changeView(view, date);
-        else if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
-        if (events !== this.shownEvents) {
-          this.shownEvents = events;
+        if (api.getDate().getTime() !== date.getTime()) api.gotoDate(date);
+        if (events !== this.weekEvents) {
+          this.weekEvents = events;
           api.removeAllEventSources();
-          if (events) api.addEventSource(events.map(toEventInput));
+          api.addEventSource(events.map(toEventInput));
         }
-        // Month cells are classed as they are drawn; on a grid already shown, a new selected day
-        // or new lectures ask for the classes again.
-        if (mode === 'month' && !switched) {
+      });
+    });
+    // The month grid marks days instead of drawing boxes.
+    afterRenderEffect(() => {
+      const api = this.monthCalendar()?.getApi();
+      const drawn = this.monthDrawn();
+      if (!api || !drawn) return;
+      api.batchRendering(() => {
+        if (api.getDate().getTime() !== drawn.date.getTime()) api.gotoDate(drawn.date);
+        // Cells are classed as they are drawn; on a grid already drawn, a new selected day or
+        // other days with lectures ask for the classes again (a reload of the same days does not).
+        const marks = this.monthMarks();
+        const classed = this.monthClassedFor;
+        if (classed?.day !== marks.day || classed.lectureDays !== marks.lectureDays) {
+          this.monthClassedFor = marks;
           api.setOption('dayCellClass', (info: DayCellInfo) => this.dayCellClass(info));
         }
       });
     });
   }
 
+  /**
+   * Brings the calendar out of view up to the page's day and lectures when the browser is idle,
+   * once the first load has settled (the month is first drawn then, after the week was seen).
+   */
+  private prepareAside(): void {
+    let cancel: (() => void) | null = null;
+    inject(DestroyRef).onDestroy(() => cancel?.());
+    effect(() => {
+      cancel?.();
+      cancel = null;
+      if (this.eventLoading()) return;
+      const live = this.live();
+      const aside = this.mode() === 'week' ? this.monthAside : this.weekAside;
+      if (sameDrawn(aside(), live)) return;
+      cancel = whenIdle(() => {
+        cancel = null;
+        aside.set(live);
+      });
+    });
+  }
+
   private followLocale(): void {
     afterRenderEffect(() => {
-      const api = this.calendar()?.getApi();
       const locale = this.locale();
-      if (api && api.getOption('locale') !== locale) api.setOption('locale', locale);
+      for (const api of [this.weekCalendar()?.getApi(), this.monthCalendar()?.getApi()]) {
+        if (api && api.getOption('locale') !== locale) api.setOption('locale', locale);
+      }
     });
   }
 
@@ -337,7 +427,6 @@ export class TimetablePage {
   updateEvents(date: Date): void {
     this.log.info('updateEvents');
     this.currentDate.set(date);
-    this.calendarClass.set(calendarClassFor(date, new Date()));
     const infos = this.lectureInfos();
     if (!infos) {
       this.log.info('updateEvents with lectureInfos null');
@@ -357,6 +446,10 @@ export class TimetablePage {
   }
 
   changeMode(mode: CalendarMode): void {
+    if (mode === this.mode()) return;
+    // The calendar leaving keeps what it shows until it is brought up to date aside.
+    const leaving = mode === 'month' ? this.weekAside : this.monthAside;
+    leaving.set(this.live());
     this.mode.set(mode);
   }
 
@@ -436,12 +529,19 @@ export class TimetablePage {
     if (event) void this.onEventSelected(event);
   }
 
+  /** What the month's cells are classed by: the selected day and the days with lectures. */
+  private monthMarks(): { day: string; lectureDays: Set<string> } {
+    const drawn = this.monthDrawn();
+    return { day: drawn ? dayKey(drawn.date) : '', lectureDays: this.lectureDays() };
+  }
+
   private dayCellClass(info: DayCellInfo): string {
     // The calendar hands each cell its local midnight (its types call it a marker, which it is not).
     const key = dayKey(info.date);
     const classes: string[] = [];
+    const drawn = this.monthDrawn();
     if (this.lectureDays().has(key)) classes.push('has-lectures');
-    if (key === dayKey(this.currentDate())) classes.push('selected-day');
+    if (drawn && key === dayKey(drawn.date)) classes.push('selected-day');
     if (info.isToday) classes.push('is-today');
     return classes.join(' ');
   }
