@@ -41,6 +41,7 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { TeachingGrouper, commonName } from '@services/teaching-grouper';
 import { Texts } from '@services/texts';
@@ -130,6 +131,7 @@ export class NewActModal implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
@@ -369,6 +371,8 @@ export class NewActModal implements OnInit {
     }
     const attempt = this.form.attempt();
     if (!attempt) return;
+    // Offline the form stays filled in, to be sent once back online.
+    if (this.offline.refuses('OFFLINE_ACT_NOT_CREATED')) return;
     this.asking.set(true);
     try {
       if (!(await this.acceptLeftOut(attempt))) return;
@@ -482,12 +486,13 @@ export class NewActModal implements OnInit {
       return;
     }
     if (
-      await this.ask(
+      (await this.ask(
         this.texts.get('ERROR'),
         this.texts.get('ACT_NOT_CREATED'),
         'GO_BACK',
         'CREATE_AGAIN',
-      )
+      )) &&
+      !this.offline.refuses('OFFLINE_ACT_NOT_CREATED')
     ) {
       await this.creation.load(attempt);
     }
