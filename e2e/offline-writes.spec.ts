@@ -77,10 +77,14 @@ test.describe('writes offline', () => {
       await dialog(page)
         .getByRole('button', { name: text(lang, 'VERBALIZZA') })
         .click();
+      await expect(dialog(page).getByText(text(lang, 'OFFLINE_MARK_NOT_RECORDED'))).toBeVisible();
+      await animationsDone(page);
+      await page.screenshot({ path: `e2e/screenshots/offline-mark-${lang}.png` });
       await refused(page, 'OFFLINE_MARK_NOT_RECORDED', lang);
       await expect(modal(page).locator('ion-badge')).toHaveText('27');
-      await expect(modal(page).getByRole('radio', { checked: true })).toHaveCount(1);
-      await page.screenshot({ path: `e2e/screenshots/offline-mark-${lang}.png` });
+      await expect(modal(page).getByRole('radio', { checked: true })).toHaveAccessibleName(
+        new RegExp(text(lang, 'PROMOSSO')),
+      );
       expect(tried).toEqual([]);
 
       await backOnline(page);
@@ -116,6 +120,8 @@ test.describe('writes offline', () => {
     page.locator('ion-modal app-commission ion-list.members ion-item');
   const opisSwitch = (page: Page, token: string) =>
     page.locator('app-opis ion-card').filter({ hasText: token }).getByRole('switch');
+  const offeredCall = (page: Page) =>
+    modal(page).locator('ion-item', { hasText: 'Ingegneria Informatica' }).last();
   const closing = (page: Page) => page.locator('ion-modal app-close-act');
   const newAct = (page: Page) => page.locator('app-new-act');
 
@@ -162,6 +168,24 @@ test.describe('writes offline', () => {
       },
       async kept(page) {
         await expect(dialog(page).getByRole('spinbutton')).toHaveValue('600100');
+      },
+    },
+    {
+      name: 'adding a student through an offered call',
+      key: 'OFFLINE_STUDENT_NOT_ADDED',
+      async open(page, request) {
+        await openAct(page, request, 4101, { login: true });
+        await page.getByRole('button', { name: 'Add student' }).click();
+        await dialog(page).getByRole('spinbutton').fill('600200');
+        await dialog(page).getByRole('button', { name: 'Remotely' }).click();
+        await expect(offeredCall(page)).toBeVisible();
+      },
+      async confirm(page) {
+        await offeredCall(page).click();
+      },
+      async kept(page) {
+        await expect(offeredCall(page)).toBeVisible();
+        await expect(studentRow(page, 600200)).toHaveCount(0);
       },
     },
     {
