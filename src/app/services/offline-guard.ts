@@ -27,6 +27,12 @@ export class OfflineGuard {
   private readonly alerts = inject(ApiAlertService);
   private readonly translate = inject(TranslateService);
 
+  constructor() {
+    // The dialog's code comes with its first use, which offline would fail: the screens that
+    // write ask for the guard while they open, with the network still there.
+    void import('@ionic/angular/alert-controller').catch(() => undefined);
+  }
+
   /** True (and the dialog shown) when the device is offline: the caller sends nothing. */
   refuses(what: OfflineRefusal): boolean {
     if (this.offline.isOnline()) return false;

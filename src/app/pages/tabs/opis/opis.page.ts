@@ -34,6 +34,7 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { loadState } from '@services/load-state';
 import { LocalCache } from '@services/local-cache';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
 import { StatusBanner } from '@ui/status-banner';
@@ -80,6 +81,7 @@ export class OpisPage implements OnInit, ViewWillEnter {
   private readonly cache = inject(LocalCache);
   private readonly failure = inject(FailureReaction);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly codes = signal<OpisCode[]>([]);
@@ -186,6 +188,11 @@ export class OpisPage implements OnInit, ViewWillEnter {
 
   /** The professor flipped a switch: it asks for what it now shows. */
   flipped(code: OpisCode, event: ToggleCustomEvent): void {
+    // Offline nothing is asked: the switch goes back to the state the code really has.
+    if (this.offline.refuses('OFFLINE_OPIS_NOT_CHANGED')) {
+      event.target.checked = this.active(code);
+      return;
+    }
     this.toggle(code, event.detail.checked, false);
   }
 

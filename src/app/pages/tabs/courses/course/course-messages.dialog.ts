@@ -28,6 +28,7 @@ import { OrbeApi } from '@services/backend/orbe-api';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
 import { loadState } from '@services/load-state';
+import { OfflineGuard } from '@services/offline-guard';
 import { Texts } from '@services/texts';
 import { ModalHeader } from '@ui/modal-header';
 import { arrivedAfterAll, offerSendAgain } from '../sent-check';
@@ -207,6 +208,7 @@ export class CourseMessagesDialog implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly apiAlerts = inject(ApiAlertService);
+  private readonly offline = inject(OfflineGuard);
   private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(Keyboard);
   private readonly language = inject(LanguageService);
@@ -271,6 +273,8 @@ export class CourseMessagesDialog implements OnInit {
   }
 
   async send(): Promise<void> {
+    // Offline the text stays in the box and no bubble is added, to be sent once back online.
+    if (this.offline.refuses('OFFLINE_MESSAGE_NOT_SENT')) return;
     const typed = this.text();
     // The text of a message that did not go: send that one again rather than adding a copy.
     const unsent = this.messages().find(
@@ -288,6 +292,8 @@ export class CourseMessagesDialog implements OnInit {
   }
 
   async deliver(bubble: Bubble, retry: boolean): Promise<void> {
+    // A bubble's own button and "send again": offline it stays as it is.
+    if (!retry && this.offline.refuses('OFFLINE_MESSAGE_NOT_SENT')) return;
     const known = this.messages()
       .filter((b) => b.state === 'sent')
       .map((b) => b.typed.trim());

@@ -36,6 +36,7 @@ import { ProfessorApi } from '@services/backend/professor-api';
 import { formatDay } from '@services/date-format';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
+import { OfflineGuard } from '@services/offline-guard';
 import { Texts } from '@services/texts';
 import { arrivedAfterAll, offerSendAgain } from '../sent-check';
 import { handedOver, navigationState } from '../navigation';
@@ -86,6 +87,7 @@ export class QuestionPage {
   private readonly api = inject(ProfessorApi);
   private readonly failures = inject(FailureReaction);
   private readonly apiAlerts = inject(ApiAlertService);
+  private readonly offline = inject(OfflineGuard);
 
   readonly question = signal<Question | undefined>(
     handedOver(this.router, 'question', Question, Question.fromJson),
@@ -223,6 +225,8 @@ export class QuestionPage {
 
   /** The text stays in the form until the server has saved the answer. */
   private async submit(question: Question, text: string, retry: boolean): Promise<void> {
+    // Offline the text stays in the form, to be sent once back online.
+    if (!retry && this.offline.refuses('OFFLINE_ANSWER_NOT_SENT')) return;
     const known = this.ownAnswers(question);
     this.sending.set(true);
     try {

@@ -41,6 +41,8 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
+import { OfflineState } from '@services/offline-state';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { TeachingGrouper, commonName } from '@services/teaching-grouper';
 import { Texts } from '@services/texts';
@@ -130,6 +132,8 @@ export class NewActModal implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
+  private readonly offlineState = inject(OfflineState);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
@@ -369,6 +373,8 @@ export class NewActModal implements OnInit {
     }
     const attempt = this.form.attempt();
     if (!attempt) return;
+    // Offline the form stays filled in, to be sent once back online.
+    if (this.offline.refuses('OFFLINE_ACT_NOT_CREATED')) return;
     this.asking.set(true);
     try {
       if (!(await this.acceptLeftOut(attempt))) return;
@@ -448,7 +454,11 @@ export class NewActModal implements OnInit {
     let found: boolean;
     try {
       found = await this.progress.withIndicator('CHECKING_ACT', async () => {
+        const mark = this.offlineState.mark();
         const acts = await this.api.getActs(true);
+        // A list kept on the device predates the creation: it cannot tell whether the act exists.
+        if (this.offlineState.keptSince(mark) !== undefined)
+          throw new ApiError(ApiError.NETWORK_ERROR, 'Acts list not reached');
         const there = findCreatedAct(acts, attempt.request, this.knownActIds) !== undefined;
         if (there) await this.rememberPeriods(attempt);
         return there;
@@ -482,12 +492,13 @@ export class NewActModal implements OnInit {
       return;
     }
     if (
-      await this.ask(
+      (await this.ask(
         this.texts.get('ERROR'),
         this.texts.get('ACT_NOT_CREATED'),
         'GO_BACK',
         'CREATE_AGAIN',
-      )
+      )) &&
+      !this.offline.refuses('OFFLINE_ACT_NOT_CREATED')
     ) {
       await this.creation.load(attempt);
     }

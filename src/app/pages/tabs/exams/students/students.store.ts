@@ -23,6 +23,7 @@ import { FailureReaction, repeatsAfterLogin } from '@services/failure-reaction.s
 import { LocalCache } from '@services/local-cache';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { Texts } from '@services/texts';
@@ -66,6 +67,7 @@ export class StudentsStore {
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
 
@@ -280,7 +282,10 @@ export class StudentsStore {
         ...addStudentButtons(info.getExamModes()).map((b) => ({
           text: this.texts.get(b.label),
           handler: (values: { studentid?: unknown }) => {
+            // Offline the dialog stays open with the ID typed, to be sent once back online.
+            if (this.offline.refuses('OFFLINE_STUDENT_NOT_ADDED')) return false;
             void this.addStudent(String(values?.studentid ?? ''), b.mode);
+            return true;
           },
         })),
       ],

@@ -37,6 +37,7 @@ import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { ignore } from '@services/promises';
 import { SessionService } from '@services/session.service';
@@ -124,6 +125,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private readonly texts = Texts.keep(KEYS);
   private readonly poller = new LockPoller(LOCK_POLL_MS);
 
@@ -295,6 +297,7 @@ export class LectureEventPage implements OnInit, OnDestroy {
   }
 
   private async sendClose(): Promise<void> {
+    if (this.offline.refuses('OFFLINE_BOOKINGS_NOT_CLOSED')) return;
     const lectureId = this.lectureEvent.getId();
     try {
       await this.progress.withIndicator(

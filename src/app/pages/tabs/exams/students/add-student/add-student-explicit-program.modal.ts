@@ -13,6 +13,7 @@ import { AppEvents } from '@services/app-events';
 import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
+import { OfflineGuard } from '@services/offline-guard';
 import { groupByAcademicYear } from './add-student';
 import { ModalHeader } from '@ui/modal-header';
 import { ProgressIndicator } from '@services/progress-indicator';
@@ -95,6 +96,7 @@ export class AddStudentExplicitProgramModal {
   private readonly progress = inject(ProgressIndicator);
   private readonly failure = inject(FailureReaction);
   private readonly events = inject(AppEvents);
+  private readonly offline = inject(OfflineGuard);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
@@ -113,6 +115,8 @@ export class AddStudentExplicitProgramModal {
 
   async addExplicitStudent(call: ExamCall, retry = false): Promise<void> {
     if (this.busy && !retry) return;
+    // Offline the calls stay listed, to choose again once back online.
+    if (!retry && this.offline.refuses('OFFLINE_STUDENT_NOT_ADDED')) return;
     this.busy = true;
     try {
       await this.progress.withIndicator('ADD_STUDENT_IN_PROGRESS', async () => {

@@ -22,6 +22,7 @@ import { ModalHeader } from '@ui/modal-header';
 import { AppEvents } from '@services/app-events';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { CloseActFlow } from './close-act-flow';
 import { CloseActSnapshot, CloseActState, INITIAL, telHref } from './close-act-machine';
 
@@ -56,6 +57,7 @@ export class CloseActModal implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly events = inject(AppEvents);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private flow: CloseActFlow | undefined;
 
   /** Modal parameter, set by the opener before the first check. */
@@ -92,7 +94,9 @@ export class CloseActModal implements OnInit, OnDestroy {
     this.flow?.leave();
   }
 
+  /** Offline the screen stays where it is, with its button to sign once back online. */
   initSigning(): void {
+    if (this.offline.refuses('OFFLINE_ACT_NOT_CLOSED')) return;
     this.flow?.initSigning();
   }
 

@@ -19,6 +19,7 @@ import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
 import { loadState } from '@services/load-state';
 import { LocalCache } from '@services/local-cache';
+import { OfflineGuard } from '@services/offline-guard';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { Texts } from '@services/texts';
 import { ListSpinner } from '@ui/list-spinner';
@@ -67,6 +68,7 @@ export class CommissionModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressIndicator);
+  private readonly offline = inject(OfflineGuard);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
@@ -154,6 +156,8 @@ export class CommissionModal implements OnInit {
       return Promise.resolve();
     }
     if (this.saving) return Promise.resolve();
+    // Offline the changes stay on the screen, to be saved once back online.
+    if (this.offline.refuses('OFFLINE_COMMISSION_NOT_SAVED')) return Promise.resolve();
     const list = this.professors();
     // Offered again on every act, whatever the backend answers.
     void this.cache.saveCommission(list);

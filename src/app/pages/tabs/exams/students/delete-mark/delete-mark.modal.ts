@@ -23,6 +23,7 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
 import { LocalCache } from '@services/local-cache';
 import { Log } from '@services/log';
+import { OfflineGuard } from '@services/offline-guard';
 import { Texts } from '@services/texts';
 import { examModeKey, longRecordDate } from '../register-mark/mark-rules';
 import { RegisterMarkModal } from '../register-mark/register-mark.modal';
@@ -95,6 +96,7 @@ export class DeleteMarkModal implements OnInit {
   private readonly device = inject(DeviceFacts);
   private readonly language = inject(LanguageService);
   private readonly log = inject(Log);
+  private readonly offline = inject(OfflineGuard);
   private readonly texts = Texts.keep(KEYS);
 
   /** Modal parameters, set by the opener before the first check. */
@@ -143,7 +145,8 @@ export class DeleteMarkModal implements OnInit {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') void this.deleteMark(false);
+    if (role === 'confirm' && !this.offline.refuses('OFFLINE_MARK_NOT_DELETED'))
+      void this.deleteMark(false);
     else this.busy = false;
   }
 

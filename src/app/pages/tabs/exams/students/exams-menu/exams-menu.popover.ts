@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Act } from '@models/acts';
 import { normalizeTitle } from '@models/names';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { OfflineGuard } from '@services/offline-guard';
 import { preloadCharts } from '@pages/tabs/exams/statistics/chart-loader';
 import { preloadStatistics } from '@pages/tabs/exams/statistics/statistics-preload';
 
@@ -36,6 +37,7 @@ export class ExamsMenuPopover {
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly offline = inject(OfflineGuard);
 
   /** Modal parameters, set by the opener before the first check. */
   act!: Act;
@@ -65,6 +67,8 @@ export class ExamsMenuPopover {
       });
       return;
     }
+    // Offline not even the checks start: the closing needs the server at every step.
+    if (entry === 'SIGN_AND_CLOSE_ACT' && this.offline.refuses('OFFLINE_ACT_NOT_CLOSED')) return;
     const modal = await this.modals.create(await this.screen(entry));
     await modal.present();
   }

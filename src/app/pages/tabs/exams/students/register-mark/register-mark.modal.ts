@@ -36,6 +36,7 @@ import { FailureReaction } from '@services/failure-reaction.service';
 import { LanguageService } from '@services/language.service';
 import { LocalCache } from '@services/local-cache';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
+import { OfflineGuard } from '@services/offline-guard';
 import { Texts } from '@services/texts';
 import {
   CUM_LAUDE,
@@ -98,6 +99,7 @@ export class RegisterMarkModal implements OnInit {
   private readonly cache = inject(LocalCache);
   private readonly device = inject(DeviceFacts);
   private readonly language = inject(LanguageService);
+  private readonly offline = inject(OfflineGuard);
   private readonly texts = Texts.keep(KEYS);
 
   /** Modal parameters, set by the opener before the first check. */
@@ -182,7 +184,9 @@ export class RegisterMarkModal implements OnInit {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') void this.recordMark(false);
+    // Offline the form stays as it is, to be sent once the network is back.
+    if (role === 'confirm' && !this.offline.refuses('OFFLINE_MARK_NOT_RECORDED'))
+      void this.recordMark(false);
     else this.busy = false;
   }
 

@@ -12,6 +12,7 @@ import { Act } from '@models/acts';
 import { ApiError } from '@services/backend/api-error';
 import { ProfessorApi } from '@services/backend/professor-api';
 import { FailureReaction } from '@services/failure-reaction.service';
+import { OfflineGuard } from '@services/offline-guard';
 import { Texts } from '@services/texts';
 import { ModalHeader } from '@ui/modal-header';
 
@@ -63,6 +64,7 @@ export class SendMessageModal {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly failure = inject(FailureReaction);
+  private readonly offline = inject(OfflineGuard);
   private readonly texts = Texts.keep([
     'MESSAGE_MAYBE_SENT_TITLE',
     'MESSAGE_MAYBE_SENT',
@@ -88,6 +90,8 @@ export class SendMessageModal {
    */
   async sendAndClose(retry = false, confirmed = false): Promise<void> {
     if (this.sending && !retry) return;
+    // Offline the text stays in the box, to be sent once back online.
+    if (!retry && this.offline.refuses('OFFLINE_MESSAGE_NOT_SENT')) return;
     this.sending = true;
     const text = this.messageBody();
     if (!retry && !confirmed && this.maybeSent === text && !(await this.confirmSendAgain())) {
