@@ -216,6 +216,17 @@ describe('KeepingTransport', () => {
     await expect(transport.send(get('acts/'))).rejects.toBeInstanceOf(HttpFailure);
   });
 
+  it('a check of what a write did is never answered from the device, offline neither', async () => {
+    await keptOnce('acts/', '[1]');
+    const check = { ...get('acts/'), kept: 'never' as const };
+    network.send.mockRejectedValueOnce(new HttpFailure(0, 'offline'));
+    await expect(transport.send(check)).rejects.toBeInstanceOf(HttpFailure);
+    online = false;
+    network.send.mockRejectedValueOnce(new HttpFailure(0, 'offline'));
+    await expect(transport.send(check)).rejects.toBeInstanceOf(HttpFailure);
+    expect(network.send).toHaveBeenCalledTimes(3);
+  });
+
   it('never keeps or replays a write', async () => {
     network.send.mockResolvedValueOnce(reply('ok'));
     await transport.send({ method: 'PUT', url: BASE + 'acts/', headers: {}, body: {} });

@@ -26,8 +26,8 @@ export class ActsOperations {
     private readonly log: Log,
   ) {}
 
-  async getActs(force = false): Promise<Act[]> {
-    const reply = await this.api.call({ method: 'GET', path: 'acts/', force });
+  async getActs(force = false, fresh = false): Promise<Act[]> {
+    const reply = await this.api.call({ method: 'GET', path: 'acts/', force, fresh });
     return this.api.parse(reply, 'Exception during parse in getActs: ', (json) =>
       Act.listFromJson(recordsAnswer(json)),
     );

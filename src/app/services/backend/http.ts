@@ -88,8 +88,11 @@ export interface RequestOptions {
   /** Body of POST and PUT, as form fields unless `json` is set. */
   body?: FlatValues | unknown;
   json?: boolean;
-  /** Only the answer kept on the device, never the network (a screen's quick start). */
-  kept?: 'only';
+  /**
+   * `only`: the answer kept on the device, never the network (a screen's quick start); `never`:
+   * the network alone (a check of what a write did).
+   */
+  kept?: 'only' | 'never';
 }
 
 /** Form encoding of a flat map; URLSearchParams escapes "+" and "&", which Angular's codec does not. */

@@ -31,6 +31,7 @@ export class KeepingTransport implements Transport {
     const professorId = this.professor();
     const key = requestKey(request.method, request.url, request.params);
     const recall = async () => {
+      if (request.kept === 'never') return undefined;
       const answer = await this.kept.recall(professorId, kind, key);
       if (answer) this.offline.servedKept(answer.at);
       return answer && keptReply(answer);

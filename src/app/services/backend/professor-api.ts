@@ -218,8 +218,9 @@ export class ProfessorApi implements ProfessorTransport {
 
   // Acts, students and marks.
 
-  getActs(force = false): Promise<Act[]> {
-    return this.acts().then((ops) => ops.getActs(force));
+  /** With `fresh`, never the list kept on the device: the check of what a write did. */
+  getActs(force = false, fresh = false): Promise<Act[]> {
+    return this.acts().then((ops) => ops.getActs(force, fresh));
   }
 
   getStudentsForAct(actId: number, force = false): Promise<ActStudent[]> {
@@ -358,6 +359,7 @@ export class ProfessorApi implements ProfessorTransport {
         params: request.params,
         body: request.body,
         json: request.json,
+        ...(request.fresh ? { kept: 'never' as const } : {}),
       });
       this.takeToken(reply, generation);
       return reply;

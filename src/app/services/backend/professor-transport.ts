@@ -10,6 +10,8 @@ export interface ProfessorCall {
   body?: FlatValues | unknown;
   json?: boolean;
   force?: boolean;
+  /** Never answered from what the device kept: a check of what a write did needs the server. */
+  fresh?: boolean;
 }
 
 /** What the operations need of the professor client. */

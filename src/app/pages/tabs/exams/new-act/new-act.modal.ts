@@ -42,7 +42,6 @@ import { LanguageService } from '@services/language.service';
 import { loadState } from '@services/load-state';
 import { Log } from '@services/log';
 import { OfflineGuard } from '@services/offline-guard';
-import { OfflineState } from '@services/offline-state';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { TeachingGrouper, commonName } from '@services/teaching-grouper';
 import { Texts } from '@services/texts';
@@ -133,7 +132,6 @@ export class NewActModal implements OnInit {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private readonly offline = inject(OfflineGuard);
-  private readonly offlineState = inject(OfflineState);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly texts = Texts.keep(KEYS);
@@ -454,11 +452,8 @@ export class NewActModal implements OnInit {
     let found: boolean;
     try {
       found = await this.progress.withIndicator('CHECKING_ACT', async () => {
-        const mark = this.offlineState.mark();
-        const acts = await this.api.getActs(true);
         // A list kept on the device predates the creation: it cannot tell whether the act exists.
-        if (this.offlineState.keptSince(mark) !== undefined)
-          throw new ApiError(ApiError.NETWORK_ERROR, 'Acts list not reached');
+        const acts = await this.api.getActs(true, true);
         const there = findCreatedAct(acts, attempt.request, this.knownActIds) !== undefined;
         if (there) await this.rememberPeriods(attempt);
         return there;

@@ -121,7 +121,8 @@ describe('CloseActFlow', () => {
   it('polls 1000 ms after each answer, never two at once, until SIGN_OK; leaving then publishes the two events in order', async () => {
     const { flow } = flowFor();
     const shown = await untilSigning(flow);
-    expect(backend.getActs).toHaveBeenCalledWith(true);
+    // Forced past the backend's cache, and never the list the device kept.
+    expect(backend.getActs).toHaveBeenCalledWith(true, true);
     expect(backend.getCommission).toHaveBeenCalledWith(41, false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(backend.polls.map((t) => t - shown)).toEqual([1000, 2300, 3600, 4900]);

@@ -15,7 +15,7 @@ import {
 
 /** The backend operations the closing needs. */
 export interface CloseActBackend {
-  getActs(force: boolean): Promise<Act[]>;
+  getActs(force: boolean, fresh: boolean): Promise<Act[]>;
   getCommission(actId: number, force: boolean): Promise<Professor[]>;
   checkActSigningStatus(actId: number): Promise<ClosingCheck>;
   signAct(actId: number): Promise<SigningCode>;
@@ -108,7 +108,8 @@ export class CloseActFlow {
       case 'reloadAct':
         return this.call(
           'getActs',
-          () => this.backend.getActs(true),
+          // The counts to close with come from the server, never from a list the device kept.
+          () => this.backend.getActs(true, true),
           (acts) => ({ type: 'counts', counts: this.countsIn(acts) }),
         );
       case 'getCommission':
