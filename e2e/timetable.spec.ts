@@ -280,7 +280,7 @@ test.describe('timetable', () => {
     await page.screenshot({ path: 'e2e/screenshots/timetable-month-summer-time-en.png' });
   });
 
-  test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month; today's column shows from the start", async ({
+  test("a failed load ends the progress bar, says so and is tried again by a pull, in the week and in the month, where a lost answer shows the kept lectures; today's column shows from the start", async ({
     page,
     request,
     backend,
@@ -334,16 +334,16 @@ test.describe('timetable', () => {
       count: 5,
     });
     await pullCalendar(page);
-    await expect(page.getByRole('alertdialog')).toContainText(
-      'Oh no! There was an error during the network connection!',
-    );
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(failed).toBeVisible();
-    // What was drawn stays.
+    // No answer at all: the week the device kept, said to be so, instead of the network error.
+    const offline = page.locator('app-timetable app-offline-strip');
+    await expect(offline).toContainText('Offline — as of');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
     await expect(list.getByText(LECTURES.inProgress)).toBeVisible();
     await expect.poll(() => cellsWith(page, 'has-lectures')).toHaveLength(6);
     await backend.clearFaults();
     await pullCalendar(page);
+    await expect(offline).toHaveCount(0);
     await expect(failed).toHaveCount(0);
     await expect(page.locator('app-timetable ion-refresher')).not.toHaveClass(/refresher-active/);
   });
