@@ -706,6 +706,97 @@ async function measureMemory(browser) {
   return out;
 }
 
+/** A Wednesday late morning: the sample professor's lectures (placed around the backend's "now") fall in its week. */
+const SAMPLE_WEEK_NOW = new Date('2030-01-16T11:10:00+01:00');
+const KEPT_TIMETABLE = `CapacitorStorage.kept.${'1234567'}.timetable.`;
+/** A phone network's round trip (Lighthouse's slow 4G, as its mobile profile simulates it). */
+const PHONE_ROUND_TRIP_MS = 150;
+/** What a remembered start asks the backend, in order. */
+const START_REQUESTS = [
+  ['GET', '/professor/status'],
+  ['POST', '/professor/session/login'],
+  ['GET', '/classwise/prof/timetable/'],
+];
+
+/**
+ * Remembered starts of the simulated-phone build (it reports an Android phone, so the start takes
+ * its phone path and logs the remembered professor in by itself), each to a lecture box seen, timed
+ * from the navigation. Every context starts cold with the sample professor remembered (`cold`: a
+ * first start, nothing kept, no file fetched before); once that week is seen and kept, the page is
+ * closed and a new page of the same context starts again: `kept` with the week the device kept,
+ * `fresh` with the kept answers removed first, so that the two differ only in what is kept. On
+ * loopback the backend answers at once; with `roundTrip` each of the start's requests waits that
+ * long in the backend first, as over a phone network.
+ */
+async function measureKept(browser, kind, out, roundTrip = 0) {
+  const { context, page } = await coldPage(browser, CPU_SLOWDOWN, {
+    watches: [{ name: 'start', check: SEEN.lecture }],
+    now: SAMPLE_WEEK_NOW,
+  });
+  // What a phone holds after the sample professor logged in with "Remember me" (only until the app writes its own).
+  await context.addInitScript(
+    (entries) => {
+      try {
+        if (localStorage.getItem('CapacitorStorage.login.remember')) return;
+        for (const [k, v] of Object.entries(entries))
+          localStorage.setItem('CapacitorStorage.' + k, v);
+      } catch {
+        /* a page without storage */
+      }
+    },
+    {
+      'login.remember': 'y',
+      professorid: SAMPLE.id,
+      'password.enc': encryptPassword(SIMULATED_PHONE_ID, SAMPLE.password),
+    },
+  );
+  const url = `http://localhost:${PORTS.phone}/`;
+  await page.goto(url, { waitUntil: 'commit' });
+  out.cold.push(await momentOf(page, 'start'));
+  // The week kept, and the start's own work over, before the next start.
+  await page.waitForFunction(
+    (prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix)),
+    KEPT_TIMETABLE,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  if (kind === 'fresh')
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('CapacitorStorage.kept.')) localStorage.removeItem(k);
+    });
+  await page.close();
+  if (roundTrip)
+    for (const [method, path] of START_REQUESTS)
+      await control('POST', 'faults', { method, path, delayMs: roundTrip, count: 5 });
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await again.goto(url, { waitUntil: 'commit' });
+  const seen = await momentOf(again, 'start');
+  (roundTrip ? out.slow : out)[kind].push(seen);
+  // The login and the fresh week behind a kept one come too before the next run.
+  await again.waitForLoadState('networkidle');
+  await context.close();
+  await control('DELETE', 'faults');
+}
+
+/** Kept and fresh remembered starts, alternating, around the sample professor's fixed week. */
+async function measureKeptStarts(browser) {
+  const out = { cold: [], fresh: [], kept: [], slow: { fresh: [], kept: [] } };
+  await control('POST', 'reset');
+  await control('PUT', 'classwise', { now: SAMPLE_WEEK_NOW.toISOString() });
+  for (let i = 0; i < RUNS; i++) {
+    await measureKept(browser, 'fresh', out);
+    await measureKept(browser, 'kept', out);
+    await measureKept(browser, 'fresh', out, PHONE_ROUND_TRIP_MS);
+    await measureKept(browser, 'kept', out, PHONE_ROUND_TRIP_MS);
+  }
+  await control('POST', 'reset');
+  return out;
+}
+
 function encryptPassword(installationId, password) {
   const key = createHash('sha256').update(installationId, 'utf8').digest();
   const iv = Buffer.from(randomBytes(16).toString('hex').slice(0, 32), 'hex');
@@ -920,7 +1011,7 @@ async function buildCalendar() {
   copyFileSync('bench/calendar-floor/index.html', 'dist/floor/calendar/index.html');
 }
 
-/** The backend and the builds; the phone build only for the full run (Lighthouse's timetable). */
+/** The backend and the builds; the phone build only where it is measured (the full run, Lighthouse's timetable, the kept week). */
 async function serveAll(withPhone) {
   const folders = [
     ['dist/e2e', PORTS.app],
@@ -1019,6 +1110,35 @@ const lighthouseText = (x) =>
     .map((k) => x[k])
     .join('/');
 
+/** Under `limit` % of the second figure (the floor column). */
+const percentUnder = (limit, of) => ({
+  text: `< ${limit} % of ${of}`,
+  verdict: (a, f) =>
+    100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`,
+});
+
+/** The remembered starts: the kept week against the fresh one (its floor column), and the first, cold start. */
+function keptRows(k) {
+  return [
+    row(
+      `remembered start → kept week seen (kept | fresh)`,
+      median(k.kept),
+      median(k.fresh),
+      ms,
+      percentUnder(60, 'fresh'),
+    ),
+    row('remembered start → fresh week seen', median(k.fresh), undefined, ms),
+    row(
+      `  … kept | fresh, ${PHONE_ROUND_TRIP_MS} ms per backend request`,
+      median(k.slow.kept),
+      median(k.slow.fresh),
+      ms,
+      percentUnder(60, 'fresh'),
+    ),
+    row('  … first start, nothing kept or fetched before', median(k.cold), undefined, ms),
+  ];
+}
+
 /** The three Lighthouse rows of the table (light). */
 function lighthouseRows(lh) {
   return [
@@ -1063,12 +1183,12 @@ async function main() {
   // BENCH_KEEP_BUILD=1 measures the builds already in dist/ (while working on the bench itself).
   if (!process.env.BENCH_KEEP_BUILD) {
     step('build the app', 'npx', ['ng', 'build', '--configuration', 'e2e']);
-    if (!only || only === 'lighthouse')
+    if (!only || only === 'lighthouse' || only === 'kept')
       step('build the phone build', 'npx', ['ng', 'build', '--configuration', 'e2e-phone']);
     step('build the floor', 'npx', ['ng', 'build', 'floor']);
   }
   await buildCalendar();
-  await serveAll(!only || only === 'lighthouse');
+  await serveAll(!only || only === 'lighthouse' || only === 'kept');
   if (only === 'lighthouse') {
     printLighthouse(await lighthouseScores());
     stopAll();
@@ -1100,6 +1220,10 @@ async function main() {
     }
   } else if (only === 'memory') {
     printMemory(await measureMemory(browser));
+  } else if (only === 'kept') {
+    console.log(`\nMedians of ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower, moments seen\n`);
+    for (const l of tableHead()) console.log(l);
+    for (const r of keptRows(await measureKeptStarts(browser))) console.log(line(r));
   } else if (only === 'start') {
     const floor = { ready: [], bytesReady: [] };
     const app = {
@@ -1161,6 +1285,7 @@ async function main() {
   const studentsSlow = await measureStudents(browser, CPU_SLOWDOWN);
   const statistics = await measureStatistics(browser, CPU_SLOWDOWN);
   const memory = await measureMemory(browser);
+  const keptStarts = await measureKeptStarts(browser);
   await browser.close();
   const lh = await lighthouseScores();
 
@@ -1178,11 +1303,6 @@ async function main() {
   const both = (first, second) => ({
     text: `${first.text}, ${second.text}`,
     verdict: (a, f) => [first.verdict(a, f), second.verdict(a, f)].join(', '),
-  });
-  const percentUnder = (limit) => ({
-    text: `< ${limit} % of cold`,
-    verdict: (a, f) =>
-      100 * a < limit * f ? 'holds' : `misses by ${((100 * a) / f - limit).toFixed(1)} %`,
   });
   const count = (x) => String(Math.round(x));
   const x = CPU_SLOWDOWN;
@@ -1202,13 +1322,14 @@ async function main() {
       mb(visits.repeat, 'network'),
       mb(visits.cold, 'network'),
       kb,
-      percentUnder(10),
+      percentUnder(10, 'cold'),
     ),
     row('repeat visit with the service worker: login screen seen', m(visits.ready), undefined, ms),
     row('demo answer → first lecture seen', m(app.toTimetable), undefined, ms, under(400)),
     row('  … week grid painted, seen or not', m(app.toTimetableInDom), undefined, ms),
     row('  tap on Login → first lecture seen', m(app.tapToTimetable), undefined, ms),
     row('bytes before first lecture, gzip', mb(app.bytesTimetable, 'gzip'), undefined, kb),
+    ...keptRows(keptStarts),
     row('OPIS tab → first code seen', m(app.toOpis), undefined, ms, under(500)),
     row('acts menu item → first act seen', m(app.toExams), undefined, ms, under(500)),
     row(
@@ -1267,7 +1388,7 @@ async function main() {
   const photos = Math.max(...studentsFast.pictureRequests, ...studentsSlow.pictureRequests);
   console.log(
     `\nMedians of ${RUNS} cold runs at ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${x}× slower unless said; every moment seen (after its frame's paint); ` +
-      `floor column: the lean floor, the bare calendar for the 600 lectures, the cold visit (as sent) for the repeat visit; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
+      `floor column: the lean floor, the bare calendar for the 600 lectures, the cold visit (as sent) for the repeat visit, the fresh start for the kept week; Lighthouse: median of ${LIGHTHOUSE_RUNS}, mobile profile\n`,
   );
   for (const l of tableHead()) console.log(l);
   for (const r of rows) console.log(line(r));
