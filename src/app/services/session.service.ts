@@ -96,6 +96,7 @@ export class SessionService {
   private held: Credentials | undefined;
   private underway: Promise<boolean> | undefined;
   private retrying = false;
+  private keptStart: Promise<boolean> | undefined;
   /** Counts the logouts: whatever started before one belongs to a session that is over. */
   private epoch = 0;
   private cachedStatus: ApiStatus | undefined;
@@ -276,6 +277,7 @@ export class SessionService {
       credentials.remember,
       true,
     ).then((outcome) => this.settleBehind(outcome, epoch));
+    this.keptStart = this.underway;
     // Without a network at the start, the login is tried again when the network comes back.
     const stop = this.offline.onComeback(() => {
       if (epoch !== this.epoch) return stop();
@@ -310,9 +312,14 @@ export class SessionService {
     return outcome === 'ok';
   }
 
-  /** The login running behind screens opened from kept answers: true once logged in. */
-  loginUnderway(): Promise<boolean> | undefined {
-    return this.api.isResumed() ? this.underway : undefined;
+  /**
+   * Once after a start opened from kept answers: the login running behind them (true once logged
+   * in). The first screen draws what was kept, then asks afresh.
+   */
+  takeKeptStart(): Promise<boolean> | undefined {
+    const underway = this.keptStart;
+    this.keptStart = undefined;
+    return underway;
   }
 
   /** What the device holds: only a remembered professor's, or an earlier version's. */
@@ -340,6 +347,7 @@ export class SessionService {
    */
   async logout(): Promise<void> {
     this.epoch++;
+    this.keptStart = undefined;
     this.held = undefined;
     await almost([
       () => this.resetOpisCodes(),

@@ -392,8 +392,8 @@ export class TimetablePage {
   }
 
   private async loadEvents(): Promise<LectureInfo[]> {
-    // A remembered start opens before its login: the week the device kept is drawn meanwhile.
-    const login = this.session.loginUnderway();
+    // A remembered start opens from the week the device kept, drawn at once, and then asks afresh.
+    const login = this.session.takeKeptStart();
     if (login) {
       const kept = await this.classwise.getTimetable({ keptOnly: true }).catch(() => undefined);
       if (kept) this.showLectures(kept);
