@@ -1,15 +1,15 @@
+import type { ProfessorApi } from '@services/backend/professor-api';
 import { ignore } from '@services/promises';
 
 /**
  * The sections a professor opens from the timetable, the OPIS tab and the exam acts: the code of
- * their screens and of the backend calls they make first. Fetched and compiled while the browser is
- * idle, a tap then draws the screen without waiting for the network and the parser.
+ * their screens, and of the backend calls they make first. Fetched and compiled while the browser
+ * is idle, a tap then draws the screen at once, and its first call goes out at once too, not
+ * after an import that waits behind the tasks of the page being drawn.
  */
 const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@pages/tabs/opis/opis.page'),
-  () => import('@services/backend/opis-operations'),
   () => import('@pages/tabs/exams/exams.page'),
-  () => import('@services/backend/acts-operations'),
 ];
 
 /**
@@ -18,10 +18,11 @@ const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
  * file of the app anyway; this only brings these first.
  */
 export function prefetchSections(
+  api: ProfessorApi,
   idle: (run: () => void) => void = (run) =>
     'requestIdleCallback' in globalThis ? requestIdleCallback(run) : setTimeout(run),
 ): void {
   idle(() => {
-    for (const load of SECTIONS) load().then(ignore, ignore);
+    for (const load of [...SECTIONS, () => api.prepareSections()]) load().then(ignore, ignore);
   });
 }

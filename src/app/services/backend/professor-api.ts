@@ -71,6 +71,11 @@ export class ProfessorApi implements ProfessorTransport {
     download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
   };
 
+  /** The acts and OPIS calls' code ahead of their first use: the first call then goes out at once. */
+  prepareSections(): Promise<unknown> {
+    return Promise.all([this.acts(), this.opis()]);
+  }
+
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
   }
