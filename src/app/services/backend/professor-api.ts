@@ -62,8 +62,6 @@ export class ProfessorApi implements ProfessorTransport {
   private readonly opis = onFirstUse(() =>
     import('./opis-operations').then((m) => new m.OpisOperations(this, this.log)),
   );
-  /** Acts and OPIS code ahead of first use: their first call then goes out at once. */
-  readonly prepareSections = () => Promise.all([this.acts(), this.opis()]);
   // The demo account's canned backends are fetched with its login, and only then.
   private readonly demoBackend = onFirstUse(() =>
     import('./demo/demo-backend').then((m) => new m.DemoBackend(this.settings, this.http)),
@@ -72,6 +70,8 @@ export class ProfessorApi implements ProfessorTransport {
     send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
     download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
   };
+  /** Acts and OPIS code ahead of first use: their first call then goes out at once. */
+  readonly prepareSections = () => Promise.all([this.acts(), this.opis()]);
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);
