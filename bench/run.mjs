@@ -1195,7 +1195,12 @@ async function main() {
     return;
   }
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // BENCH_JS_FLAGS='--no-opt --no-maglev --no-sparkplug': the memory rows without V8's compiled code.
+  const jsFlags = process.env.BENCH_JS_FLAGS;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: jsFlags ? [`--js-flags=${jsFlags}`] : [],
+  });
   // Quick looks at some figures alone while working on them.
   if (only === 'students') {
     for (const rate of [1, CPU_SLOWDOWN]) {

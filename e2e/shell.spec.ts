@@ -5,6 +5,7 @@ import {
   expect,
   loginAs,
   logout,
+  networkSettled,
   openFromMenu,
   openMenu,
   readStore,
@@ -24,6 +25,22 @@ test.describe('tabs and side menu', () => {
     await page.getByRole('tab', { name: 'OPIS' }).click();
     await expect(page).toHaveURL(/\/tabs\/opis$/);
     await expect(page.getByRole('tab', { name: 'OPIS' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('once the timetable is up, the OPIS tab and the exam acts open without the network (their code came while the browser was idle)', async ({
+    page,
+    context,
+  }) => {
+    await loginAs(page, DEMO);
+    // Idle callbacks run in the order asked for: the app asked for its own when the tabs were drawn.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await networkSettled(page);
+    await context.setOffline(true);
+
+    await page.getByRole('tab', { name: 'OPIS' }).click();
+    await expect(page.locator('app-opis ion-card.code')).toContainText('DEMO7Q2K');
+    await openFromMenu(page, 'Exams', /\/tabs\/exams$/);
+    await expect(page.locator('app-exams .acts ion-item').first()).toBeVisible();
   });
 
   test('the tab bar hides while the on-screen keyboard shows', async ({ page }) => {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  afterNextRender,
   inject,
   viewChild,
 } from '@angular/core';
@@ -42,6 +43,7 @@ import { LanguageService } from '@services/language.service';
 import { ProgressIndicator } from '@services/progress-indicator';
 import { SessionService } from '@services/session.service';
 import { Texts } from '@services/texts';
+import { prefetchSections } from './section-prefetch';
 
 const KEYS = ['CHANGE_LANGUAGE', 'ABORT', 'OK', 'LOGOUT', 'ARE_YOU_SURE_TO_LOGOUT'] as const;
 
@@ -102,6 +104,7 @@ export class TabsPage implements OnInit {
       chatbubblesOutline,
       businessOutline,
     });
+    afterNextRender(() => prefetchSections(this.api));
   }
 
   ngOnInit(): void {

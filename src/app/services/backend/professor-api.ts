@@ -81,6 +81,8 @@ export class ProfessorApi implements ProfessorTransport {
     send: async (request: RequestOptions) => (await this.demoBackend()).send(request),
     download: async (request: DownloadOptions) => (await this.demoBackend()).download(request),
   };
+  /** Acts and OPIS code ahead of first use: their first call then goes out at once. */
+  readonly prepareSections = () => Promise.all([this.acts(), this.opis()]);
 
   getOptions(force?: boolean): Record<string, string> {
     return this.conventions.professorHeaders(this.accessToken, force === true);

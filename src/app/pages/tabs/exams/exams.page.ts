@@ -95,10 +95,15 @@ export class ExamsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly marks = inject(MarksStatisticsStore);
 
-  /** The acts by month; a failed load keeps the list shown, with a retry above it. */
-  readonly state = loadState((force: boolean) => this.api.getActs(force).then(monthGroups), {
-    kept: true,
-  });
+  /**
+   * The acts by month; a failed load keeps the list shown, with a retry above it. They show once
+   * `before` (the aliases read meanwhile) is done, so never under a name that changes at once.
+   */
+  readonly state = loadState(
+    (force: boolean, before?: Promise<unknown>) =>
+      Promise.all([this.api.getActs(force), before]).then(([acts]) => monthGroups(acts)),
+    { kept: true },
+  );
   readonly apiStatus = signal(new ApiStatus());
   readonly aliases = signal<AliasMap>(new Map());
   readonly groups = computed<MonthGroup[]>(() => this.state.value() ?? []);
@@ -126,13 +131,16 @@ export class ExamsPage implements OnInit {
     // The list's own spinner shows the load from here on.
     void pull?.target.complete();
     this.session.getApiStatus(true).then((status) => this.apiStatus.set(status), ignore);
-    // Unreadable aliases: the acts show under their teachings' names.
-    const stored = await this.aliasStore.read().catch(ignore);
-    if (stored) this.aliases.set(stored);
+    // Unreadable aliases: the acts show under their teachings' names. They are read while the
+    // acts are asked for, not before.
+    const aliases = this.aliasStore.read().then((stored) => {
+      if (stored) this.aliases.set(stored);
+    }, ignore);
     // A load never rejects: a failure has been handed on and gives nothing.
-    void this.state.load(pull !== undefined).then((groups) => {
+    void this.state.load(pull !== undefined, aliases).then((groups) => {
       if (groups) this.warmStatistics();
     });
+    await aliases;
   }
 
   /**

@@ -3,14 +3,28 @@
  * drawing is cut: the text stays whole, so a screen reader reads the full name.
  */
 export function clampTitle(title: HTMLElement): void {
+  applyClamp(title, fittingLines(title));
+}
+
+interface Fit {
+  lines: number;
+  lineHeight: number;
+}
+
+/** How many lines of the title fit (read only: nothing is written, so no layout is forced). */
+function fittingLines(title: HTMLElement): Fit | undefined {
   const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
-  if (!(lineHeight > 0)) return;
+  if (!(lineHeight > 0)) return undefined;
   const room = visibleBottom(title) - title.getBoundingClientRect().top;
-  if (room <= 0) return;
-  const lines = Math.max(1, Math.floor((room + 0.5) / lineHeight));
-  title.style.setProperty('-webkit-line-clamp', String(lines));
+  if (room <= 0) return undefined;
+  return { lines: Math.max(1, Math.floor((room + 0.5) / lineHeight)), lineHeight };
+}
+
+function applyClamp(title: HTMLElement, fit: Fit | undefined): void {
+  if (!fit) return;
+  title.style.setProperty('-webkit-line-clamp', String(fit.lines));
   // Cut at the last whole line: a taller title would show the top of the next one.
-  title.style.maxHeight = lines * lineHeight + 'px';
+  title.style.maxHeight = fit.lines * fit.lineHeight + 'px';
 }
 
 /**
@@ -41,12 +55,13 @@ export function visibleBottom(title: HTMLElement, levels = 6): number {
  */
 export class TitleClamp {
   private readonly titles = new WeakMap<Element, HTMLElement>();
-  private readonly observer = new ResizeObserver((entries) =>
-    entries.forEach((e) => {
-      const title = this.titles.get(e.target);
-      if (title) clampTitle(title);
-    }),
-  );
+  // All titles measured first, then all clamped: a write between two reads would make each read
+  // lay the page out again.
+  private readonly observer = new ResizeObserver((entries) => {
+    const titles = entries.flatMap((e) => this.titles.get(e.target) ?? []);
+    const fits = titles.map(fittingLines);
+    titles.forEach((title, i) => applyClamp(title, fits[i]));
+  });
 
   watch(event: HTMLElement, selector: string): void {
     const title = event.querySelector<HTMLElement>(selector);

@@ -1,0 +1,28 @@
+import type { ProfessorApi } from '@services/backend/professor-api';
+import { ignore } from '@services/promises';
+
+/**
+ * The sections a professor opens from the timetable, the OPIS tab and the exam acts: the code of
+ * their screens, and of the backend calls they make first. Fetched and compiled while the browser
+ * is idle, a tap then draws the screen at once, and its first call goes out at once too, not
+ * after an import that waits behind the tasks of the page being drawn.
+ */
+const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('@pages/tabs/opis/opis.page'),
+  () => import('@pages/tabs/exams/exams.page'),
+];
+
+/**
+ * Once the browser is idle (the landing screen drawn), fetches the sections' code. Only a head
+ * start: a failed fetch is tried again by the route on the tap. The service worker fetches every
+ * file of the app anyway; this only brings these first.
+ */
+export function prefetchSections(
+  api: ProfessorApi,
+  idle: (run: () => void) => void = (run) =>
+    'requestIdleCallback' in globalThis ? requestIdleCallback(run) : setTimeout(run),
+): void {
+  idle(() => {
+    for (const load of [...SECTIONS, () => api.prepareSections()]) load().then(ignore, ignore);
+  });
+}
