@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '@platform/key-value-store';
 import { AppEnvironment } from '@services/app-environment';
@@ -67,7 +67,7 @@ export function professorIdToSend(
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements ViewWillEnter {
+export class LoginPage implements ViewDidEnter {
   // The backend clients, vault and alerts come with the first touch of the form (or the tap on Login).
   private readonly session = injectSession();
   private readonly store = inject(KeyValueStore);
@@ -92,9 +92,9 @@ export class LoginPage implements ViewWillEnter {
       this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '',
   );
 
-  ionViewWillEnter(): void {
-    // The request waits for the identity and language it carries, and for the screen to be drawn:
-    // its client comes with the session's code, which drawing the form does not need.
+  ionViewDidEnter(): void {
+    // The request waits for the identity and language it carries, and for the screen to be shown
+    // and the browser idle: its client comes with the session's code, which the form draws without.
     // Without a status there is simply no banner.
     this.env.started
       .then(whenIdle)
