@@ -1,4 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import {
   DEMO,
   DEMO_ID,
@@ -199,5 +202,93 @@ test.describe('login screen', () => {
     await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cambia lingua, Italiano' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/login-it.png' });
+  });
+});
+
+test.describe('login screen, the session code fetched after the start', () => {
+  /** The build's script of the session (backend clients, vault): the one naming the stored password. */
+  function sessionScript(): string {
+    const dir = 'dist/e2e';
+    const names = readdirSync(dir).filter(
+      (name) =>
+        name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('password.enc'),
+    );
+    expect(names).toHaveLength(1);
+    return names[0];
+  }
+
+  /**
+   * Sends the session's script as `serve` decides: held back until its promise settles, refused,
+   * or sent. Gives the number of times the page asked for it.
+   */
+  async function routeSessionCode(
+    page: Page,
+    serve: () => Promise<'send' | 'refuse'>,
+  ): Promise<() => number> {
+    let asked = 0;
+    await page.route(`**/${sessionScript()}`, async (route) => {
+      asked++;
+      if ((await serve()) === 'refuse') return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    return () => asked;
+  }
+
+  test('a tap on Login before the code arrives keeps what was typed and logs in, with the loading indicator', async ({
+    page,
+    backend,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked = await routeSessionCode(page, () => released.then(() => 'send'));
+    // Long enough an answer for the indicator to be seen.
+    await backend.fault({ path: '/professor/session/login', delayMs: 1500 });
+    await page.goto('/login');
+    await fillLogin(page, SAMPLE_PROFESSOR);
+    await pressLogin(page);
+
+    await expect.poll(asked).toBeGreaterThan(0);
+    await expect(page.getByLabel('Professor ID')).toHaveValue(SAMPLE_PROFESSOR.id);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(
+      SAMPLE_PROFESSOR.password,
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    // A second tap while the code is on its way starts no second login.
+    await pressLogin(page);
+
+    release();
+    await expect(page.getByText('Login in progress')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
+    const logins = (await backend.requests()).filter((r) => r.path === '/professor/session/login');
+    expect(logins.map((r) => r.body)).toEqual([
+      { professorid: SAMPLE_PROFESSOR.id, password: SAMPLE_PROFESSOR.password },
+    ]);
+  });
+
+  test('code that cannot be fetched says so, keeps what was typed, and the next tap logs in', async ({
+    page,
+    backend,
+  }) => {
+    let online = false;
+    await routeSessionCode(page, () => Promise.resolve(online ? 'send' : 'refuse'));
+    await page.goto('/login');
+    await fillLogin(page, SAMPLE_PROFESSOR);
+    await pressLogin(page);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('There was an error during the network connection');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByLabel('Professor ID')).toHaveValue(SAMPLE_PROFESSOR.id);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(
+      SAMPLE_PROFESSOR.password,
+    );
+    expect((await backend.requests()).filter((r) => r.path === '/professor/session/login')).toEqual(
+      [],
+    );
+
+    online = true;
+    await pressLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/timetable$/);
   });
 });

@@ -12,10 +12,10 @@ import { landingPrep, routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { provideOfflineShell } from '@platform/offline-shell';
 import { providePlatform } from '@platform/providers';
-import { ApiAlertService } from '@services/api-alert.service';
+import { injectLater } from '@services/inject-later';
 import { StatusMessageBox } from '@ui/status-message-box';
 import { APP_SETTINGS } from '@services/app-settings';
-import { LANDING_PREP } from '@services/session.service';
+import { LANDING_PREP } from '@services/landing-prep';
 import { SettingsTranslateCompiler } from '@services/translation-compiler';
 import { TableLoader } from '@services/translation-tables';
 
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     // No preloading: it would compete with the first screen (see landingPrep).
     provideRouter(routes),
     // The status strip's tap opens the message through the app's alerts.
-    { provide: StatusMessageBox, useExisting: ApiAlertService },
+    { provide: StatusMessageBox, useFactory: laterAlerts },
     { provide: LANDING_PREP, useValue: landingPrep },
     provideHttpClient(withFetch()),
     provideTranslateService({
@@ -40,3 +40,11 @@ export const appConfig: ApplicationConfig = {
     provideOfflineShell(environment),
   ],
 };
+
+/** The alert service's code (and the alerts') comes with the first tap on a status strip. */
+function laterAlerts(): StatusMessageBox {
+  const alerts = injectLater(() =>
+    import('@services/api-alert.service').then((m) => m.ApiAlertService),
+  );
+  return { msgBox: async (title, message) => (await alerts()).msgBox(title, message) };
+}

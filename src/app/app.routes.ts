@@ -1,8 +1,7 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
-import { ProfessorApi } from '@services/backend/professor-api';
 import { LoginPage } from '@pages/login/login.page';
-import type { LandingPrep } from '@services/session.service';
+import type { LandingPrep } from '@services/landing-prep';
 
 const tabsPage = () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage);
 const timetablePage = () =>
@@ -19,9 +18,21 @@ export const landingPrep: LandingPrep = {
     import('@pages/tabs/timetable/calendar-base').then((m) => m.warmCalendar(language)),
 };
 
-/** Behind the login: without a session (after a logout, say, and the back button) the login screen. */
-export const sessionGuard: CanActivateFn = () =>
-  inject(ProfessorApi).hasSession() || inject(Router).createUrlTree(['/login']);
+/**
+ * Behind the login: without a session (after a logout, say, and the back button) the login screen.
+ * The backend client's code is not the start's: a login (or a start from what the device kept)
+ * has fetched it already.
+ */
+export const sessionGuard: CanActivateFn = async () => {
+  const injector = inject(Injector);
+  const router = inject(Router);
+  const session = await import('@services/backend/professor-api').then(
+    (m) => injector.get(m.ProfessorApi).hasSession(),
+    // Code that cannot be fetched has logged nobody in.
+    () => false,
+  );
+  return session || router.createUrlTree(['/login']);
+};
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

@@ -3,7 +3,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { BackNavigation } from '@services/back-navigation.service';
-import { SessionService } from '@services/session.service';
 import { Startup } from './startup';
 import { watchOverlays } from '@ui/overlay-a11y';
 
@@ -15,8 +14,6 @@ import { watchOverlays } from '@ui/overlay-a11y';
 })
 export class App {
   constructor() {
-    // The session exists before the ready signal: it applies the language on creation.
-    inject(SessionService);
     watchOverlays();
     const back = inject(BackNavigation);
     const startup = inject(Startup);

@@ -15,6 +15,7 @@ describe('Startup', () => {
     resumeFromKept: ReturnType<typeof vi.fn>;
   };
   let bars: BrowserSystemBars;
+  let sessionsMade: number;
 
   function setUp(stored: Record<string, string>): Startup {
     platform = testPlatform(stored);
@@ -23,12 +24,14 @@ describe('Startup', () => {
       loginImplicit: vi.fn().mockResolvedValue(undefined),
       resumeFromKept: vi.fn().mockResolvedValue(false),
     };
+    sessionsMade = 0;
     bars = new BrowserSystemBars();
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
         { provide: NavController, useValue: nav },
-        { provide: SessionService, useValue: session },
+        // Counted: the session's code is fetched only when the start needs it.
+        { provide: SessionService, useFactory: () => (sessionsMade++, session) },
         { provide: SystemBars, useValue: bars },
         { provide: LanguageService, useValue: { setLanguage: vi.fn().mockResolvedValue('en') } },
       ],
@@ -105,4 +108,15 @@ describe('Startup', () => {
       expect(settled).toBe(true);
     },
   );
+
+  it.each([
+    ['a remembered professor on a phone', 1, { 'login.remember': 'y' }, true],
+    ['no remembered professor on a phone', 0, {}, true],
+    ['a remembered professor in a browser', 0, { 'login.remember': 'y' }, false],
+  ])('with %s, creates the session %i time(s)', async (_, made, stored, phone) => {
+    const startup = setUp(stored);
+    platform.device.phone = phone;
+    await startup.run();
+    expect(sessionsMade).toBe(made);
+  });
 });

@@ -9,7 +9,8 @@ import { AppEnvironment } from '@services/app-environment';
 import { almost, ignore } from '@services/promises';
 import { DEFAULT_LANGUAGE, LanguageService } from '@services/language.service';
 import { Log } from '@services/log';
-import { REMEMBER_KEY, SessionService } from '@services/session.service';
+import { REMEMBER_KEY } from '@services/local-cache-keys';
+import { injectSession } from '@services/session-later';
 
 export const TASK_HEADER_COLOR = '#822433';
 export const STATUS_BAR_COLOR = '#6e101f';
@@ -23,7 +24,8 @@ export class Startup {
   private readonly env = inject(AppEnvironment);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
-  private readonly session = inject(SessionService);
+  // Fetched only for a remembered professor: the login screen draws without it.
+  private readonly session = injectSession();
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
 
@@ -41,6 +43,12 @@ export class Startup {
       return;
     }
 
+    // A remembered professor is logged in as soon as the start is done: the session's code comes meanwhile.
+    const remembered = this.store.get(REMEMBER_KEY).then(
+      (value) => value === 'y',
+      () => false,
+    );
+    void remembered.then((yes) => (yes ? this.session().then(ignore, ignore) : undefined));
     // The request time-out is a setting of every request; the language tag follows setLanguage.
     // The bars' colours and the splash are cosmetic: a phone that refuses them still starts.
     void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(ignore);
@@ -60,15 +68,15 @@ export class Startup {
     this.env.markStarted();
     await this.bars.hideSplash().catch(ignore);
 
-    const remember = await this.store.get(REMEMBER_KEY).catch(() => null);
-    if (remember === 'y') {
+    if (await remembered) {
+      const session = await this.session().catch(() => undefined);
       // What the device kept opens at once (and without a network); the login follows behind it.
-      if (await this.session.resumeFromKept().catch(() => false)) {
+      if (session && (await session.resumeFromKept().catch(() => false))) {
         await this.root('/tabs');
         return;
       }
       try {
-        await this.session.loginImplicit();
+        await (await this.session()).loginImplicit();
         await this.root('/tabs');
       } catch {
         await this.root('/login');

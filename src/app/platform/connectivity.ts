@@ -1,8 +1,14 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** Whether the device has a network, and when that changes. */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserConnectivity() })
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorConnectivity() : new BrowserConnectivity(),
+})
 export abstract class Connectivity {
   /** The last known state; true until told otherwise. */
   abstract online(): boolean;

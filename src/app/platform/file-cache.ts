@@ -1,7 +1,14 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** Files in the platform's cache directory (the students' photos). */
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorFileCache() : new MemoryFileCache(),
+})
 export abstract class FileCache {
   /** Full path of a file of that name in the cache directory. */
   abstract pathOf(fileName: string): Promise<string>;
@@ -24,7 +31,7 @@ function toBase64(data: Blob): Promise<string> {
 }
 
 /** The external cache directory on Android, the temporary one elsewhere. */
-export class CapacitorFileCache extends FileCache {
+class CapacitorFileCache extends FileCache {
   private readonly directory =
     Capacitor.getPlatform() === 'android' ? Directory.ExternalCache : Directory.Cache;
 
@@ -51,7 +58,7 @@ export class CapacitorFileCache extends FileCache {
 }
 
 /** A browser has no cache directory the app may write to: files live as long as the page. */
-export class MemoryFileCache extends FileCache {
+class MemoryFileCache extends FileCache {
   readonly files = new Map<string, Blob>();
   private readonly urls = new Map<string, string>();
 

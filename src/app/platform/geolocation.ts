@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 
 export interface PositionFixOptions {
@@ -13,18 +15,24 @@ export interface PositionFix {
 }
 
 /** One position fix of the phone. */
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorGeolocationPort() : new BrowserGeolocation(),
+})
 export abstract class Geolocation {
   abstract getCurrentPosition(options: PositionFixOptions): Promise<PositionFix>;
 }
 
-export class CapacitorGeolocationPort extends Geolocation {
+class CapacitorGeolocationPort extends Geolocation {
   async getCurrentPosition(options: PositionFixOptions): Promise<PositionFix> {
     const { coords } = await CapacitorGeolocation.getCurrentPosition(options);
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
   }
 }
 
-export class BrowserGeolocation extends Geolocation {
+class BrowserGeolocation extends Geolocation {
   getCurrentPosition(options: PositionFixOptions): Promise<PositionFix> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {

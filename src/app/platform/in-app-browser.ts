@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
 /** Options of the in-app browser: "key=value" pairs joined by commas. */
@@ -11,6 +13,12 @@ export function parseBrowserOptions(options: string): Map<string, string> {
 }
 
 /** Opens a web page over the app; only http and https pages are opened. */
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(),
+})
 export abstract class InAppBrowser {
   abstract open(url: string, target: string, options: string): Promise<void>;
 }
@@ -22,7 +30,7 @@ function checkedUrl(url: string): string {
   return parsed.toString();
 }
 
-export class CapacitorInAppBrowser extends InAppBrowser {
+class CapacitorInAppBrowser extends InAppBrowser {
   /** The plugin takes the window name and the toolbar colour; the rest of the list is the platform's own look. */
   async open(url: string, target: string, options: string): Promise<void> {
     const toolbarColor = parseBrowserOptions(options).get('toolbarcolor');
@@ -35,7 +43,7 @@ export class CapacitorInAppBrowser extends InAppBrowser {
   }
 }
 
-export class BrowserInAppBrowser extends InAppBrowser {
+class BrowserInAppBrowser extends InAppBrowser {
   async open(url: string, target: string): Promise<void> {
     window.open(checkedUrl(url), target, 'noopener');
   }

@@ -1,8 +1,16 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
 
 export type KeyboardListener = (keyboardHeight: number) => void;
 
 /** The on-screen keyboard. */
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorKeyboardPort() : new BrowserKeyboard(),
+})
 export abstract class Keyboard {
   abstract hide(): Promise<void>;
   /** Called with the keyboard's height when it is about to show; returns the way to stop. */
@@ -11,7 +19,7 @@ export abstract class Keyboard {
   abstract onWillHide(listener: () => void): () => void;
 }
 
-export class CapacitorKeyboardPort extends Keyboard {
+class CapacitorKeyboardPort extends Keyboard {
   async hide(): Promise<void> {
     await CapacitorKeyboard.hide();
   }
@@ -30,7 +38,7 @@ export class CapacitorKeyboardPort extends Keyboard {
 }
 
 /** A browser shows no keyboard of the app's; leaving the field is the nearest thing. */
-export class BrowserKeyboard extends Keyboard {
+class BrowserKeyboard extends Keyboard {
   async hide(): Promise<void> {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();

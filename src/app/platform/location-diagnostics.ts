@@ -1,8 +1,18 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 /** Whether the app may use location and whether location is on; settings and change notices. */
+// Chosen on first use, not by providePlatform(): the login screen does not carry it.
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform()
+      ? new CapacitorLocationDiagnostics()
+      : new BrowserLocationDiagnostics(),
+})
 export abstract class LocationDiagnostics {
   abstract isLocationAuthorized(): Promise<boolean>;
   abstract isLocationEnabled(): Promise<boolean>;
@@ -78,7 +88,7 @@ export function followAvailability(
   return () => geolocation.clearWatch(id);
 }
 
-export class CapacitorLocationDiagnostics extends LocationDiagnostics {
+class CapacitorLocationDiagnostics extends LocationDiagnostics {
   async isLocationAuthorized(): Promise<boolean> {
     try {
       const status = await CapacitorGeolocation.checkPermissions();
@@ -139,7 +149,7 @@ export class CapacitorLocationDiagnostics extends LocationDiagnostics {
 }
 
 /** A browser knows only its permission; location counts as on wherever the Geolocation API exists. */
-export class BrowserLocationDiagnostics extends LocationDiagnostics {
+class BrowserLocationDiagnostics extends LocationDiagnostics {
   private async permission(): Promise<PermissionStatus | undefined> {
     if (!navigator.permissions?.query) return undefined;
     return navigator.permissions.query({ name: 'geolocation' });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '@platform/app-lifecycle';
@@ -14,33 +14,21 @@ import { decrypt, encrypt } from './credential-vault';
 import { almost, ignore } from './promises';
 import { injectLater } from './inject-later';
 import { KeptAnswers } from './kept-answers';
+import { LANDING_PREP } from './landing-prep';
 import { OfflineState } from './offline-state';
 import { LanguageService } from './language.service';
-import { OPIS_CODES_KEY } from './local-cache-keys';
+import { OPIS_CODES_KEY, REMEMBER_KEY } from './local-cache-keys';
 import { Log } from './log';
 import { Texts } from './texts';
 
-export { OPIS_CODES_KEY };
+export { OPIS_CODES_KEY, REMEMBER_KEY };
+export { LANDING_PREP, type LandingPrep } from './landing-prep';
 
 export const PROFESSOR_ID_KEY = 'professorid';
 export const PASSWORD_ENC_KEY = 'password.enc';
 export const LEGACY_PASSWORD_KEY = 'password';
-export const REMEMBER_KEY = 'login.remember';
 
 export const STATUS_CACHE_MS = 60_000;
-
-/** What a login lands on, made ready ahead of it; the app's routes provide it, tests go without. */
-export interface LandingPrep {
-  /** Fetches the screens a login lands on. */
-  fetch(): Promise<unknown>;
-  /** Exercises their costliest drawing once, in the given language, while the login waits. */
-  warm(language: string): Promise<unknown>;
-}
-
-export const LANDING_PREP = new InjectionToken<LandingPrep>('LANDING_PREP', {
-  providedIn: 'root',
-  factory: () => ({ fetch: () => Promise.resolve(), warm: () => Promise.resolve() }),
-});
 
 /** The overlays a logged-in screen opens; the dialogs of a failure stay, they may explain the logout. */
 const SCREEN_OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet';
@@ -103,12 +91,9 @@ export class SessionService {
   private cachedAt = Date.now();
 
   constructor() {
-    // The language is applied first so that the texts below load in it.
+    // The start applies the language; the texts follow every change of it. The session may be
+    // created later than that (its code comes with the first use of the login form).
     this.texts = new Texts(this.translate, KEYS);
-    void this.language
-      .setLanguage()
-      // A language that cannot be applied leaves the texts in the one they loaded in.
-      .then(() => this.texts.reload(), ignore);
   }
 
   private t(key: (typeof KEYS)[number]): string {

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '@platform/key-value-store';
 import { AppEnvironment } from '@services/app-environment';
@@ -19,7 +19,8 @@ import { injectLater } from '@services/inject-later';
 import { LanguageService } from '@services/language.service';
 import { Log } from '@services/log';
 import { ignore } from '@services/promises';
-import { REMEMBER_KEY, SessionService } from '@services/session.service';
+import { REMEMBER_KEY } from '@services/local-cache-keys';
+import { injectSession } from '@services/session-later';
 import { Texts } from '@services/texts';
 import { StatusBanner } from '@ui/status-banner';
 
@@ -32,6 +33,8 @@ const KEYS = [
   'REMEMBER_ID_PASSWORD_DESC',
   'ABORT',
   'OK',
+  'NETWORK_ERROR',
+  'NETWORK_ERROR_DESC',
 ] as const;
 
 /** What the ID field holds once checked: the ID to send, or the key of what is wrong with it. */
@@ -64,8 +67,9 @@ export function professorIdToSend(
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements ViewWillEnter {
-  private readonly session = inject(SessionService);
+export class LoginPage implements ViewDidEnter {
+  // The backend clients, vault and alerts come with the first touch of the form (or the tap on Login).
+  private readonly session = injectSession();
   private readonly store = inject(KeyValueStore);
   private readonly alerts = injectLater(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
@@ -88,11 +92,14 @@ export class LoginPage implements ViewWillEnter {
       this.language.languages.find((l) => l.code === this.language.currentLanguage())?.label ?? '',
   );
 
-  ionViewWillEnter(): void {
-    // Drawn during start-up: the request waits for the identity and language it carries.
+  ionViewDidEnter(): void {
+    // The request waits for the identity and language it carries, and for the screen to be shown
+    // and the browser idle: its client comes with the session's code, which the form draws without.
     // Without a status there is simply no banner.
     this.env.started
-      .then(() => this.session.getApiStatus(true))
+      .then(whenIdle)
+      .then(() => this.session())
+      .then((session) => session.getApiStatus(true))
       .then((status) => this.status.set(status), ignore);
   }
 
@@ -102,17 +109,27 @@ export class LoginPage implements ViewWillEnter {
 
   /** The form is touched: what the login will need is fetched while the professor types. */
   prepare(): void {
-    this.session.prepareLogin();
+    // A failed fetch is tried again at the tap on Login.
+    this.session().then((session) => session.prepareLogin(), ignore);
   }
 
   async login(): Promise<void> {
     if (this.busy()) return;
     const checked = professorIdToSend(this.professorId(), this.settings.demoProfessorId);
-    if ('error' in checked) return this.alert(checked.error);
-    if (this.password().trim() === '') return this.alert('MISSING_PASSWORD');
+    if ('error' in checked) return this.alert('ERROR', checked.error);
+    if (this.password().trim() === '') return this.alert('ERROR', 'MISSING_PASSWORD');
     this.busy.set(true);
+    let session;
     try {
-      await this.session.login(checked.id, this.password(), this.remember());
+      // Already here unless the tap came first; nothing typed is lost while it comes.
+      session = await this.session();
+    } catch (error) {
+      this.busy.set(false);
+      this.log.error('Login: could not fetch the session', error);
+      return this.alert('NETWORK_ERROR', 'NETWORK_ERROR_DESC');
+    }
+    try {
+      await session.login(checked.id, this.password(), this.remember());
     } catch {
       this.password.set('');
       return;
@@ -132,11 +149,12 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private async alert(
-    messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD',
+    headerKey: 'ERROR' | 'NETWORK_ERROR',
+    messageKey: 'MISSING_PROFESSOR_ID' | 'NaN_ERROR' | 'MISSING_PASSWORD' | 'NETWORK_ERROR_DESC',
   ): Promise<void> {
     const alert = await (
       await this.alerts()
-    ).create({ header: this.t('ERROR'), message: this.t(messageKey), buttons: [this.t('OK')] });
+    ).create({ header: this.t(headerKey), message: this.t(messageKey), buttons: [this.t('OK')] });
     await alert.present();
   }
 
@@ -160,4 +178,13 @@ export class LoginPage implements ViewWillEnter {
   chooseLanguage(code: string): void {
     if (code && code !== this.language.currentLanguage()) void this.language.setLanguage(code);
   }
+}
+
+/** Resolves once the browser has a moment with nothing to do (drawing the screen comes first). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }
