@@ -256,30 +256,22 @@ export class SessionService {
     const epoch = this.epoch;
     this.api.resume(credentials.professorId);
     this.held = credentials;
-    this.underway = this.attempt(
-      credentials.professorId,
-      credentials.password,
-      credentials.remember,
-      true,
-    ).then((outcome) => this.settleBehind(outcome, epoch));
+    const loginBehind = () =>
+      this.attempt(credentials.professorId, credentials.password, credentials.remember, true).then(
+        (outcome) => this.settleBehind(outcome, epoch),
+      );
+    this.underway = loginBehind();
     this.keptStart = this.underway;
     // Without a network at the start, the login is tried again when the network comes back.
     const stop = this.offline.onComeback(() => {
       if (epoch !== this.epoch) return stop();
       if (!this.api.isResumed() || this.retrying) return;
       this.retrying = true;
-      this.underway = this.attempt(
-        credentials.professorId,
-        credentials.password,
-        credentials.remember,
-        true,
-      )
-        .then((outcome) => this.settleBehind(outcome, epoch))
-        .then((ok) => {
-          this.retrying = false;
-          if (ok) this.offline.announceFresh();
-          return ok;
-        });
+      this.underway = loginBehind().then((ok) => {
+        this.retrying = false;
+        if (ok) this.offline.announceFresh();
+        return ok;
+      });
     });
     return true;
   }
