@@ -407,10 +407,10 @@ export class TimetablePage {
   private showLectures(infos: LectureInfo[]): void {
     this.eventLoading.set(false);
     this.loadFailed.set(false);
-    // The same lectures again (the answer to a kept week) leave the calendar as it is drawn.
+    // The same lectures again (the answer to a kept week) keep the records drawn, so that only
+    // new colours, if any, redraw the calendar.
     const shown = this.lectureInfos();
-    if (shown && JSON.stringify(shown) === JSON.stringify(infos)) return;
-    this.lectureInfos.set(infos);
+    if (!shown || JSON.stringify(shown) !== JSON.stringify(infos)) this.lectureInfos.set(infos);
     this.updateEvents(this.currentDate());
   }
 
