@@ -457,7 +457,13 @@ async function measureStudents(browser, rate) {
     const { context, page } = await coldPage(browser, rate);
     await sampleLogin(page);
     await page.getByRole('button', { name: 'menu' }).first().click();
+    // A tap while the menu still slides in is taken, but the menu then stays over the list.
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
     await page.locator('ion-menu').getByText('Exams', { exact: true }).click();
+    await page.waitForFunction(async () => {
+      const menu = document.querySelector('ion-menu');
+      return !menu?.classList.contains('show-menu') && !(await menu?.isOpen());
+    });
     const row = page
       .locator('app-exams .acts ion-item')
       .filter({ hasText: 'Calcolo Numerico' })
