@@ -22,6 +22,8 @@ import { Booked, openAct, openExamsMenu, slideTo } from './acts-support';
 
 /** Goes offline and waits until the page knows; returns the writes the page tries from then on. */
 async function goOffline(page: Page): Promise<string[]> {
+  // What the screen is still fetching (its code included) arrives first.
+  await networkSettled(page);
   const tried: string[] = [];
   page.on('request', (r) => {
     if (r.method() !== 'GET') tried.push(`${r.method()} ${r.url()}`);

@@ -10,6 +10,8 @@ import { ignore } from '@services/promises';
 const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@pages/tabs/opis/opis.page'),
   () => import('@pages/tabs/exams/exams.page'),
+  // Dialogs: a write refused offline must be able to say so, and by then nothing can be fetched.
+  () => import('@ionic/angular/alert-controller'),
 ];
 
 /**
