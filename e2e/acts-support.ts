@@ -35,6 +35,15 @@ export interface Booked {
   examMode: string;
 }
 
+/** The rows of the acts list. */
+export const actRows = (page: Page): Locator => page.locator('app-exams ion-item');
+
+/** The rows of an act's students screen. */
+export const studentRows = (page: Page): Locator => page.locator('app-students ion-item');
+
+/** The students screen's way back to the acts list. */
+export const studentsBack = (page: Page): Locator => page.locator('app-students ion-back-button');
+
 /** The acts list's row of an act, as a person finds it: by its date and its teachings. */
 export async function actRow(
   page: Page,
@@ -46,8 +55,7 @@ export async function actRow(
   if (!act) throw new Error('no act ' + actId);
   // Acts of the same day differ by their teachings.
   const title = act.lectures.length === 1 ? /^[^,]*$/ : /,/;
-  return page
-    .locator('app-exams ion-item')
+  return actRows(page)
     .filter({ hasText: shownDate(act.date) })
     .filter({ has: page.locator('h2', { hasText: title }) })
     .first();
@@ -91,7 +99,7 @@ export async function openAct(
     options.who ?? SAMPLE_PROFESSOR,
   );
   await tapAct(page, request, actId, options);
-  await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
+  await expect(studentRows(page)).toHaveCount(students.length);
   return students;
 }
 

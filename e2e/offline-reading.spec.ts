@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { openAct } from './acts-support';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { actRows, openAct, studentRows, studentsBack } from './acts-support';
 import {
   Lang,
   SECOND_PROFESSOR,
@@ -40,9 +40,23 @@ async function stripText(page: Page, screen: string): Promise<string> {
 
 /** Back from an act's students to the acts list, the slide over. */
 async function backToActs(page: Page): Promise<void> {
-  await page.locator('app-students ion-back-button').click();
+  await studentsBack(page).click();
   await expect(page).toHaveURL(/\/tabs\/exams$/);
   await animationsDone(page);
+}
+
+/**
+ * Logs in (waiting for the week, if asked) and opens the act's students, so that the screens met on
+ * the way are kept.
+ */
+async function openActLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  { weekFirst = false } = {},
+): Promise<void> {
+  await loginAs(page);
+  if (weekFirst) await expect(lectures(page, DATABASES).first()).toBeVisible();
+  await openAct(page, request, ACT);
 }
 
 const asOf = (lang: Lang) => text(lang, 'OFFLINE_AS_OF').replace('{{time}}', 'HH:MM');
@@ -75,12 +89,12 @@ test.describe('Offline reading', () => {
       expect(await stripText(page, 'app-students')).toBe(
         `${asOf(lang)} ${text(lang, 'OFFLINE_MARKS_AS_SEEN')}`,
       );
-      await expect(page.locator('app-students ion-item')).toHaveCount(students.length);
+      await expect(studentRows(page)).toHaveCount(students.length);
       await backToActs(page);
       await pullDown(page, visible(page, 'app-exams ion-content'));
       await expect(strip(page, 'app-exams')).toBeVisible();
       expect(await stripText(page, 'app-exams')).toBe(asOf(lang));
-      await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+      await expect(actRows(page).first()).toBeVisible();
 
       // The week and the codes, likewise.
       await openTab(page, lang, 'LECTURES');
@@ -113,9 +127,7 @@ test.describe('Offline reading', () => {
     backend,
   }) => {
     await fixNow(page, request);
-    await loginAs(page);
-    await expect(lectures(page, DATABASES).first()).toBeVisible();
-    await openAct(page, request, ACT);
+    await openActLoggedIn(page, request, { weekFirst: true });
     expect(Object.keys(await readStore(page)).some((k) => k.includes('kept.'))).toBe(true);
     await backToActs(page);
     await logout(page);
@@ -138,13 +150,12 @@ test.describe('Offline reading', () => {
     request,
     backend,
   }) => {
-    await loginAs(page);
-    await openAct(page, request, ACT);
+    await openActLoggedIn(page, request);
     await backToActs(page);
     await backend.fault({ method: 'GET', path: '/professor/acts/', drop: true });
     await pullDown(page, visible(page, 'app-exams ion-content'));
     await expect(strip(page, 'app-exams')).toBeVisible();
-    await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+    await expect(actRows(page).first()).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     // The next pull reaches the backend again: the strip goes.
     await animationsDone(page);

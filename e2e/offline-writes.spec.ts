@@ -1,9 +1,11 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
+  Account,
   Backend,
   DEMO,
   Lang,
   LoggedRequest,
+  SAMPLE_PROFESSOR,
   animationsDone,
   dialog,
   expect,
@@ -15,7 +17,7 @@ import {
   test,
   text,
 } from './support';
-import { Booked, openAct, openExamsMenu, slideTo } from './acts-support';
+import { Booked, openAct, openExamsMenu, slideTo, studentRows } from './acts-support';
 
 // Writes need the server's answer: offline each is refused at once with its own text, nothing is
 // sent then or later, and what the professor entered stays on the screen.
@@ -52,8 +54,7 @@ async function refused(page: Page, key: string, lang: Lang = 'en'): Promise<void
 const writesSince = async (backend: Backend, from: number): Promise<LoggedRequest[]> =>
   (await backend.requests()).slice(from).filter((r) => r.method !== 'GET');
 
-const studentRow = (page: Page, id: number) =>
-  page.locator('app-students ion-item').filter({ hasText: String(id) });
+const studentRow = (page: Page, id: number) => studentRows(page).filter({ hasText: String(id) });
 
 test.describe('writes offline', () => {
   for (const lang of ['en', 'it'] as const) {
@@ -109,11 +110,46 @@ test.describe('writes offline', () => {
     name: string;
     key: string;
     /** Online: logs in, opens the screen and enters what the write sends. */
-    open(page: Page, request: APIRequestContext, backend: Backend): Promise<void>;
+    open(page: Page, request: APIRequestContext): Promise<void>;
     /** Offline: the professor's confirmation of the write. */
     confirm(page: Page): Promise<void>;
     /** What was entered, still on the screen. */
     kept(page: Page): Promise<void>;
+  }
+
+  type Row = {
+    /** The act whose students the write starts from, opened right after the login. */
+    act?: number;
+    /** Online, from the act's students (with `act`) or from the start, logging in: what is entered. */
+    enter?(page: Page, request: APIRequestContext, students: Booked[]): Promise<void>;
+    kept(page: Page): Promise<void>;
+  } & (
+    | {
+        /** Offline: what the professor taps to send the write... */
+        tap(page: Page): Locator;
+      }
+    | {
+        /** ...or, when it takes more than one tap, what they do. */
+        confirm(page: Page): Promise<void>;
+      }
+  );
+
+  /** A case of the table, from what is particular to its write. */
+  function write(name: string, key: string, row: Row): Write {
+    return {
+      name,
+      key,
+      async open(page, request) {
+        const students =
+          row.act === undefined ? [] : await openAct(page, request, row.act, { login: true });
+        await row.enter?.(page, request, students);
+      },
+      async confirm(page) {
+        if ('tap' in row) await row.tap(page).click();
+        else await row.confirm(page);
+      },
+      kept: (page) => row.kept(page),
+    };
   }
 
   const field = (page: Page, host: string) =>
@@ -126,6 +162,8 @@ test.describe('writes offline', () => {
     modal(page).locator('ion-item', { hasText: 'Ingegneria Informatica' }).last();
   const closing = (page: Page) => page.locator('ion-modal app-close-act');
   const newAct = (page: Page) => page.locator('app-new-act');
+  const popoverItem = (page: Page, label: string) =>
+    page.locator('ion-popover ion-item', { hasText: label });
 
   async function openCourse(page: Page, name: string): Promise<void> {
     await loginAs(page);
@@ -138,11 +176,9 @@ test.describe('writes offline', () => {
   const Y = new Date().getMonth() >= 8 ? new Date().getFullYear() + 1 : new Date().getFullYear();
 
   const writes: Write[] = [
-    {
-      name: 'deleting a mark',
-      key: 'OFFLINE_MARK_NOT_DELETED',
-      async open(page, request) {
-        const students: Booked[] = await openAct(page, request, 4102, { login: true });
+    write('deleting a mark', 'OFFLINE_MARK_NOT_DELETED', {
+      act: 4102,
+      async enter(page, _request, students) {
         const marked = students.find((s) => s.score === 24);
         if (!marked) throw new Error('seed');
         await studentRow(page, marked.studentId).click();
@@ -155,101 +191,77 @@ test.describe('writes offline', () => {
         await expect(modal(page).getByText(/Marked with .*24/)).toBeVisible();
         await expect(modal(page).getByRole('button', { name: 'Delete mark' })).toBeEnabled();
       },
-    },
-    {
-      // The act's modes are read first, online; the ID typed stays in the dialog.
-      name: 'adding a student',
-      key: 'OFFLINE_STUDENT_NOT_ADDED',
-      async open(page, request) {
-        await openAct(page, request, 4101, { login: true });
+    }),
+    // The act's modes are read first, online; the ID typed stays in the dialog.
+    write('adding a student', 'OFFLINE_STUDENT_NOT_ADDED', {
+      act: 4101,
+      async enter(page) {
         await page.getByRole('button', { name: 'Add student' }).click();
         await dialog(page).getByRole('spinbutton').fill('600100');
       },
-      async confirm(page) {
-        await dialog(page).getByRole('button', { name: 'In presence' }).click();
-      },
-      async kept(page) {
-        await expect(dialog(page).getByRole('spinbutton')).toHaveValue('600100');
-      },
-    },
-    {
-      name: 'adding a student through an offered call',
-      key: 'OFFLINE_STUDENT_NOT_ADDED',
-      async open(page, request) {
-        await openAct(page, request, 4101, { login: true });
+      tap: (page) => dialog(page).getByRole('button', { name: 'In presence' }),
+      kept: (page) => expect(dialog(page).getByRole('spinbutton')).toHaveValue('600100'),
+    }),
+    write('adding a student through an offered call', 'OFFLINE_STUDENT_NOT_ADDED', {
+      act: 4101,
+      async enter(page) {
         await page.getByRole('button', { name: 'Add student' }).click();
         await dialog(page).getByRole('spinbutton').fill('600200');
         await dialog(page).getByRole('button', { name: 'Remotely' }).click();
         await expect(offeredCall(page)).toBeVisible();
       },
-      async confirm(page) {
-        await offeredCall(page).click();
-      },
+      tap: offeredCall,
       async kept(page) {
         await expect(offeredCall(page)).toBeVisible();
         await expect(studentRow(page, 600200)).toHaveCount(0);
       },
-    },
-    {
-      name: 'saving a commission',
-      key: 'OFFLINE_COMMISSION_NOT_SAVED',
-      async open(page, request) {
-        await openAct(page, request, 4108, { login: true });
+    }),
+    write('saving a commission', 'OFFLINE_COMMISSION_NOT_SAVED', {
+      act: 4108,
+      async enter(page) {
         await openExamsMenu(page);
-        await page.locator('ion-popover ion-item', { hasText: 'Manage Commission' }).click();
+        await popoverItem(page, 'Manage Commission').click();
         await members(page).filter({ hasText: 'Rossi Mario' }).getByRole('button').click();
         await dialog(page).getByRole('button', { name: 'Remove' }).click();
         await expect(members(page)).toHaveCount(1);
       },
-      async confirm(page) {
-        await page.getByRole('button', { name: 'Save commission' }).click();
-      },
-      async kept(page) {
-        await expect(members(page)).toHaveText([/Marchetti Elena/]);
-      },
-    },
-    {
-      // Not even the checks on the device start.
-      name: 'sign and close, from the menu',
-      key: 'OFFLINE_ACT_NOT_CLOSED',
-      async open(page, request) {
-        await openAct(page, request, 4108, { login: true });
+      tap: (page) => page.getByRole('button', { name: 'Save commission' }),
+      kept: (page) => expect(members(page)).toHaveText([/Marchetti Elena/]),
+    }),
+    // Not even the checks on the device start.
+    write('sign and close, from the menu', 'OFFLINE_ACT_NOT_CLOSED', {
+      act: 4108,
+      async enter(page) {
         await openExamsMenu(page);
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-popover')).toHaveCount(0);
       },
       async confirm(page) {
         await openExamsMenu(page);
-        await page.locator('ion-popover ion-item', { hasText: 'Sign and close act' }).click();
+        await popoverItem(page, 'Sign and close act').click();
       },
       async kept(page) {
         await expect(closing(page)).toHaveCount(0);
-        await expect(page.locator('app-students ion-item').first()).toBeVisible();
+        await expect(studentRows(page).first()).toBeVisible();
       },
-    },
-    {
-      name: 'sign and close, at the sign button',
-      key: 'OFFLINE_ACT_NOT_CLOSED',
-      async open(page, request) {
-        await openAct(page, request, 4108, { login: true });
+    }),
+    write('sign and close, at the sign button', 'OFFLINE_ACT_NOT_CLOSED', {
+      act: 4108,
+      async enter(page) {
         await openExamsMenu(page);
-        await page.locator('ion-popover ion-item', { hasText: 'Sign and close act' }).click();
+        await popoverItem(page, 'Sign and close act').click();
         await expect(closing(page).getByRole('status')).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
       },
-      async confirm(page) {
-        await closing(page).getByRole('button', { name: 'Sign and close act' }).click();
-      },
+      tap: (page) => closing(page).getByRole('button', { name: 'Sign and close act' }),
       async kept(page) {
         await expect(closing(page).getByRole('status')).toHaveText(text('en', 'ACT_CAN_BE_CLOSED'));
         await expect(
           closing(page).getByRole('button', { name: 'Sign and close act' }),
         ).toBeVisible();
       },
-    },
-    {
-      name: 'creating an act',
-      key: 'OFFLINE_ACT_NOT_CREATED',
-      async open(page) {
+    }),
+    write('creating an act', 'OFFLINE_ACT_NOT_CREATED', {
+      async enter(page) {
         await page.clock.setFixedTime(new Date(Y, 4, 1, 10, 0));
         await loginAs(page);
         await openFromMenu(page, 'Exams', /\/tabs\/exams$/);
@@ -279,50 +291,18 @@ test.describe('writes offline', () => {
         await list.getByRole('button', { name: 'Close' }).click();
         await field(page, 'app-new-act').fill('Aula 3 alle 9');
       },
-      async confirm(page) {
-        await newAct(page).getByRole('button', { name: 'Create new act' }).click();
-      },
+      tap: (page) => newAct(page).getByRole('button', { name: 'Create new act' }),
       async kept(page) {
         await expect(field(page, 'app-new-act')).toHaveValue('Aula 3 alle 9');
         await expect(newAct(page).locator('ion-item.chosen')).toHaveText([/^Algebra Lineare$/i]);
       },
-    },
-    {
-      // The switch goes back to the code's real state.
-      name: 'sharing an OPIS code',
-      key: 'OFFLINE_OPIS_NOT_CHANGED',
-      async open(page) {
-        await loginAs(page);
-        await page.getByRole('tab', { name: 'OPIS' }).click();
-        await expect(opisSwitch(page, 'K7P2QX')).not.toBeChecked();
-      },
-      async confirm(page) {
-        await opisSwitch(page, 'K7P2QX').click();
-      },
-      async kept(page) {
-        await expect(opisSwitch(page, 'K7P2QX')).not.toBeChecked();
-      },
-    },
-    {
-      // Answered by the app itself, and refused all the same: the device is offline.
-      name: 'the demo account sharing its OPIS code',
-      key: 'OFFLINE_OPIS_NOT_CHANGED',
-      async open(page) {
-        await loginAs(page, DEMO);
-        await page.getByRole('tab', { name: 'OPIS' }).click();
-        await expect(opisSwitch(page, 'DEMO7Q2K')).not.toBeChecked();
-      },
-      async confirm(page) {
-        await opisSwitch(page, 'DEMO7Q2K').click();
-      },
-      async kept(page) {
-        await expect(opisSwitch(page, 'DEMO7Q2K')).not.toBeChecked();
-      },
-    },
-    {
-      name: 'a reply to a question',
-      key: 'OFFLINE_ANSWER_NOT_SENT',
-      async open(page) {
+    }),
+    // The switch goes back to the code's real state.
+    sharingOpis('sharing an OPIS code', SAMPLE_PROFESSOR, 'K7P2QX'),
+    // Answered by the app itself, and refused all the same: the device is offline.
+    sharingOpis('the demo account sharing its OPIS code', DEMO, 'DEMO7Q2K'),
+    write('a reply to a question', 'OFFLINE_ANSWER_NOT_SENT', {
+      async enter(page) {
         await openCourse(page, 'Analisi Matematica I');
         await page
           .locator('app-course .questions ion-item')
@@ -331,53 +311,37 @@ test.describe('writes offline', () => {
         await page.getByRole('button', { name: 'Reply' }).click();
         await field(page, 'app-question').fill('Vedi il capitolo 4');
       },
-      async confirm(page) {
-        await page.getByRole('button', { name: 'Send', exact: true }).click();
-      },
+      tap: (page) => page.getByRole('button', { name: 'Send', exact: true }),
       async kept(page) {
         await expect(field(page, 'app-question')).toHaveValue('Vedi il capitolo 4');
         await expect(page.getByText('2 replies')).toBeVisible();
       },
-    },
-    {
-      name: "a message to a course's followers",
-      key: 'OFFLINE_MESSAGE_NOT_SENT',
-      async open(page) {
+    }),
+    write("a message to a course's followers", 'OFFLINE_MESSAGE_NOT_SENT', {
+      async enter(page) {
         await openCourse(page, 'Metodi Numerici');
         await page.getByRole('button', { name: 'Send messages' }).click();
         await field(page, 'app-course-messages').fill('Lezione spostata alle 15');
       },
-      async confirm(page) {
-        await page
-          .locator('app-course-messages')
-          .getByRole('button', { name: 'Send', exact: true })
-          .click();
-      },
+      tap: (page) =>
+        page.locator('app-course-messages').getByRole('button', { name: 'Send', exact: true }),
       async kept(page) {
         await expect(field(page, 'app-course-messages')).toHaveValue('Lezione spostata alle 15');
         await expect(page.locator('app-course-messages .bubble')).toHaveCount(0);
       },
-    },
-    {
-      name: "a message to an act's students",
-      key: 'OFFLINE_MESSAGE_NOT_SENT',
-      async open(page, request) {
-        await openAct(page, request, 4101, { login: true });
+    }),
+    write("a message to an act's students", 'OFFLINE_MESSAGE_NOT_SENT', {
+      act: 4101,
+      async enter(page) {
         await openExamsMenu(page);
-        await page.locator('ion-popover ion-item', { hasText: 'Send message' }).click();
+        await popoverItem(page, 'Send message').click();
         await modal(page).getByRole('textbox').fill('Aula 3, ore 10');
       },
-      async confirm(page) {
-        await modal(page).getByRole('button', { name: 'Send' }).click();
-      },
-      async kept(page) {
-        await expect(modal(page).getByRole('textbox')).toHaveValue('Aula 3, ore 10');
-      },
-    },
-    {
-      name: "closing a lecture's bookings",
-      key: 'OFFLINE_BOOKINGS_NOT_CLOSED',
-      async open(page, request) {
+      tap: (page) => modal(page).getByRole('button', { name: 'Send' }),
+      kept: (page) => expect(modal(page).getByRole('textbox')).toHaveValue('Aula 3, ore 10'),
+    }),
+    write("closing a lecture's bookings", 'OFFLINE_BOOKINGS_NOT_CLOSED', {
+      async enter(page, request) {
         await fixNow(page, request);
         await loginAs(page);
         await page
@@ -395,8 +359,21 @@ test.describe('writes offline', () => {
         await expect(page.getByRole('button', { name: 'Close bookings' })).toBeVisible();
         await expect(page.getByText(/is in progress/)).toHaveCount(0);
       },
-    },
+    }),
   ];
+
+  /** Sharing an OPIS code, as `who`: the switch of `token`. */
+  function sharingOpis(name: string, who: Account, token: string): Write {
+    return write(name, 'OFFLINE_OPIS_NOT_CHANGED', {
+      async enter(page) {
+        await loginAs(page, who);
+        await page.getByRole('tab', { name: 'OPIS' }).click();
+        await expect(opisSwitch(page, token)).not.toBeChecked();
+      },
+      tap: (page) => opisSwitch(page, token),
+      kept: (page) => expect(opisSwitch(page, token)).not.toBeChecked(),
+    });
+  }
 
   for (const write of writes) {
     test(`${write.name}: refused offline with its text, nothing sent, what was entered kept`, async ({
@@ -404,7 +381,7 @@ test.describe('writes offline', () => {
       request,
       backend,
     }) => {
-      await write.open(page, request, backend);
+      await write.open(page, request);
       const from = (await backend.requests()).length;
       const tried = await goOffline(page);
       await write.confirm(page);

@@ -14,13 +14,22 @@ import {
   test,
   text,
 } from './support';
-import { Booked, actRow, openAct, openExamsMenu, slideTo, tapAct } from './acts-support';
+import {
+  Booked,
+  actRow,
+  actRows,
+  openAct,
+  openExamsMenu,
+  slideTo,
+  studentRows,
+  studentsBack,
+  tapAct,
+} from './acts-support';
 
 interface Info {
   callbegin: string;
 }
 
-const studentRows = (page: Page) => page.locator('app-students ion-item');
 const rowOf = (page: Page, id: number) => studentRows(page).filter({ hasText: String(id) });
 
 async function markPosts(
@@ -114,8 +123,8 @@ test.describe('students of an act', () => {
       ),
     ).toBe(0);
     // Back to the acts still slides, and the list is there.
-    await page.locator('app-students ion-back-button').click();
-    await expect(page.locator('app-exams ion-item').first()).toBeVisible();
+    await studentsBack(page).click();
+    await expect(actRows(page).first()).toBeVisible();
   });
 
   test('records a pass from the slider, shows it at once and after a forced reload', async ({
@@ -270,7 +279,7 @@ test.describe('students of an act', () => {
       score: '',
     });
 
-    await page.locator('app-students ion-back-button').click();
+    await studentsBack(page).click();
     const plain = await backendGet<Booked[]>(request, 'acts/4102/students/');
     const remote =
       plain.find((s) => s.status === null && s.examMode === 'remotely') ??
@@ -350,10 +359,8 @@ test.describe('students of an act', () => {
     await expect(page.locator('app-students ion-title')).toHaveText('Primo anno');
 
     const before = (await backend.requests()).length;
-    await page.locator('app-students ion-back-button').click();
-    await expect(
-      page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }),
-    ).toHaveCount(3);
+    await studentsBack(page).click();
+    await expect(actRows(page).locator('h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
     await expect
       .poll(async () =>
         (await backend.requests())
@@ -362,7 +369,7 @@ test.describe('students of an act', () => {
       )
       .toBe(true);
 
-    await page.locator('app-exams ion-item').filter({ hasText: 'Primo anno' }).first().click();
+    await actRows(page).filter({ hasText: 'Primo anno' }).first().click();
     await openExamsMenu(page);
     await page.locator('ion-popover ion-item').first().click();
     await expect(modal(page).getByRole('textbox')).toHaveValue('Primo anno');
@@ -460,13 +467,9 @@ test.describe('students of an act', () => {
     expect(JSON.parse((await readStore(page))['aliases'] ?? '{}')).toEqual({
       'Analisi Matematica I (Cfu: 9), Geometria (Cfu: 6)': 'Primo anno',
     });
-    await page.locator('app-students ion-back-button').click();
-    await expect(
-      page.locator('app-exams ion-item h2').filter({ hasText: 'Primo anno' }),
-    ).toHaveCount(3);
-    await expect(
-      page.locator('app-exams ion-item h2').filter({ hasText: 'Secondo anno' }),
-    ).toHaveCount(0);
+    await studentsBack(page).click();
+    await expect(actRows(page).locator('h2').filter({ hasText: 'Primo anno' })).toHaveCount(3);
+    await expect(actRows(page).locator('h2').filter({ hasText: 'Secondo anno' })).toHaveCount(0);
   });
 
   for (const lost of [
@@ -629,9 +632,9 @@ test.describe('students of an act', () => {
     request,
   }) => {
     const students = await openAct(page, request, 4101, { login: true });
-    await page.locator('app-students ion-back-button').click();
+    await studentsBack(page).click();
     await switchLanguage(page, 'it');
-    await page.locator('app-exams ion-item').filter({ hasText: '/' }).first().waitFor();
+    await actRows(page).filter({ hasText: '/' }).first().waitFor();
     await (await actRow(page, request, 4101)).click();
     await expect(page.locator('app-students ion-searchbar input')).toHaveAttribute(
       'placeholder',
@@ -676,7 +679,7 @@ test.describe('students of an act', () => {
   test('the demo account lists its canned students', async ({ page }) => {
     await loginAs(page, DEMO);
     await openFromMenu(page, 'Exams');
-    await page.locator('app-exams ion-item').first().click();
+    await actRows(page).first().click();
     await expect(studentRows(page).first()).toBeVisible();
     await expect(page.locator('app-students ion-avatar img').first()).toHaveAttribute(
       'src',
@@ -693,11 +696,7 @@ test.describe('students of an act', () => {
     await backend.acts({ bulkStudents: 150 });
     await loginAs(page);
     await openFromMenu(page, 'Exams');
-    await page
-      .locator('app-exams ion-item')
-      .filter({ hasText: 'Calcolo Numerico' })
-      .first()
-      .click();
+    await actRows(page).filter({ hasText: 'Calcolo Numerico' }).first().click();
     await expect(studentRows(page)).toHaveCount(60);
     await page
       .locator('app-students ion-content')

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Connectivity } from '@platform/connectivity';
 
 /**
@@ -9,15 +9,12 @@ import { Connectivity } from '@platform/connectivity';
 @Injectable({ providedIn: 'root' })
 export class OfflineState {
   private readonly connectivity = inject(Connectivity);
-  private readonly onlineNow = signal(this.connectivity.online());
-  readonly online = this.onlineNow.asReadonly();
   private count = 0;
   private served: { seq: number; at: number }[] = [];
   private readonly comebacks = new Set<() => void>();
 
   constructor() {
     this.connectivity.watch((online) => {
-      this.onlineNow.set(online);
       if (online) for (const listener of [...this.comebacks]) listener();
     });
   }

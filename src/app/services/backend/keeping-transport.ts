@@ -30,20 +30,22 @@ export class KeepingTransport implements Transport {
     if (!kind) return this.http.send(request);
     const professorId = this.professor();
     const key = requestKey(request.method, request.url, request.params);
-    const recall = async () => {
-      if (request.kept === 'never') return undefined;
+    // Standing in for the backend's answer, a kept one is counted as served (and refused to a
+    // request that wants none); asked for by itself, it is only read.
+    const recall = async (inPlace: boolean) => {
+      if (inPlace && request.kept === 'never') return undefined;
       const answer = await this.kept.recall(professorId, kind, key);
-      if (answer) this.offline.servedKept(answer.at);
+      if (answer && inPlace) this.offline.servedKept(answer.at);
       return answer && keptReply(answer);
     };
     if (request.kept === 'only') {
-      const answer = await this.kept.recall(professorId, kind, key);
+      const answer = await recall(false);
       if (!answer) throw new HttpFailure(0, 'Nothing kept');
-      return keptReply(answer);
+      return answer;
     }
     // Without a network (or a token) the request would only fail: the kept answer comes at once.
     if (!this.offline.isOnline() || this.resumed()) {
-      const answer = await recall();
+      const answer = await recall(true);
       if (answer) return answer;
     }
     let reply: HttpReply;
@@ -51,7 +53,7 @@ export class KeepingTransport implements Transport {
       reply = await this.http.send(request);
     } catch (failure) {
       if (failure instanceof HttpFailure && failure.status <= 0) {
-        const answer = await recall();
+        const answer = await recall(true);
         if (answer) return answer;
       }
       throw failure;
