@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Figures, MARK_VALUES, OUTCOMES, Outcome } from '@models/marks-statistics';
 import { LanguageService } from '@services/language.service';
@@ -51,6 +59,12 @@ export class FiguresView {
   readonly qualification = input(false);
   /** At the top of the screen: its charts are drawn without waiting to scroll near. */
   readonly eager = input(false);
+  /**
+   * At the top of the screen, the marks' distribution follows a frame after the rest: the first
+   * chart is then on screen without waiting for the second's part of the page to be built.
+   */
+  private readonly settled = signal(false);
+  readonly distributionShown = computed(() => !this.eager() || this.settled());
 
   readonly outcomes = OUTCOMES;
   readonly outcomeKeys = OUTCOME_KEYS;
@@ -67,6 +81,10 @@ export class FiguresView {
   readonly anyMark = computed(() => this.figures().distribution.some((n) => n > 0));
 
   readonly mean = computed(() => formatMean(this.figures().mean, this.language.currentLanguage()));
+
+  constructor() {
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.settled.set(true))));
+  }
 
   readonly passRate = computed(() => {
     const rate = this.figures().passRate;
