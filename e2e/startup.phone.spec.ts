@@ -153,9 +153,19 @@ test.describe('start-up on a phone', () => {
       await backend.clearRequests();
       // The login takes its time: the kept week is there long before it answers.
       await backend.fault({ path: '/professor/session/login', delayMs: 3000 });
+      await page.addInitScript(() => {
+        const w = window as Window & { loginDrawn?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('app-login')) w.loginDrawn = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.reload();
       await expect(page).toHaveURL(/\/tabs\/timetable$/);
       await expect(lectures(page)).toHaveCount(count, { timeout: 2000 });
+      // Straight to the tabs: no login screen drawn on the way.
+      expect(
+        await page.evaluate(() => (window as Window & { loginDrawn?: boolean }).loginDrawn),
+      ).toBeUndefined();
       expect((await backend.requests()).map((r) => r.path)).not.toContain(
         '/classwise/prof/timetable/',
       );

@@ -2,6 +2,7 @@ import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { LoginPage } from '@pages/login/login.page';
 import type { LandingPrep } from '@services/landing-prep';
+import { Startup } from './startup';
 
 const tabsPage = () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage);
 const timetablePage = () =>
@@ -34,10 +35,20 @@ export const sessionGuard: CanActivateFn = async () => {
   return session || router.createUrlTree(['/login']);
 };
 
+/**
+ * The entry route at the start: drawn once the start knows it opens on it. A remembered
+ * professor's start from what the device kept goes straight to the tabs.
+ */
+export const firstScreenGuard: CanActivateFn = async () => {
+  const router = inject(Router);
+  const first = await inject(Startup).takeFirstScreen();
+  return first === '/login' || router.parseUrl(first);
+};
+
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   // Every start draws the login screen (the entry route), so it comes with the start.
-  { path: 'login', component: LoginPage },
+  { path: 'login', component: LoginPage, canActivate: [firstScreenGuard] },
   {
     path: 'tabs',
     loadComponent: tabsPage,

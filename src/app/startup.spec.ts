@@ -68,6 +68,51 @@ describe('Startup', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
   });
 
+  describe('the first screen the entry route waits for', () => {
+    const cases: Array<[string, Record<string, string>, boolean, string]> = [
+      [
+        'a start from what the device kept: the tabs, never the login',
+        { 'login.remember': 'y' },
+        true,
+        '/tabs',
+      ],
+      [
+        'a remembered professor with nothing kept: the login, under its indicator',
+        { 'login.remember': 'y' },
+        false,
+        '/login',
+      ],
+      ['nobody remembered: the login', {}, false, '/login'],
+    ];
+    it.each(cases)('%s', async (_, stored, kept, screen) => {
+      const startup = setUp(stored);
+      session.resumeFromKept.mockResolvedValue(kept);
+      const first = startup.takeFirstScreen();
+      await startup.run();
+      await expect(first).resolves.toBe(screen);
+      // A later visit of the entry route (a logout) is not sent back to the tabs.
+      await expect(startup.takeFirstScreen()).resolves.toBe('/login');
+      // The splash goes once the screen under it is known.
+      expect(bars.calls.at(-1)).toBe('hide-splash');
+    });
+
+    it('is the login when the start fails on the way', async () => {
+      const startup = setUp({ 'login.remember': 'y' });
+      vi.spyOn(TestBed.inject(LanguageService), 'setLanguage').mockImplementation(() => {
+        throw new Error('broken');
+      });
+      const first = startup.takeFirstScreen();
+      await expect(startup.run()).rejects.toThrow('broken');
+      await expect(first).resolves.toBe('/login');
+    });
+
+    it('in a browser is the login at once, before the start has run', async () => {
+      const startup = setUp({ 'login.remember': 'y' });
+      platform.device.phone = false;
+      await expect(startup.takeFirstScreen()).resolves.toBe('/login');
+    });
+  });
+
   it('ends on the login screen when the remembered login fails', async () => {
     const startup = setUp({ 'login.remember': 'y' });
     session.loginImplicit.mockRejectedValue(undefined);

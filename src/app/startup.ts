@@ -15,6 +15,8 @@ import { injectSession } from '@services/session-later';
 export const TASK_HEADER_COLOR = '#822433';
 export const STATUS_BAR_COLOR = '#6e101f';
 
+export type FirstScreen = '/login' | '/tabs';
+
 /** What runs once the platform is ready: identity, language, then the first screen. */
 @Injectable({ providedIn: 'root' })
 export class Startup {
@@ -28,9 +30,36 @@ export class Startup {
   private readonly session = injectSession();
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
+  private decide: (screen: FirstScreen) => void = () => undefined;
+  private readonly decided = new Promise<FirstScreen>((resolve) => (this.decide = resolve));
+
+  private firstAsked = false;
+
+  /**
+   * Once, for the entry route's first drawing: the screen the start opens on. It waits for it, so
+   * that a start from what the device kept never draws the login screen only to leave it. Every
+   * later visit (a logout, say) finds the login at once.
+   */
+  takeFirstScreen(): Promise<FirstScreen> {
+    if (this.firstAsked) return Promise.resolve('/login');
+    this.firstAsked = true;
+    // A browser has nobody remembered: its login screen is drawn with the start.
+    if (!this.device.isPhone()) this.decide('/login');
+    return this.decided;
+  }
 
   async run(): Promise<void> {
+    try {
+      await this.start();
+    } finally {
+      // Whatever failed on the way, the entry route is not held for ever.
+      this.decide('/login');
+    }
+  }
+
+  private async start(): Promise<void> {
     if (!this.device.isPhone()) {
+      this.decide('/login');
       this.env.APP_VERSION = '';
       this.env.APP_PLATFORM = '';
       this.env.APP_BUILD = 0;
@@ -48,7 +77,9 @@ export class Startup {
       (value) => value === 'y',
       () => false,
     );
-    void remembered.then((yes) => (yes ? this.session().then(ignore, ignore) : undefined));
+    void remembered.then((yes) =>
+      yes ? this.session().then(ignore, ignore) : this.decide('/login'),
+    );
     // The request time-out is a setting of every request; the language tag follows setLanguage.
     // The bars' colours and the splash are cosmetic: a phone that refuses them still starts.
     void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(ignore);
@@ -66,15 +97,18 @@ export class Startup {
       .setLanguage()
       .catch((e: unknown) => this.log.error('setLanguage failed', e));
     this.env.markStarted();
-    await this.bars.hideSplash().catch(ignore);
 
     if (await remembered) {
       const session = await this.session().catch(() => undefined);
       // What the device kept opens at once (and without a network); the login follows behind it.
       if (session && (await session.resumeFromKept().catch(() => false))) {
+        this.decide('/tabs');
+        await this.bars.hideSplash().catch(ignore);
         await this.root('/tabs');
         return;
       }
+      this.decide('/login');
+      await this.bars.hideSplash().catch(ignore);
       try {
         await (await this.session()).loginImplicit();
         await this.root('/tabs');
@@ -83,6 +117,7 @@ export class Startup {
       }
       return;
     }
+    await this.bars.hideSplash().catch(ignore);
     await this.root('/login');
   }
 
