@@ -30,9 +30,9 @@ export class Startup {
   private readonly session = injectSession();
   private readonly nav = inject(NavController);
   private readonly log = inject(Log);
-  private decide: (screen: FirstScreen) => void = () => undefined;
+  // Set by the promise below as it is made.
+  private decide!: (screen: FirstScreen) => void;
   private readonly decided = new Promise<FirstScreen>((resolve) => (this.decide = resolve));
-
   private firstAsked = false;
 
   /**

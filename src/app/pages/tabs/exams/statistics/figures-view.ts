@@ -82,10 +82,6 @@ export class FiguresView {
 
   readonly mean = computed(() => formatMean(this.figures().mean, this.language.currentLanguage()));
 
-  constructor() {
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.settled.set(true))));
-  }
-
   readonly passRate = computed(() => {
     const rate = this.figures().passRate;
     return rate === undefined
@@ -95,4 +91,8 @@ export class FiguresView {
           maximumFractionDigits: 0,
         }).format(rate);
   });
+
+  constructor() {
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.settled.set(true))));
+  }
 }
