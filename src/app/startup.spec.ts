@@ -72,7 +72,7 @@ describe('Startup', () => {
     const cases: Array<[string, Record<string, string>, boolean, string]> = [
       [
         'a start from what the device kept: the tabs, never the login',
-        { 'login.remember': 'y' },
+        { 'login.remember': 'y', 'kept.1234567.timetable.x1': '{}' },
         true,
         '/tabs',
       ],
@@ -94,6 +94,16 @@ describe('Startup', () => {
       await expect(startup.takeFirstScreen()).resolves.toBe('/login');
       // The splash goes once the screen under it is known.
       expect(bars.calls.at(-1)).toBe('hide-splash');
+    });
+
+    it('is the login at once when nothing of a week is kept, before the remembered login has an answer', async () => {
+      const startup = setUp({ 'login.remember': 'y', 'kept.1234567.acts.x1': '{}' });
+      const never = new Promise<never>(() => undefined);
+      session.resumeFromKept.mockReturnValue(never);
+      session.loginImplicit.mockReturnValue(never);
+      const first = startup.takeFirstScreen();
+      void startup.run();
+      await expect(first).resolves.toBe('/login');
     });
 
     it('is the login when the start fails on the way', async () => {

@@ -9,6 +9,7 @@ import { AppEnvironment } from '@services/app-environment';
 import { almost, ignore } from '@services/promises';
 import { DEFAULT_LANGUAGE, LanguageService } from '@services/language.service';
 import { Log } from '@services/log';
+import { namesKept } from '@services/kept-keys';
 import { REMEMBER_KEY } from '@services/local-cache-keys';
 import { injectSession } from '@services/session-later';
 
@@ -77,9 +78,11 @@ export class Startup {
       (value) => value === 'y',
       () => false,
     );
-    void remembered.then((yes) =>
-      yes ? this.session().then(ignore, ignore) : this.decide('/login'),
-    );
+    void remembered.then(async (yes) => {
+      if (yes) void this.session().then(ignore, ignore);
+      // Nothing kept to open from: the login screen is drawn at once, its remembered login after it.
+      if (!yes || !(await this.keptWeekNamed())) this.decide('/login');
+    });
     // The request time-out is a setting of every request; the language tag follows setLanguage.
     // The bars' colours and the splash are cosmetic: a phone that refuses them still starts.
     void this.bars.setTaskHeaderColor(TASK_HEADER_COLOR).catch(ignore);
@@ -119,6 +122,13 @@ export class Startup {
     }
     await this.bars.hideSplash().catch(ignore);
     await this.root('/login');
+  }
+
+  private keptWeekNamed(): Promise<boolean> {
+    return this.store.keys().then(
+      (keys) => namesKept(keys, 'timetable'),
+      () => false,
+    );
   }
 
   private async root(url: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '@platform/key-value-store';
 import { KeyQueue } from './key-queue';
+import { KEPT_PREFIX, keptKey, professorPrefix } from './kept-keys';
 import { Log } from './log';
 
 /** What is kept of a backend answer: enough to read it again, and when it came. */
@@ -29,8 +30,6 @@ export type KeptKind = (typeof KEPT_KINDS)[number]['kind'];
 export const KEPT_TEXT_BOUND = 2_000_000;
 /** Older answers are no longer shown: a month-old list would mislead more than it helps. */
 export const KEPT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-
-export const KEPT_PREFIX = 'kept.';
 
 interface IndexEntry {
   key: string;
@@ -113,7 +112,7 @@ export class KeptAnswers {
     if (!professorId) return Promise.resolve(undefined);
     return this.queue
       .run(KEPT_PREFIX, async () => {
-        const key = `${professorPrefix(professorId)}${kind}.${digest(request)}`;
+        const key = keptKey(professorId, kind, digest(request));
         const stored = await this.store.get(key);
         if (stored === null) return undefined;
         const answer = JSON.parse(stored) as Partial<StoredAnswer>;
@@ -141,7 +140,7 @@ export class KeptAnswers {
     if (!professorId) return Promise.resolve();
     return this.queue
       .run(KEPT_PREFIX, async () => {
-        const key = `${professorPrefix(professorId)}${kind}.${digest(request)}`;
+        const key = keptKey(professorId, kind, digest(request));
         const stored = await this.store.get(key);
         if (stored === null) return;
         const answer = JSON.parse(stored) as StoredAnswer;
@@ -182,11 +181,6 @@ export class KeptAnswers {
       return [];
     }
   }
-}
-
-/** Keys of one professor: the ID escaped, so that no ID can reach into another's keys. */
-function professorPrefix(professorId: string): string {
-  return `${KEPT_PREFIX}${encodeURIComponent(professorId)}.`;
 }
 
 /**
