@@ -116,6 +116,20 @@ describe('Startup', () => {
       await expect(first).resolves.toBe('/login');
     });
 
+    it('is the login after a while when the start is stuck on the device', async () => {
+      vi.useFakeTimers();
+      try {
+        const startup = setUp({ 'login.remember': 'y', 'kept.1234567.timetable.x1': '{}' });
+        session.resumeFromKept.mockReturnValue(new Promise<never>(() => undefined));
+        const first = startup.takeFirstScreen();
+        void startup.run();
+        await vi.advanceTimersByTimeAsync(3000);
+        await expect(first).resolves.toBe('/login');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('in a browser is the login at once, before the start has run', async () => {
       const startup = setUp({ 'login.remember': 'y' });
       platform.device.phone = false;

@@ -17,6 +17,8 @@ export const TASK_HEADER_COLOR = '#822433';
 export const STATUS_BAR_COLOR = '#6e101f';
 
 export type FirstScreen = '/login' | '/tabs';
+/** How long the entry route waits for the start to say whether it opens on the login screen. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** What runs once the platform is ready: identity, language, then the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -46,7 +48,11 @@ export class Startup {
     this.firstAsked = true;
     // A browser has nobody remembered: its login screen is drawn with the start.
     if (!this.device.isPhone()) this.decide('/login');
-    return this.decided;
+    // A start stuck on the device's store or the session's code still ends on a usable screen.
+    const late = new Promise<FirstScreen>((resolve) =>
+      setTimeout(() => resolve('/login'), FIRST_SCREEN_WAIT_MS),
+    );
+    return Promise.race([this.decided, late]);
   }
 
   async run(): Promise<void> {
