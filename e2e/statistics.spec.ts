@@ -185,6 +185,7 @@ test.describe('marks statistics', () => {
       .click();
     await expect(page.getByText(text('it', 'SUCCESSFULLY_DELETED_MARKS'))).toBeVisible();
     await expect(screen(page).getByRole('status')).toHaveText(text('it', 'NO_RECORDED_SCORE'));
+    await expect(screen(page).getByText(text('it', 'STATISTICS_EMPTY_HINT'))).toBeVisible();
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(0);
     expect(statisticKeys(await readStore(page))).toEqual([]);
     await page.screenshot({ path: 'e2e/screenshots/statistics-empty-it.png' });
@@ -212,6 +213,9 @@ test.describe('marks statistics', () => {
     await openFromMenu(page, 'Exams');
     await statisticsFromActs(page, 'en');
     await expect(screen(page).getByRole('status')).toHaveText('No marks recorded yet');
+    await expect(
+      screen(page).getByText("Marks appear here once you open an act's students"),
+    ).toBeVisible();
     await expect(screen(page).locator('app-teaching-card')).toHaveCount(0);
     await page.locator('app-statistics ion-back-button').click();
     await logout(page);
