@@ -1,5 +1,5 @@
 import type { ProfessorApi } from '@services/backend/professor-api';
-import { ignore } from '@services/promises';
+import { almost } from '@services/promises';
 
 /**
  * The sections a professor opens from the timetable, the OPIS tab and the exam acts: the code of
@@ -16,15 +16,18 @@ const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
 
 /**
  * Once the browser is idle (the landing screen drawn), fetches the sections' code. Only a head
- * start: a failed fetch is tried again by the route on the tap. The service worker fetches every
+ * start: a failed fetch is tried again by the route on the tap, and none is reported. The service worker fetches every
  * file of the app anyway; this only brings these first.
  */
 export function prefetchSections(
   api: ProfessorApi,
   idle: (run: () => void) => void = (run) =>
     'requestIdleCallback' in globalThis ? requestIdleCallback(run) : setTimeout(run),
-): void {
-  idle(() => {
-    for (const load of [...SECTIONS, () => api.prepareSections()]) load().then(ignore, ignore);
-  });
+): Promise<void> {
+  // Settles once every fetch has, whatever its outcome.
+  return new Promise((settled) =>
+    idle(() => {
+      void almost([...SECTIONS, () => api.prepareSections()]).then(() => settled());
+    }),
+  );
 }

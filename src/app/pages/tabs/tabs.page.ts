@@ -104,7 +104,7 @@ export class TabsPage implements OnInit {
       chatbubblesOutline,
       businessOutline,
     });
-    afterNextRender(() => prefetchSections(this.api));
+    afterNextRender(() => void prefetchSections(this.api));
   }
 
   ngOnInit(): void {
