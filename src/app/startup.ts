@@ -66,7 +66,6 @@ export class Startup {
 
   private async start(): Promise<void> {
     if (!this.device.isPhone()) {
-      this.decide('/login');
       this.env.APP_VERSION = '';
       this.env.APP_PLATFORM = '';
       this.env.APP_BUILD = 0;
@@ -111,13 +110,11 @@ export class Startup {
       const session = await this.session().catch(() => undefined);
       // What the device kept opens at once (and without a network); the login follows behind it.
       if (session && (await session.resumeFromKept().catch(() => false))) {
-        this.decide('/tabs');
-        await this.bars.hideSplash().catch(ignore);
+        await this.showFirst('/tabs');
         await this.root('/tabs');
         return;
       }
-      this.decide('/login');
-      await this.bars.hideSplash().catch(ignore);
+      await this.showFirst('/login');
       try {
         await (await this.session()).loginImplicit();
         await this.root('/tabs');
@@ -126,8 +123,14 @@ export class Startup {
       }
       return;
     }
-    await this.bars.hideSplash().catch(ignore);
+    await this.showFirst('/login');
     await this.root('/login');
+  }
+
+  /** The first screen known: the entry route may draw, and the splash goes from over it. */
+  private async showFirst(screen: FirstScreen): Promise<void> {
+    this.decide(screen);
+    await this.bars.hideSplash().catch(ignore);
   }
 
   private keptWeekNamed(): Promise<boolean> {

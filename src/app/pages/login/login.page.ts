@@ -15,6 +15,7 @@ import { KeyValueStore } from '@platform/key-value-store';
 import { AppEnvironment } from '@services/app-environment';
 import { APP_SETTINGS } from '@services/app-settings';
 import { ApiStatus } from '@models/api-status';
+import { idle } from '@services/idle';
 import { injectLater } from '@services/inject-later';
 import { LanguageService } from '@services/language.service';
 import { Log } from '@services/log';
@@ -97,7 +98,7 @@ export class LoginPage implements ViewDidEnter {
     // and the browser idle: its client comes with the session's code, which the form draws without.
     // Without a status there is simply no banner.
     this.env.started
-      .then(whenIdle)
+      .then(idle)
       .then(() => this.session())
       .then((session) => session.getApiStatus(true))
       .then((status) => this.status.set(status), ignore);
@@ -178,13 +179,4 @@ export class LoginPage implements ViewDidEnter {
   chooseLanguage(code: string): void {
     if (code && code !== this.language.currentLanguage()) void this.language.setLanguage(code);
   }
-}
-
-/** Resolves once the browser has a moment with nothing to do (drawing the screen comes first). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
 }

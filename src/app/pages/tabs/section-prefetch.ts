@@ -1,4 +1,5 @@
 import type { ProfessorApi } from '@services/backend/professor-api';
+import { whenIdle } from '@services/idle';
 import { almost } from '@services/promises';
 
 /**
@@ -16,13 +17,12 @@ const SECTIONS: ReadonlyArray<() => Promise<unknown>> = [
 
 /**
  * Once the browser is idle (the landing screen drawn), fetches the sections' code. Only a head
- * start: a failed fetch is tried again by the route on the tap, and none is reported. The service worker fetches every
- * file of the app anyway; this only brings these first.
+ * start: a failed fetch is tried again by the route on the tap, and none is reported. The service
+ * worker fetches every file of the app anyway; this only brings these first.
  */
 export function prefetchSections(
   api: ProfessorApi,
-  idle: (run: () => void) => void = (run) =>
-    'requestIdleCallback' in globalThis ? requestIdleCallback(run) : setTimeout(run),
+  idle: (run: () => void) => void = whenIdle,
 ): Promise<void> {
   // Settles once every fetch has, whatever its outcome.
   return new Promise((settled) =>

@@ -45,6 +45,7 @@ import { Lecture, LectureInfo } from '@models/classwise';
 import { KeyValueStore } from '@platform/key-value-store';
 import { ClasswiseProvider } from '@services/backend/classwise-provider';
 import { FailureReaction, repeatsAfterLogin } from '@services/failure-reaction.service';
+import { whenIdle } from '@services/idle';
 import { LOGOUT_ROLE } from '@services/session.service';
 import { normalizeTitle } from '@models/names';
 import { LanguageService } from '@services/language.service';
@@ -130,16 +131,6 @@ interface Drawn {
 
 const sameDrawn = (a: Drawn | null, b: Drawn | null): boolean =>
   a === b || (!!a && !!b && a.date.getTime() === b.date.getTime() && a.events === b.events);
-
-/** Runs `task` once the browser is idle (a short wait where it cannot tell); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 300);
-  return () => clearTimeout(id);
-}
 
 @Component({
   selector: 'app-timetable',

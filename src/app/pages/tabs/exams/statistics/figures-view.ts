@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Figures, MARK_VALUES, OUTCOMES, Outcome } from '@models/marks-statistics';
+import { afterNextPaint } from '@services/idle';
 import { LanguageService } from '@services/language.service';
 import { BarChart } from './bar-chart';
 
@@ -93,6 +94,6 @@ export class FiguresView {
   });
 
   constructor() {
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.settled.set(true))));
+    afterNextRender(() => afterNextPaint(() => this.settled.set(true)));
   }
 }

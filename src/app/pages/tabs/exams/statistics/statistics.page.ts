@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { barChartOutline, ellipsisVertical } from 'ionicons/icons';
 import { Act } from '@models/acts';
 import { FiledMark, TeachingStatistics, teachingName } from '@models/marks-statistics';
+import { afterNextPaint } from '@services/idle';
 import { Log } from '@services/log';
 import { MarksStatisticsStore } from '@services/marks-statistics.store';
 import { Texts } from '@services/texts';
@@ -124,9 +125,7 @@ export class StatisticsPage implements OnInit {
       this.teachings.set(list);
       if (list.length > FIRST_CARDS) {
         // After the frame that shows the first chart.
-        void loadCharts().then(() =>
-          requestAnimationFrame(() => setTimeout(() => this.shown.set(list.length))),
-        );
+        void loadCharts().then(() => afterNextPaint(() => this.shown.set(list.length)));
       }
     } catch (error) {
       this.log.error('Marks statistics unreadable', error);
